@@ -1,0 +1,76 @@
+// Deployment settings. Each has a production default; a build can point the app at
+// another server by setting the EXPO_PUBLIC_* variable when it is bundled (the bundler
+// inlines `process.env.EXPO_PUBLIC_*`, so each must be read by its literal name).
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export interface AppConfig {
+  /** Scheme and host of the API server, e.g. "https://api.zelvor.ug" (no trailing slash). */
+  apiOrigin: string;
+  /** Scheme and host of the news site. */
+  newsOrigin: string;
+  donationUrl: string;
+  privacyPolicyUrl: string;
+  websiteUrl: string;
+  contactPhone: string;
+  placeholderPhotoUrl: string;
+}
+
+/**
+ * Reduces an address to its origin and refuses plain http anywhere but on this machine,
+ * so that every real build speaks https while a local sandbox may run over http.
+ */
+export function parseOrigin(setting: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Setting ${setting} is not a valid address: ${value}`);
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`Setting ${setting} must use https (plain http is allowed only on 127.0.0.1, localhost or [::1]): ${value}`);
+  }
+  return url.origin;
+}
+
+/** An address setting (a web page, not an origin): same scheme rule as the origins. */
+export function parseAddress(setting: string, value: string): string {
+  parseOrigin(setting, value);
+  return value;
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export function loadConfig(env: Record<string, string | undefined>): AppConfig {
+  return {
+    apiOrigin: parseOrigin('EXPO_PUBLIC_API_ORIGIN', orDefault(env.EXPO_PUBLIC_API_ORIGIN, 'https://api.zelvor.ug')),
+    newsOrigin: parseOrigin('EXPO_PUBLIC_NEWS_ORIGIN', orDefault(env.EXPO_PUBLIC_NEWS_ORIGIN, 'https://zelvor.ug')),
+    donationUrl: parseAddress('EXPO_PUBLIC_DONATION_URL', orDefault(env.EXPO_PUBLIC_DONATION_URL, 'https://checkout.zelvor.ug/donate')),
+    privacyPolicyUrl: parseAddress('EXPO_PUBLIC_PRIVACY_POLICY_URL', orDefault(env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://zelvor.ug/privacy-policy')),
+    websiteUrl: parseAddress('EXPO_PUBLIC_WEBSITE_URL', orDefault(env.EXPO_PUBLIC_WEBSITE_URL, 'https://zelvor.ug')),
+    contactPhone: orDefault(env.EXPO_PUBLIC_CONTACT_PHONE, '+256414000000'),
+    placeholderPhotoUrl: parseAddress(
+      'EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL',
+      orDefault(env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL, 'https://api.zelvor.ug/storage/placeholder.png'),
+    ),
+  };
+}
+
+let loaded: AppConfig | undefined;
+
+/** The app's settings; the first call validates them (start-up shows any failure). */
+export function config(): AppConfig {
+  loaded ??= loadConfig({
+    EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN,
+    EXPO_PUBLIC_NEWS_ORIGIN: process.env.EXPO_PUBLIC_NEWS_ORIGIN,
+    EXPO_PUBLIC_DONATION_URL: process.env.EXPO_PUBLIC_DONATION_URL,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
+    EXPO_PUBLIC_CONTACT_PHONE: process.env.EXPO_PUBLIC_CONTACT_PHONE,
+    EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: process.env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL,
+  });
+  return loaded;
+}

@@ -1,0 +1,49 @@
+// Exports the web build pointed at one local origin, skipping the export when neither
+// the sources nor the settings changed since the last one.
+import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'src', 'assets'];
+
+function listFiles(path: string): string[] {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => (name.endsWith('.test.ts') || name.endsWith('.test.tsx') ? [] : listFiles(join(path, name))));
+}
+
+export function webBuildEnv(origin: string, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_ORIGIN: origin,
+    EXPO_PUBLIC_NEWS_ORIGIN: origin,
+    EXPO_PUBLIC_DONATION_URL: `${origin}/sandbox/donate`,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${origin}/sandbox/privacy`,
+    EXPO_PUBLIC_WEBSITE_URL: `${origin}/sandbox/website`,
+    EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: `${origin}/sandbox/placeholder.png`,
+    EXPO_PUBLIC_SANDBOX: '1',
+    ...extra,
+  };
+}
+
+/** Builds into `outDir` for `origin`; returns true when an export ran. */
+export function buildWeb(outDir: string, env: Record<string, string>): boolean {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(env));
+  for (const file of SOURCES.flatMap(listFiles)) {
+    hash.update(file);
+    hash.update(readFileSync(file));
+  }
+  const stamp = hash.digest('hex');
+  const stampFile = join(outDir, '.build-stamp');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
+  console.log(`Exporting the web build to ${outDir}...`);
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, CI: '1' },
+  });
+  writeFileSync(stampFile, stamp);
+  return true;
+}

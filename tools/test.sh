@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Every check of the project: types, lint, unit and component tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash tools/ensure_deps.sh
+bash tools/ensure_chromium.sh
+echo "== type-check"; npx tsc --noEmit -p .
+echo "== lint"; npx eslint --max-warnings=0 .
+echo "== unit and component tests"; npx jest --ci
+echo "== browser tests"; npx playwright test
