@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 
 const port = process.env.E2E_PORT ?? '8181';
-buildWeb('e2e/.build/web', webBuildEnv(`http://127.0.0.1:${port}`));
-const server = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', port, '--web', 'e2e/.build/web'], { stdio: 'inherit' });
+buildWeb(`e2e/.build/web-${port}`, webBuildEnv(`http://127.0.0.1:${port}`));
+const server = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', port, '--web', `e2e/.build/web-${port}`], { stdio: 'inherit' });
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
