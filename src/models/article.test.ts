@@ -1,0 +1,135 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { Article, fetchArticles } from './article';
+
+const mockSettings = { newsOrigin: 'http://127.0.0.1:1' };
+jest.mock('../config', () => ({ config: () => mockSettings }));
+
+const fixtures = '/work/shared/fixtures/wordpress';
+const yoastPosts = readFileSync(`${fixtures}/posts-yoast.json`, 'utf8');
+const corePosts = readFileSync(`${fixtures}/posts-core.json`, 'utf8');
+
+function post(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 1,
+    title: { rendered: 'Rally in Gulu' },
+    content: { rendered: '<p>Body</p>' },
+    excerpt: { rendered: '<p>Short</p>' },
+    yoast_head_json: { og_image: [{ url: 'https://news.example/a.jpg' }], author: 'Desk' },
+    ...overrides,
+  };
+}
+
+describe('Article.fromJson', () => {
+  test('keeps the rendered texts and the image list', () => {
+    const article = Article.fromJson(post());
+    expect(article).toMatchObject({ title: 'Rally in Gulu', content: '<p>Body</p>', excerpt: '<p>Short</p>' });
+    expect(article.imageUrl).toBe('https://news.example/a.jpg');
+    expect(Object.isFrozen(article)).toBe(true);
+  });
+
+  test.each([
+    ['no "rendered" in title', { title: {} }, { title: undefined }],
+    ['null "rendered" in content', { content: { rendered: null } }, { content: undefined }],
+    ['no og_image', { yoast_head_json: { author: 'Desk' } }, { ogImage: undefined }],
+    ['no author', { yoast_head_json: {} }, { ogImage: undefined }],
+    ['no id', { id: undefined }, { title: 'Rally in Gulu' }],
+  ])('an absent inner value only leaves it absent: %s', (_name, overrides, expected) => {
+    expect(Article.fromJson(post(overrides))).toMatchObject(expected);
+  });
+
+  test.each([
+    ['no yoast_head_json', { yoast_head_json: undefined }],
+    ['yoast_head_json null', { yoast_head_json: null }],
+    ['title is a text', { title: 'Rally' }],
+    ['content is a list', { content: ['<p>Body</p>'] }],
+    ['no excerpt', { excerpt: undefined }],
+    ['id is a text', { id: '57' }],
+    ['id is fractional', { id: 1.5 }],
+    ['og_image is an object', { yoast_head_json: { og_image: { url: 'x' } } }],
+    ['author is a number', { yoast_head_json: { author: 3 } }],
+    ['rendered title is a number', { title: { rendered: 5 } }],
+  ])('rejects a post with %s', (_name, overrides) => {
+    expect(() => Article.fromJson(post(overrides))).toThrow(TypeError);
+  });
+
+  test.each([
+    ['an empty image list', []],
+    ['a first image without url', [{ width: 10 }]],
+    ['a first image that is not an object', ['https://news.example/a.jpg']],
+  ])('has no image for %s', (_name, ogImage) => {
+    expect(Article.fromJson(post({ yoast_head_json: { og_image: ogImage } })).imageUrl).toBeUndefined();
+  });
+});
+
+describe('fetchArticles', () => {
+  let server: Server;
+  let reply: { status: number; body: string };
+  let requests: IncomingMessage[];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      requests.push(request);
+      response.writeHead(reply.status, { 'content-type': 'application/json' });
+      response.end(reply.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    mockSettings.newsOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+  beforeEach(() => {
+    requests = [];
+    reply = { status: 200, body: '[]' };
+  });
+
+  test('sends one GET with the category as the only query parameter', async () => {
+    await fetchArticles(24);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.method).toBe('GET');
+    expect(requests[0]!.url).toBe('/wp-json/wp/v2/posts?categories=24');
+  });
+
+  test('reads a real answer of a site with SEO data, in the site order', async () => {
+    reply = { status: 200, body: yoastPosts };
+    const articles = await fetchArticles(8);
+    const source = JSON.parse(yoastPosts) as { title: { rendered: string } }[];
+    expect(articles.map((article) => article.title)).toEqual(source.map((p) => p.title.rendered));
+    expect(articles[2]!.imageUrl).toBe('https://js1.10up.com/wp-content/uploads/2020/05/88670812-1b59-3095-9c92-8ae541f3b6d2.jpg');
+  });
+
+  test.each([
+    ['a real answer of a site without SEO data', 200, corePosts],
+    ['a body that is not a list', 200, '{"code":"rest_no_route"}'],
+    ['a body that is not JSON', 200, '<html>maintenance</html>'],
+    ['one bad post among good ones', 200, JSON.stringify([post(), post({ id: '2' }), post()])],
+  ])('rejects %s', async (_name, status, body) => {
+    reply = { status, body };
+    await expect(fetchArticles(8)).rejects.toThrow();
+  });
+
+  test.each([
+    ['404', 404, '{"code":"rest_no_route"}'],
+    ['400 with a list-like body', 400, '[]'],
+    ['500', 500, 'oops'],
+  ])('gives [] on status %s', async (_name, status, body) => {
+    reply = { status, body };
+    await expect(fetchArticles(7)).resolves.toEqual([]);
+  });
+
+  test('gives [] when nothing listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const saved = mockSettings.newsOrigin;
+    mockSettings.newsOrigin = `http://127.0.0.1:${port}`;
+    try {
+      await expect(fetchArticles(8)).resolves.toEqual([]);
+    } finally {
+      mockSettings.newsOrigin = saved;
+    }
+  });
+});

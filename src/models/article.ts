@@ -1,0 +1,99 @@
+// One post of the organisation's news site, reduced to what the news views show,
+// and the feed that lists the posts of one category.
+import { config } from '../config';
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A required object member of a post; a post lacking it is not one we can show. */
+function objectField(post: JsonObject, key: string): JsonObject {
+  const value = post[key];
+  if (!isObject(value)) throw new TypeError(`Post field "${key}" is not an object`);
+  return value;
+}
+
+/** An optional text member; JSON null counts as absent. */
+function optionalText(owner: JsonObject, key: string, where: string): string | undefined {
+  const value = owner[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`Post field "${where}" is not a text`);
+  return value;
+}
+
+export class Article {
+  readonly title: string | undefined;
+  /** HTML fragment. */
+  readonly excerpt: string | undefined;
+  /** HTML fragment. */
+  readonly content: string | undefined;
+  /** The post's sharing images as the site lists them; only the first is shown. */
+  readonly ogImage: readonly unknown[] | undefined;
+
+  constructor(fields: {
+    title?: string | undefined;
+    excerpt?: string | undefined;
+    content?: string | undefined;
+    ogImage?: readonly unknown[] | undefined;
+  }) {
+    this.title = fields.title;
+    this.excerpt = fields.excerpt;
+    this.content = fields.content;
+    this.ogImage = fields.ogImage === undefined ? undefined : Object.freeze([...fields.ogImage]);
+    Object.freeze(this);
+  }
+
+  /** Address of the first sharing image, when the list has one with a text "url". */
+  get imageUrl(): string | undefined {
+    const first = this.ogImage?.[0];
+    return isObject(first) && typeof first.url === 'string' && first.url !== '' ? first.url : undefined;
+  }
+
+  /** Throws when the post lacks one of its four objects or a checked value has the wrong type. */
+  static fromJson(post: unknown): Article {
+    if (!isObject(post)) throw new TypeError('Post is not an object');
+    const id = post.id;
+    // JSON numbers arrive as doubles here, so 7.0 passes as the integer 7.
+    if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
+      throw new TypeError('Post field "id" is not an integer');
+    }
+    const title = optionalText(objectField(post, 'title'), 'rendered', 'title.rendered');
+    const content = optionalText(objectField(post, 'content'), 'rendered', 'content.rendered');
+    const seo = objectField(post, 'yoast_head_json');
+    const ogImage = seo.og_image;
+    if (ogImage !== undefined && ogImage !== null && !Array.isArray(ogImage)) {
+      throw new TypeError('Post field "yoast_head_json.og_image" is not a list');
+    }
+    optionalText(seo, 'author', 'yoast_head_json.author');
+    const excerpt = optionalText(objectField(post, 'excerpt'), 'rendered', 'excerpt.rendered');
+    return new Article({ title, excerpt, content, ogImage: ogImage ?? undefined });
+  }
+}
+
+export function articlesUrl(categoryId: number): string {
+  if (!Number.isSafeInteger(categoryId)) throw new RangeError(`Category id must be an integer: ${categoryId}`);
+  return `${config().newsOrigin}/wp-json/wp/v2/posts?categories=${categoryId.toString(10)}`;
+}
+
+/**
+ * The newest posts of one category (the site's first page), in the site's order.
+ * Talks to the news site directly, not through the API client. A transport failure or
+ * an error status gives []; a body that is not a list, or a post that cannot be read,
+ * rejects (no partial list).
+ */
+export async function fetchArticles(categoryId: number): Promise<Article[]> {
+  const url = articlesUrl(categoryId);
+  let body: string;
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return [];
+    body = await response.text();
+  } catch {
+    return [];
+  }
+  const posts: unknown = JSON.parse(body);
+  if (!Array.isArray(posts)) throw new TypeError('The news site did not answer with a list of posts');
+  return posts.map((post) => Article.fromJson(post));
+}
