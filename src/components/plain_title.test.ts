@@ -1,0 +1,17 @@
+import { decodeCharacterReferences } from './plain_title';
+
+test.each([
+  ['Minister&#8217;s visit', 'Minister’s visit'],
+  ['&#x201C;Unity&#x201d; rally', '“Unity” rally'],
+  ['Rock &amp; roll &lt;live&gt;', 'Rock & roll <live>'],
+  ['Wait&hellip; &ndash; then &mdash;', 'Wait… – then —'],
+  ['Fees &#038; dues', 'Fees & dues'],
+  ['Old quote &#146;s', 'Old quote ’s'],
+  ['&amp;amp; stays one level', '&amp; stays one level'],
+  ['Unknown &bogus; and bare & and &amp without semicolon', 'Unknown &bogus; and bare & and &amp without semicolon'],
+  ['Nothing to do', 'Nothing to do'],
+  ['&#0; &#xD800; &#99999999;', '\uFFFD \uFFFD \uFFFD'],
+  ['Emoji &#128512;', 'Emoji 😀'],
+])('%s', (input, expected) => {
+  expect(decodeCharacterReferences(input)).toBe(expected);
+});
