@@ -1,0 +1,46 @@
+// The app's only navigator: one native stack over the route table, without headers
+// (every screen draws its own) and without deep links.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
+import { NavigationService } from '../services/navigation';
+import { overlayRoutes, routes } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'MyZelvor';
+
+type RouteScreen = (props: NativeStackScreenProps<RootStackParamList>) => ReactElement;
+
+// One wrapper per route, made once, so React keeps each screen's state across renders.
+const routeScreens = new Map<RouteName, RouteScreen>();
+
+function routeScreen(name: RouteName): RouteScreen {
+  let wrapper = routeScreens.get(name);
+  if (wrapper === undefined) {
+    const Screen = routes[name] as ComponentType<object>;
+    wrapper = ({ route }) => <Screen {...(route.params ?? {})} />;
+    routeScreens.set(name, wrapper);
+  }
+  return wrapper;
+}
+
+const overlayOptions = {
+  presentation: 'transparentModal',
+  animation: 'fade',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
+
+export function RootStack({ initialRoute = 'HomePage' }: { initialRoute?: RouteName }) {
+  return (
+    <NavigationContainer ref={NavigationService.instance.navigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, title: APP_TITLE }}>
+        {(Object.keys(routes) as RouteName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={routeScreen(name)} options={overlayRoutes.has(name) ? overlayOptions : undefined} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,21 @@
+// Every screen the navigation stack can show, by route name. A screen is a component
+// that takes its arguments as props; the stack hands a route's params to it, so
+// adding a screen is one line here (plus its import). Its props type becomes its
+// params type in `RootStackParamList`.
+import type { ComponentType } from 'react';
+import { AlertDialog } from '../widgets/alert';
+import { HomePage } from './main/home_page';
+
+export const routes = {
+  HomePage,
+  AlertDialog,
+} satisfies Record<string, ComponentType<never>>;
+
+/** Routes drawn above the screen beneath them instead of replacing it. */
+export const overlayRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['AlertDialog']);
+
+export type RouteName = keyof typeof routes;
+
+type ParamsOf<C> = C extends ComponentType<infer P> ? ([keyof P] extends [never] ? undefined : P) : never;
+
+export type RootStackParamList = { [N in RouteName]: ParamsOf<(typeof routes)[N]> };

@@ -1,0 +1,93 @@
+// The one handle on the root navigator and the five operations every screen uses to
+// open and close screens. All screens (alerts included) live on one stack, so these
+// operations count an open alert as the top route.
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { RootStackParamList, RouteName } from '../screens/routes';
+
+/** The arguments of a route: none, optional or required, as its screen's props say. */
+export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+export class NavigationService {
+  private static single: NavigationService | undefined;
+
+  /** Identifies the root navigator; created with the instance and never replaced. */
+  readonly navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> =
+    createNavigationContainerRef<RootStackParamList>();
+
+  private constructor() {}
+
+  static get instance(): NavigationService {
+    NavigationService.single ??= new NavigationService();
+    return NavigationService.single;
+  }
+
+  /**
+   * Pushes `name` above the current route. The promise settles when that route is
+   * closed again (by a pop, a replace or a reset).
+   */
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<void> {
+    const navigator = this.navigatorKey;
+    if (!navigator.isReady()) return Promise.resolve();
+    const before = new Set(routeKeys(navigator.getRootState()));
+    return new Promise<void>((resolve) => {
+      let pushedKey: string | undefined;
+      const unsubscribe = navigator.addListener('state', ({ data }) => {
+        const keys = routeKeys(data.state);
+        pushedKey ??= data.state?.routes.find((route) => route.name === name && !before.has(route.key))?.key;
+        if (pushedKey !== undefined && !keys.includes(pushedKey)) {
+          unsubscribe();
+          resolve();
+        }
+      });
+      navigator.dispatch(StackActions.push(name, args[0]));
+    });
+  }
+
+  /** Replaces the current route by `name`. */
+  pushReplacing<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    if (this.navigatorKey.isReady()) this.navigatorKey.dispatch(StackActions.replace(name, args[0]));
+  }
+
+  /** Leaves `name` as the only route on the stack. */
+  pushAsRoot<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    if (!this.navigatorKey.isReady()) return;
+    this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+  }
+
+  /** Closes the current route unless it is the only one. */
+  popIfPossible(): void {
+    if (this.navigatorKey.isReady() && this.navigatorKey.canGoBack()) this.navigatorKey.dispatch(StackActions.pop());
+  }
+
+  /** Closes the current route and the one beneath it (the caller knows both exist). */
+  popTwice(): void {
+    if (this.navigatorKey.isReady()) this.navigatorKey.dispatch(StackActions.pop(2));
+  }
+}
+
+function routeKeys(state: { routes: readonly { key?: string }[] } | undefined): (string | undefined)[] {
+  return state?.routes.map((route) => route.key) ?? [];
+}
+
+export function push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<void> {
+  return NavigationService.instance.push(name, ...args);
+}
+
+export function pushReplacing<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+  NavigationService.instance.pushReplacing(name, ...args);
+}
+
+export function pushAsRoot<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+  NavigationService.instance.pushAsRoot(name, ...args);
+}
+
+export function popIfPossible(): void {
+  NavigationService.instance.popIfPossible();
+}
+
+export function popTwice(): void {
+  NavigationService.instance.popTwice();
+}

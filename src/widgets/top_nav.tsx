@@ -1,0 +1,30 @@
+// The header of a screen that shows a web page: a brand-coloured band with a white
+// back button and the title.
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { primaryText } from '../services/helpers';
+import { colours } from '../theme';
+import { BackArrow } from './back_arrow';
+
+export function TopNav({ title }: { title: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 15 }]}>
+      <BackArrow size={26} colour={colours.white} />
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colours.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingBottom: 15,
+  },
+  title: { ...primaryText, fontSize: 20, color: colours.white, marginLeft: 14 },
+});
