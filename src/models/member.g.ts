@@ -1,0 +1,37 @@
+import type { RecordAdapter, RecordReader, RecordWriter } from '../store';
+import { Member, MEMBER_FIELDS, type MemberField } from './member';
+
+/**
+ * Stores a `Member` as a count byte and (field index, value) pairs, each value absent
+ * or text. Reading takes the pairs in any order and skips unknown indexes.
+ */
+export class MemberAdapter implements RecordAdapter<Member> {
+  readonly typeId = 1;
+
+  handles(value: unknown): value is Member {
+    return value instanceof Member;
+  }
+
+  write(writer: RecordWriter, member: Member): void {
+    writer.writeByte(MEMBER_FIELDS.length);
+    MEMBER_FIELDS.forEach((field, index) => {
+      writer.writeByte(index);
+      writer.writeValue(member[field]);
+    });
+  }
+
+  read(reader: RecordReader): Member {
+    const count = reader.readByte();
+    const fields: { [F in MemberField]?: string } = {};
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      const value = reader.readValue();
+      if (value !== null && typeof value !== 'string') {
+        throw new TypeError(`Member field ${index} must be text or absent, not a ${typeof value}`);
+      }
+      const field = MEMBER_FIELDS[index];
+      if (field !== undefined && value !== null) fields[field] = value;
+    }
+    return new Member(fields);
+  }
+}

@@ -1,0 +1,39 @@
+// A flat directory of named files, as the box store needs it. Every method is
+// asynchronous; names are plain file names without any directory part.
+
+/** An exclusive lock on one file name, held until released. */
+export interface FileLock {
+  /** Releases the lock and deletes its file. */
+  release(): Promise<void>;
+}
+
+export interface FileDirectory {
+  /** Where the files live, for messages. */
+  readonly description: string;
+  /** Creates the directory (with its parents) when it is missing. */
+  prepare(): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** The whole content; fails when the file is missing. */
+  read(name: string): Promise<Uint8Array>;
+  /** Replaces the whole content, creating the file when missing. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the end, creating the file when missing. */
+  append(name: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(name: string, length: number): Promise<void>;
+  /** Renames `from` to `to`, replacing `to` when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is no error. */
+  remove(name: string): Promise<void>;
+  /**
+   * Takes an exclusive lock named after the file `name` (creating that file) without
+   * waiting: fails at once with a clear error when another holder has it.
+   */
+  lock(name: string): Promise<FileLock>;
+}
+
+/** What each platform adapter exports. */
+export interface FilePlatform {
+  /** The app's private documents directory (no sub-directory). */
+  openDocumentsDirectory(): Promise<FileDirectory>;
+}

@@ -1,0 +1,358 @@
+import type { FileDirectory, FileLock } from '../platform/file_port.types';
+import type { AdapterRegistry } from './adapters';
+import { ByteWriter, checkKey, describe, MAX_INT_KEY, parseFrames, UnreadableFrameError } from './codec';
+import { KeyIndex } from './key_index';
+import type { Box, BoxKey, BoxListener, RecordAdapter } from './types';
+
+export const RECOVERING_MESSAGE = 'Recovering corrupted box.';
+export const RESTORING_MESSAGE = 'Restoring compacted file.';
+
+// Compact once more than this many frames are obsolete and they are a large enough
+// share of the entries.
+const COMPACTION_MIN_OBSOLETE = 60;
+const COMPACTION_MIN_RATIO = 0.15;
+
+interface Entry {
+  readonly key: BoxKey;
+  readonly value: unknown;
+  /** Order of the operation that wrote it; a clear removes only entries older than itself. */
+  readonly sequence: number;
+  /** Place of its frame in the data file; -1 while the write is queued. */
+  offset: number;
+  readonly length: number;
+}
+
+export interface BoxFileNames {
+  data: string;
+  compaction: string;
+  lock: string;
+}
+
+export function boxFileNames(name: string): BoxFileNames {
+  return { data: `${name}.keva`, compaction: `${name}.kevac`, lock: `${name}.lock` };
+}
+
+export interface OpenOptions {
+  name: string;
+  directory: FileDirectory;
+  registry: AdapterRegistry;
+  adapter: RecordAdapter<unknown> | undefined;
+  log: (line: string) => void;
+  onClose: () => void;
+}
+
+/** What reading a data file found (used by the box and by the file tools). */
+export interface FileAnalysis {
+  entries: Map<BoxKey, Entry>;
+  frames: number;
+  obsolete: number;
+  greatestIntKey: number;
+  damagedAt: number | null;
+}
+
+/** Reads the frames of a data file into the entries they leave behind. */
+export function analyseDataFile(bytes: Uint8Array, registry: AdapterRegistry, adapter?: RecordAdapter<unknown>): FileAnalysis {
+  const entries = new Map<BoxKey, Entry>();
+  let obsolete = 0;
+  let greatestIntKey = -1;
+  const { damagedAt, frameCount } = parseFrames(bytes, registry, (frame) => {
+    const { key } = frame;
+    if (typeof key === 'number' && key > greatestIntKey) greatestIntKey = key;
+    if (frame.removal) {
+      if (entries.delete(key)) obsolete++;
+      return;
+    }
+    if (adapter && !adapter.handles(frame.value)) {
+      throw new UnreadableFrameError(`The frame at offset ${frame.offset} holds ${describe(frame.value)}, not a record of type ${adapter.typeId}`);
+    }
+    if (entries.has(key)) obsolete++;
+    entries.set(key, { key, value: frame.value, sequence: 0, offset: frame.offset, length: frame.length });
+  });
+  return { entries, frames: frameCount, obsolete, greatestIntKey, damagedAt };
+}
+
+export class StoreBox<T> implements Box<T> {
+  private readonly index = new KeyIndex<Entry>();
+  /** The latest frame of each key in the data file, as far as writes have completed. */
+  private persisted: Map<BoxKey, Entry>;
+  private readonly listeners = new Set<BoxListener>();
+  private readonly writer: ByteWriter;
+  private queue: Promise<unknown> = Promise.resolve();
+  private sequence = 0;
+  private autoIncrement: number;
+  private writeOffset: number;
+  private obsolete: number;
+  /** A failed append may have left bytes behind that are cut before the next one. */
+  private tailDirty = false;
+  private closed = false;
+
+  private constructor(
+    private readonly options: OpenOptions,
+    private readonly files: BoxFileNames,
+    private readonly fileLock: FileLock,
+    analysis: FileAnalysis,
+    fileLength: number,
+  ) {
+    this.writer = new ByteWriter(options.registry);
+    this.persisted = analysis.entries;
+    this.index.load(analysis.entries);
+    this.autoIncrement = analysis.greatestIntKey;
+    this.obsolete = analysis.obsolete;
+    this.writeOffset = fileLength;
+  }
+
+  static async open<T>(options: OpenOptions): Promise<StoreBox<T>> {
+    const { directory, log } = options;
+    const files = boxFileNames(options.name);
+    await directory.prepare();
+    // The lock comes first so that no other process sees our compaction file.
+    const fileLock = await directory.lock(files.lock);
+    try {
+      if (await directory.exists(files.data)) {
+        if (await directory.exists(files.compaction)) await directory.remove(files.compaction);
+      } else if (await directory.exists(files.compaction)) {
+        log(RESTORING_MESSAGE);
+        await directory.rename(files.compaction, files.data);
+      } else {
+        await directory.write(files.data, new Uint8Array(0));
+      }
+      const bytes = await directory.read(files.data);
+      const analysis = analyseDataFile(bytes, options.registry, options.adapter);
+      let fileLength = bytes.length;
+      if (analysis.damagedAt !== null) {
+        log(RECOVERING_MESSAGE);
+        await directory.truncate(files.data, analysis.damagedAt);
+        fileLength = analysis.damagedAt;
+      }
+      return new StoreBox<T>(options, files, fileLock, analysis, fileLength);
+    } catch (error) {
+      await fileLock.release().catch(() => undefined);
+      if (error instanceof UnreadableFrameError) {
+        throw new UnreadableFrameError(`Box "${options.name}" cannot be opened: ${error.message}`);
+      }
+      throw error;
+    }
+  }
+
+  get name(): string {
+    return this.options.name;
+  }
+
+  get adapter(): RecordAdapter<unknown> | undefined {
+    return this.options.adapter;
+  }
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.index.size > 0;
+  }
+
+  get keys(): BoxKey[] {
+    return this.index.keys();
+  }
+
+  get values(): T[] {
+    return this.index.entriesInOrder().map((entry) => entry.value as T);
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.index.get(key)?.value as T | undefined;
+  }
+
+  getAt(position: number): T {
+    const key = Number.isInteger(position) ? this.index.keyAt(position) : undefined;
+    if (key === undefined) {
+      throw new RangeError(`Position ${position} is outside box "${this.name}" (${this.index.size} entries)`);
+    }
+    return this.index.get(key)!.value as T;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.index.has(key);
+  }
+
+  listen(listener: BoxListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async put(key: BoxKey, value: T): Promise<void> {
+    this.checkOpen();
+    checkKey(key);
+    return this.write(key, value, this.encode(key, value));
+  }
+
+  async add(value: T): Promise<number> {
+    this.checkOpen();
+    if (this.autoIncrement >= MAX_INT_KEY) throw new RangeError(`Box "${this.name}" has no automatic keys left`);
+    const key = this.autoIncrement + 1;
+    const frame = this.encode(key, value);
+    this.autoIncrement = key;
+    await this.write(key, value, frame);
+    return key;
+  }
+
+  async clear(): Promise<number> {
+    this.checkOpen();
+    const sequence = ++this.sequence;
+    // Adds issued from now on count from 0 again; what they write survives this clear.
+    const counterBefore = this.autoIncrement;
+    this.autoIncrement = -1;
+    return this.enqueue(async () => {
+      try {
+        await this.options.directory.truncate(this.files.data, 0);
+      } catch (error) {
+        this.autoIncrement = Math.max(this.autoIncrement, counterBefore, this.index.maxIntKey());
+        throw error;
+      }
+      this.writeOffset = 0;
+      this.obsolete = 0;
+      this.tailDirty = false;
+      this.persisted = new Map();
+      const removed = [...this.index.allEntries()].filter((entry) => entry.sequence < sequence);
+      for (const entry of removed) this.index.delete(entry.key);
+      for (const entry of removed) this.notify(entry.key);
+      return removed.length;
+    });
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    return this.enqueue(() => this.rewriteLiveFrames());
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      await this.enqueue(() => this.fileLock.release());
+    } finally {
+      this.options.onClose();
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new Error(`Box "${this.name}" is closed`);
+  }
+
+  private checkValue(value: unknown): void {
+    const { adapter } = this.options;
+    if (adapter && !adapter.handles(value)) {
+      throw new TypeError(`Box "${this.name}" holds records of type ${adapter.typeId}, not ${describe(value)}`);
+    }
+  }
+
+  /** The frame bytes of a write; refuses values the box cannot hold before anything changes. */
+  private encode(key: BoxKey, value: unknown): Uint8Array {
+    this.checkValue(value);
+    try {
+      this.writer.writeFrame(key, value);
+    } catch (error) {
+      this.writer.length = 0;
+      throw error;
+    }
+    return this.writer.take();
+  }
+
+  private async write(key: BoxKey, value: unknown, bytes: Uint8Array): Promise<void> {
+    const length = bytes.length;
+    const entry: Entry = { key, value, sequence: ++this.sequence, offset: -1, length };
+    this.index.set(key, entry);
+    if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
+    this.notify(key);
+    return this.enqueue(async () => {
+      const start = this.writeOffset;
+      try {
+        if (this.tailDirty) {
+          await this.options.directory.truncate(this.files.data, start);
+          this.tailDirty = false;
+        }
+        await this.options.directory.append(this.files.data, bytes);
+      } catch (error) {
+        this.tailDirty = true;
+        this.rollBack(entry);
+        throw error;
+      }
+      entry.offset = start;
+      this.writeOffset = start + length;
+      if (this.persisted.has(key)) this.obsolete++;
+      this.persisted.set(key, entry);
+      if (this.obsolete > COMPACTION_MIN_OBSOLETE && this.obsolete / this.index.size > COMPACTION_MIN_RATIO) {
+        // A failed compaction leaves the data file as it was; the next write tries again.
+        await this.rewriteLiveFrames().catch(() => undefined);
+      }
+    });
+  }
+
+  /** Puts back what the file holds for the key, unless a later write has replaced the entry. */
+  private rollBack(entry: Entry): void {
+    if (this.index.get(entry.key) !== entry) return;
+    const saved = this.persisted.get(entry.key);
+    if (saved) this.index.set(entry.key, saved);
+    else this.index.delete(entry.key);
+    this.notify(entry.key);
+  }
+
+  private async rewriteLiveFrames(): Promise<void> {
+    const { directory } = this.options;
+    const live = [...this.persisted.values()].sort((a, b) => a.offset - b.offset);
+    const data = await directory.read(this.files.data);
+    let total = 0;
+    for (const entry of live) {
+      if (entry.offset + entry.length > data.length) {
+        throw new Error(`Box "${this.name}" cannot be compacted: its data file ends inside a live frame`);
+      }
+      total += entry.length;
+    }
+    const compacted = new Uint8Array(total);
+    const offsets: number[] = [];
+    let at = 0;
+    for (const entry of live) {
+      compacted.set(data.subarray(entry.offset, entry.offset + entry.length), at);
+      offsets.push(at);
+      at += entry.length;
+    }
+    await directory.write(this.files.compaction, compacted);
+    await directory.rename(this.files.compaction, this.files.data);
+    live.forEach((entry, i) => {
+      entry.offset = offsets[i]!;
+    });
+    this.writeOffset = total;
+    this.obsolete = 0;
+    this.tailDirty = false;
+  }
+
+  private enqueue<R>(operation: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private notify(key: BoxKey): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(key);
+      } catch (error) {
+        // A faulty listener must not break the store; report it where uncaught errors go.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  /** Frame places of the live entries, in key order (for the file tools). */
+  framePlaces(): { key: BoxKey; value: T; offset: number; length: number }[] {
+    return this.index.entriesInOrder().map((entry) => ({ key: entry.key, value: entry.value as T, offset: entry.offset, length: entry.length }));
+  }
+
+  /** Obsolete frames in the data file since the last compaction or clear. */
+  get obsoleteFrames(): number {
+    return this.obsolete;
+  }
+}
