@@ -1,0 +1,150 @@
+// Files through node:fs, for tests, tools and benchmarks. Appends go through a file
+// handle kept open per file; the lock is a file created exclusively that holds the
+// owner's process id, so that a second process opening the same box is refused.
+import { promises as fs } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FileDirectory, FileLock } from './file_port.types';
+
+// Lock files this process holds (a lock file naming our own pid that is not in here
+// was left by an earlier holder in this process and is stale).
+const heldLocks = new Set<string>();
+
+export class NodeDirectory implements FileDirectory {
+  private readonly appenders = new Map<string, Promise<FileHandle>>();
+  readonly description: string;
+
+  constructor(readonly path: string) {
+    this.path = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+    this.description = this.path;
+  }
+
+  private file(name: string): string {
+    return join(this.path, name);
+  }
+
+  async prepare(): Promise<void> {
+    await fs.mkdir(this.path, { recursive: true });
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await fs.access(this.file(name));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async read(name: string): Promise<Uint8Array> {
+    const buffer = await fs.readFile(this.file(name));
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    await this.closeAppender(name);
+    await fs.writeFile(this.file(name), bytes);
+  }
+
+  async append(name: string, bytes: Uint8Array): Promise<void> {
+    let handle = this.appenders.get(name);
+    if (!handle) {
+      handle = fs.open(this.file(name), 'a');
+      this.appenders.set(name, handle);
+      handle.catch(() => this.appenders.delete(name));
+    }
+    const opened = await handle;
+    let written = 0;
+    while (written < bytes.length) {
+      const { bytesWritten } = await opened.write(bytes, written, bytes.length - written);
+      written += bytesWritten;
+    }
+  }
+
+  async truncate(name: string, length: number): Promise<void> {
+    await fs.truncate(this.file(name), length);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.closeAppender(from);
+    await this.closeAppender(to);
+    await fs.rename(this.file(from), this.file(to));
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.closeAppender(name);
+    await fs.rm(this.file(name), { force: true });
+  }
+
+  async lock(name: string): Promise<FileLock> {
+    const path = this.file(name);
+    if (heldLocks.has(path)) throw new Error(`${path} is already locked by this process`);
+    if (!(await tryCreateLockFile(path))) {
+      const owner = await lockOwner(path);
+      if (owner !== undefined && owner !== process.pid && isAlive(owner)) {
+        throw new Error(`${path} is locked by another process (pid ${owner})`);
+      }
+      // Stale: its owner has ended. (Two processes taking over the same stale lock at the
+      // very same moment could both succeed; boxes are opened once, at start-up.)
+      await fs.rm(path, { force: true });
+      if (!(await tryCreateLockFile(path))) throw new Error(`${path} is locked by another process`);
+    }
+    heldLocks.add(path);
+    return {
+      release: async () => {
+        if (!heldLocks.delete(path)) return;
+        await fs.rm(path, { force: true });
+      },
+    };
+  }
+
+  /** Closes every kept file handle (the tools call it before they exit). */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.appenders.keys()].map((name) => this.closeAppender(name)));
+  }
+
+  private async closeAppender(name: string): Promise<void> {
+    const handle = this.appenders.get(name);
+    if (!handle) return;
+    this.appenders.delete(name);
+    await (await handle.catch(() => undefined))?.close();
+  }
+}
+
+/** Creates the lock file holding our pid, atomically: false when it exists already. */
+async function tryCreateLockFile(path: string): Promise<boolean> {
+  // Written aside and linked into place, so that nobody ever sees it without its pid.
+  const draft = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  await fs.writeFile(draft, String(process.pid));
+  try {
+    await fs.link(draft, path);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    await fs.rm(draft, { force: true });
+  }
+}
+
+async function lockOwner(path: string): Promise<number | undefined> {
+  try {
+    const pid = Number.parseInt(await fs.readFile(path, 'utf8'), 10);
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+export function nodeDirectory(path: string): NodeDirectory {
+  return new NodeDirectory(path);
+}

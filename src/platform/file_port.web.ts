@@ -1,0 +1,123 @@
+// Files in the browser's origin-private file system. A writable stream replaces a
+// file's content atomically when it is closed, so each append, truncate or write is
+// one committed step. Locks are Web Locks, shared by every tab of the origin.
+import type { FileDirectory, FileLock, FilePlatform } from './file_port.types';
+
+const LOCK_PREFIX = 'myzelvor-file-lock:';
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+export class OpfsDirectory implements FileDirectory {
+  constructor(
+    private readonly root: FileSystemDirectoryHandle,
+    readonly description = 'origin-private file system',
+  ) {}
+
+  async prepare(): Promise<void> {}
+
+  private handle(name: string, create = false): Promise<FileSystemFileHandle> {
+    return this.root.getFileHandle(name, { create });
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await this.handle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async read(name: string): Promise<Uint8Array> {
+    const file = await (await this.handle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    const writable = await (await this.handle(name, true)).createWritable();
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  async append(name: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.handle(name, true);
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    try {
+      await writable.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async truncate(name: string, length: number): Promise<void> {
+    const writable = await (await this.handle(name)).createWritable({ keepExistingData: true });
+    await writable.truncate(length);
+    await writable.close();
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    // Writing the target is atomic; should we stop before the source is removed, both
+    // files exist and the box's open-time rule keeps the target.
+    await this.write(to, await this.read(from));
+    await this.remove(from);
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.root.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async lock(name: string): Promise<FileLock> {
+    const release = await holdWebLock(LOCK_PREFIX + name);
+    if (!release) throw new Error(`${name} is locked by another tab or window of this site`);
+    try {
+      await this.write(name, new Uint8Array(0));
+    } catch (error) {
+      release();
+      throw error;
+    }
+    let held = true;
+    return {
+      release: async () => {
+        if (!held) return;
+        held = false;
+        try {
+          await this.remove(name);
+        } finally {
+          release();
+        }
+      },
+    };
+  }
+}
+
+/** Takes the named Web Lock if it is free; resolves to its release, or null when held elsewhere. */
+function holdWebLock(lockName: string): Promise<(() => void) | null> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(lockName, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        // The lock is held until the promise returned here settles.
+        return new Promise<void>((release) => resolve(() => release()));
+      })
+      .catch(reject);
+  });
+}
+
+export async function openDocumentsDirectory(): Promise<FileDirectory> {
+  return new OpfsDirectory(await navigator.storage.getDirectory());
+}
+
+export const fileSystem = { openDocumentsDirectory } satisfies FilePlatform;
