@@ -27,7 +27,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      transformIgnorePatterns: [`node_modules/(?!((${rnModules})/))`],
+      // A prefix match, so that expo-*, react-native-* and the like are compiled too.
+      transformIgnorePatterns: [`node_modules/(?!(${rnModules}))`],
     },
   ],
 };

@@ -21,8 +21,9 @@ function routeScreen(name: RouteName): RouteScreen {
   let wrapper = routeScreens.get(name);
   if (wrapper === undefined) {
     const Screen = routes[name] as ComponentType<object>;
-    wrapper = ({ route }) => <Screen {...(route.params ?? {})} />;
-    routeScreens.set(name, wrapper);
+    const RouteScreen: RouteScreen = ({ route }) => <Screen {...(route.params ?? {})} />;
+    routeScreens.set(name, RouteScreen);
+    wrapper = RouteScreen;
   }
   return wrapper;
 }

@@ -75,7 +75,7 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
 
   return (
     <View style={styles.screen}>
-      <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={dismissible ? popIfPossible : undefined} />
+      {dismissible && <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Close alert" onPress={popIfPossible} />}
       <View role="alertdialog" aria-label={title} style={styles.card}>
         <AlertIcon type={type} />
         <Text style={styles.title}>{title}</Text>

@@ -1,0 +1,133 @@
+// The five navigation operations on the real stack, alerts included, driven through a
+// stand-in home page whose buttons call them.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+import { RootStack } from '../screens/root_stack';
+import { showAlert } from '../widgets/alert';
+import { NavBar } from '../widgets/nav_bar';
+import * as navigation from './navigation';
+import { NavigationService, push } from './navigation';
+
+// The stand-in is looked up at render time, after this module has loaded.
+jest.mock('../screens/main/home_page', () => ({ HomePage: () => mockHomePage() }));
+
+const actions: Record<string, () => void> = {
+  'Open page': () => void navigation.push('HomePage'),
+  'Replace page': () => navigation.pushReplacing('HomePage'),
+  'Plain alert': () => showAlert({ type: 'error', title: 'Failed', text: 'Try again.' }),
+  'Locked alert': () => showAlert({ type: 'error', title: 'Failed', text: 'Try again.', dismissible: false }),
+  'Saved alert': () => showAlert({ type: 'success', title: 'Saved', text: 'Done.', onConfirm: navigation.popTwice }),
+  'Log out alert': () =>
+    showAlert({ type: 'confirm', title: 'Log out?', text: 'Sure?', confirmLabel: 'Log out', onConfirm: () => navigation.pushAsRoot('HomePage') }),
+};
+
+function mockHomePage() {
+  return (
+    <View>
+      <NavBar title="Home" titleColour="black" arrowColour="blue" />
+      {Object.entries(actions).map(([label, action]) => (
+        <Pressable key={label} role="button" aria-label={label} onPress={action}>
+          <Text>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function stack(): string[] {
+  return (NavigationService.instance.navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+function routeKeys(): string[] {
+  return (NavigationService.instance.navigatorKey.getRootState()?.routes ?? []).map((route) => route.key);
+}
+
+/** Presses the control named `name` on the top route. */
+function tap(name: string): void {
+  const matches = screen.getAllByRole('button', { name });
+  fireEvent.press(matches[matches.length - 1]);
+}
+
+async function show(): Promise<void> {
+  render(<RootStack />);
+  await screen.findByText('Home');
+}
+
+describe('navigation', () => {
+  test('the back arrow of the only screen leaves it in place', async () => {
+    await show();
+    const root = routeKeys();
+    tap('Back');
+    expect(routeKeys()).toEqual(root);
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+  });
+
+  test('push settles when its screen is closed; back closes the top screen', async () => {
+    await show();
+    let closed = false;
+    await act(async () => {
+      void push('HomePage').then(() => {
+        closed = true;
+      });
+    });
+    expect(stack()).toEqual(['HomePage', 'HomePage']);
+    expect(closed).toBe(false);
+    await act(async () => tap('Back'));
+    expect(stack()).toEqual(['HomePage']);
+    expect(closed).toBe(true);
+  });
+
+  test('pushReplacing swaps the top screen for a new one', async () => {
+    await show();
+    tap('Open page');
+    const [root, second] = routeKeys();
+    tap('Replace page');
+    const after = routeKeys();
+    expect(after).toHaveLength(2);
+    expect(after[0]).toBe(root);
+    expect(after[1]).not.toBe(second);
+  });
+
+  test.each([
+    ['its confirm button', 'Okay'],
+    ['a tap outside', 'Close alert'],
+  ])('an alert without a handler closes by %s and only itself', async (_how, control) => {
+    await show();
+    tap('Open page');
+    tap('Plain alert');
+    expect(stack()).toEqual(['HomePage', 'HomePage', 'AlertDialog']);
+    expect(screen.getByText('Try again.')).toBeOnTheScreen();
+    tap(control);
+    expect(stack()).toEqual(['HomePage', 'HomePage']);
+  });
+
+  test('an alert that forbids closing from outside offers no way but its button', async () => {
+    await show();
+    tap('Locked alert');
+    expect(screen.queryByRole('button', { name: 'Close alert' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    tap('Okay');
+    expect(stack()).toEqual(['HomePage']);
+  });
+
+  test('a success alert whose handler pops twice closes itself and the screen beneath', async () => {
+    await show();
+    tap('Open page');
+    tap('Saved alert');
+    tap('Okay');
+    expect(stack()).toEqual(['HomePage']);
+  });
+
+  test('a confirm alert has Cancel and the caller label; pushAsRoot from it leaves one new screen', async () => {
+    await show();
+    const [root] = routeKeys();
+    tap('Open page');
+    tap('Log out alert');
+    tap('Cancel');
+    expect(stack()).toEqual(['HomePage', 'HomePage']);
+    tap('Log out alert');
+    tap('Log out');
+    expect(stack()).toEqual(['HomePage']);
+    expect(routeKeys()[0]).not.toBe(root);
+  });
+});

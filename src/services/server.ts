@@ -1,0 +1,118 @@
+// The app's only client of the API server. Every call, whatever happens to it, comes
+// back as a `ServerResult`; no exception leaves this module.
+import { config } from '../config';
+
+/** "error" is false only when the server answered with a status from 200 to 299. */
+export interface ServerResult {
+  error: boolean;
+  /**
+   * On success the decoded body. On failure a `FailedResponse` when the server
+   * answered, otherwise the failure's message text (possibly undefined).
+   */
+  data: unknown;
+}
+
+/** What the API server sends as the body of every endpoint the app uses. */
+export interface ApiReply {
+  error: boolean;
+  data: unknown;
+}
+
+export function isApiReply(value: unknown): value is ApiReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { error?: unknown }).error === 'boolean';
+}
+
+/** A response with a status outside 200 to 299. */
+export interface FailedResponse {
+  statusCode: number;
+  statusText: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export const MALFORMED_JSON = 'The server sent malformed JSON';
+
+// Characters a path segment may hold besides letters and digits; the rest is encoded.
+const SEGMENT_SAFE = /[-._~!$&'()*+,;=:@]/;
+
+function encodeSegment(segment: string): string {
+  let out = '';
+  for (const char of segment) {
+    out += /[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char) ? char : encodeURIComponent(char);
+  }
+  return out;
+}
+
+function isJsonType(contentType: string | null): boolean {
+  const mediaType = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
+}
+
+type Decoded = { ok: true; value: unknown } | { ok: false; text: string };
+
+async function decodeBody(response: Response): Promise<Decoded> {
+  const text = new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer());
+  if (!isJsonType(response.headers.get('content-type'))) return { ok: true, value: text };
+  if (text === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, text };
+  }
+}
+
+async function send(url: string, init: RequestInit): Promise<ServerResult> {
+  try {
+    const response = await fetch(url, init);
+    const decoded = await decodeBody(response);
+    if (response.ok) {
+      // A success whose JSON cannot be read is no success to any caller.
+      return decoded.ok ? { error: false, data: decoded.value } : { error: true, data: MALFORMED_JSON };
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    const failed: FailedResponse = {
+      statusCode: response.status,
+      statusText: response.statusText,
+      headers,
+      body: decoded.ok ? decoded.value : decoded.text,
+    };
+    return { error: true, data: failed };
+  } catch (failure) {
+    return { error: true, data: messageOf(failure) };
+  }
+}
+
+// Duck-typed: a platform's fetch may throw errors from another realm.
+function messageOf(failure: unknown): string | undefined {
+  const message: unknown = typeof failure === 'object' && failure !== null ? (failure as { message?: unknown }).message : failure;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The client for the API server at `apiOrigin()` (read on every call). */
+export function serverClient(apiOrigin: () => string) {
+  return {
+    /** The address of `path` under "/api/"; its "/" separators are kept. */
+    makeUrl(path: string): string {
+      return `${apiOrigin()}/api/${path.split('/').map(encodeSegment).join('/')}`;
+    },
+
+    getHttp(path: string): Promise<ServerResult> {
+      return send(this.makeUrl(path), { method: 'GET' });
+    },
+
+    /** Sends `body` (JSON text the caller encoded) as UTF-8 with content-type "application/json". */
+    postHttp(path: string, body: string): Promise<ServerResult> {
+      // Bytes rather than a string, so that no platform adds a charset to the content type.
+      return send(this.makeUrl(path), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(body),
+      });
+    },
+  };
+}
+
+export const Server = serverClient(() => config().apiOrigin);
