@@ -3,11 +3,13 @@
 // adding a screen is one line here (plus its import). Its props type becomes its
 // params type in `RootStackParamList`.
 import type { ComponentType } from 'react';
+import { SingleArticleView } from '../components/single_article_view';
 import { AlertDialog } from '../widgets/alert';
 import { HomePage } from './main/home_page';
 
 export const routes = {
   HomePage,
+  SingleArticleView,
   AlertDialog,
 } satisfies Record<string, ComponentType<never>>;
 

@@ -1,10 +1,98 @@
-import { Text, View } from 'react-native';
+// The first screen: greeting header, donation banner and the three news tabs. Category 8
+// is fetched when the page is made; 7 and 24 the first time their tab is selected (by a
+// tap or a swipe); nothing is fetched again while this page lives.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { TabView } from 'react-native-tab-view';
+import { NEWS_TABS, NewTabBar } from '../../components/news_tab_bar';
+import type { TabController } from '../../components/news_tab_bar';
+import { NewsList } from '../../components/news_list';
+import { ProfileNav } from '../../components/profile_nav';
+import { config } from '../../config';
+import { fetchArticles } from '../../models/article';
+import type { Article } from '../../models/article';
+import { launchUrl } from '../../platform/url_launcher';
+import { colours, fonts } from '../../theme';
 
-// Stub of the home page; the news tabs and header replace it.
+/** News site category of each tab, by tab index. */
+export const TAB_CATEGORIES = [8, 7, 24] as const;
+
+type Feeds = readonly (Promise<Article[]> | undefined)[];
+
+const TAB_ROUTES = NEWS_TABS.map((title, index) => ({ key: String(index), title }));
+
+/**
+ * The header tap: the profile when "user" is in "app_cache", the sign-in choice
+ * otherwise. Those two screens come with the sign-in work, which fills this in.
+ */
+export function navTap(): void {}
+
+function openDonationPage(): void {
+  // A failure goes only to the error log; the person sees nothing.
+  launchUrl(config().donationUrl).catch((error: unknown) => console.error(error));
+}
+
 export function HomePage() {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [feeds, setFeeds] = useState<Feeds>(() => [fetchArticles(TAB_CATEGORIES[0]), undefined, undefined]);
+  const requested = useRef([true, false, false]);
+
+  const select = useCallback((next: number) => {
+    setIndex(next);
+    const category = TAB_CATEGORIES[next];
+    if (category === undefined || requested.current[next] === true) return;
+    requested.current[next] = true;
+    const pending = fetchArticles(category);
+    setFeeds((current) => current.map((feed, tab) => (tab === next ? pending : feed)));
+  }, []);
+
+  const tabController = useMemo<TabController>(() => ({ index, select }), [index, select]);
+
   return (
-    <View>
-      <Text>MyZelvor</Text>
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
+        <Pressable role="button" aria-label="Profile" onPress={navTap}>
+          <ProfileNav />
+        </Pressable>
+        <Pressable role="link" onPress={openDonationPage} style={styles.banner}>
+          <Text style={styles.bannerText}>Support Our Activities</Text>
+          <Svg width={16} height={16} viewBox="0 0 24 24">
+            <Path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={colours.white} />
+          </Svg>
+        </Pressable>
+        <NewTabBar tabController={tabController} />
+      </View>
+      <TabView
+        navigationState={{ index, routes: TAB_ROUTES }}
+        onIndexChange={select}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
+        renderScene={({ route }) => {
+          const tab = Number(route.key);
+          return <NewsList articles={feeds[tab]} tabIndex={tab} />;
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  header: { backgroundColor: colours.white },
+  banner: {
+    marginTop: 20,
+    marginBottom: 8,
+    marginHorizontal: 12,
+    padding: 18,
+    borderRadius: 3,
+    backgroundColor: colours.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  bannerText: { fontFamily: fonts.body, fontSize: 16, color: colours.white },
+});

@@ -1,0 +1,259 @@
+// The one configuration of the HTML renderer for article fragments (card excerpts and
+// article bodies). Fragments come without a base address: only absolute, "//" and
+// "data:" addresses are loaded (see html_addresses). Pictures go through the image
+// cache, SVG is drawn, audio and video become players, iframes become web views, and
+// "#name" links scroll to that element of the same fragment.
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
+import type { MixedStyleDeclaration } from 'react-native-render-html';
+import RenderHTML, {
+  HTMLContentModel,
+  defaultHTMLElementModels,
+  defaultSystemFonts,
+  domNodeToHTMLString,
+  isDomElement,
+} from 'react-native-render-html';
+import type {
+  CustomBlockRenderer,
+  CustomRendererProps,
+  CustomTagRendererRecord,
+  RenderersProps,
+  TNode,
+} from 'react-native-render-html';
+import { SvgXml } from 'react-native-svg';
+import { MediaPlayer } from '../platform/media_player';
+import { AUDIO_PLAYER_HEIGHT } from '../platform/media_player.types';
+import { WebView } from '../platform/web_view';
+import { canLaunch, launchUrl } from '../platform/url_launcher';
+import { fonts } from '../theme';
+import { useAnchorScroller } from './anchor_scroll';
+import type { Measurable } from './anchor_scroll';
+import { embeddedAddress, frameAspectRatio, isSvgAddress, linkTarget } from './html_addresses';
+import { NetworkImage } from './network_image';
+import { loadSvgText, svgIntrinsicSize } from './svg_source';
+
+const BASE_STYLE: MixedStyleDeclaration = { fontSize: 14, fontWeight: '500', fontFamily: fonts.body };
+const SYSTEM_FONTS = [...defaultSystemFonts, ...Object.values(fonts)];
+
+// Embedded elements have no content model of their own; as blocks they get renderers.
+// Media and svg keep their DOM so the renderers can read <source> children and markup.
+const ELEMENT_MODELS = {
+  iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
+  video: defaultHTMLElementModels.video.extend({ contentModel: HTMLContentModel.block, isOpaque: true }),
+  audio: defaultHTMLElementModels.audio.extend({ contentModel: HTMLContentModel.block, isOpaque: true }),
+  svg: defaultHTMLElementModels.svg.extend({ contentModel: HTMLContentModel.block }),
+};
+
+// ---- anchors -----------------------------------------------------------------------
+
+type AnchorRegistry = Map<string, Measurable>;
+const AnchorRegistryContext = createContext<AnchorRegistry | undefined>(undefined);
+
+// Block elements that can carry an anchor; an inline anchor is found through its block.
+const ANCHOR_BLOCKS = [
+  'p', 'div', 'section', 'article', 'header', 'footer', 'aside', 'main', 'nav', 'figure', 'figcaption',
+  'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'pre', 'table', 'dl', 'dt', 'dd', 'address',
+] as const;
+const ANCHOR_BLOCK_SET: ReadonlySet<string> = new Set(ANCHOR_BLOCKS);
+
+function ownsAnchorView(tnode: TNode): boolean {
+  const parentType = tnode.parent?.type;
+  return ANCHOR_BLOCK_SET.has(tnode.tagName ?? '') && (parentType === 'block' || parentType === 'document');
+}
+
+function ownAnchorNames(tnode: TNode): string[] {
+  const { id, name } = tnode.attributes;
+  return [id, tnode.tagName === 'a' ? name : undefined].filter((value): value is string => value !== undefined && value !== '');
+}
+
+/** Names this block answers for: its own, and those of descendants drawn inside its view. */
+export function anchorNames(tnode: TNode): string[] {
+  const names = ownAnchorNames(tnode);
+  const visit = (node: TNode) => {
+    for (const child of node.children) {
+      if (ownsAnchorView(child)) continue;
+      names.push(...ownAnchorNames(child));
+      visit(child);
+    }
+  };
+  visit(tnode);
+  return names;
+}
+
+function AnchorTarget({ names, children }: { names: string[]; children: ReactNode }) {
+  const registry = useContext(AnchorRegistryContext);
+  const ref = useRef<View>(null);
+  const key = names.join(' ');
+  useEffect(() => {
+    const node = ref.current;
+    if (registry === undefined || node === null) return undefined;
+    for (const name of key.split(' ')) if (!registry.has(name)) registry.set(name, node);
+    return () => {
+      for (const name of key.split(' ')) if (registry.get(name) === node) registry.delete(name);
+    };
+  }, [registry, key]);
+  return (
+    <View ref={ref} collapsable={false}>
+      {children}
+    </View>
+  );
+}
+
+function AnchoredBlock(props: CustomRendererProps<TNode>): ReactElement {
+  const { InternalRenderer } = props;
+  const names = ownsAnchorView(props.tnode) ? anchorNames(props.tnode) : [];
+  if (names.length === 0) return <InternalRenderer {...props} />;
+  return (
+    <AnchorTarget names={names}>
+      <InternalRenderer {...props} />
+    </AnchorTarget>
+  );
+}
+
+// ---- embedded content ---------------------------------------------------------------
+
+function useContentWidth(): number {
+  return useContext(ContentWidthContext);
+}
+const ContentWidthContext = createContext(0);
+
+function numericAttribute(value: string | undefined): number | undefined {
+  const number = value === undefined ? NaN : Number.parseFloat(value);
+  return Number.isFinite(number) && number > 0 && /^\s*[\d.]+(px)?\s*$/i.test(value ?? '') ? number : undefined;
+}
+
+function SvgPicture({ xml, width, height }: { xml: string; width?: number; height?: number }) {
+  const contentWidth = useContentWidth();
+  const intrinsic = svgIntrinsicSize(xml);
+  const naturalWidth = width ?? intrinsic?.width ?? contentWidth;
+  const ratio = intrinsic !== undefined && intrinsic.width > 0 ? intrinsic.height / intrinsic.width : 1;
+  const shownWidth = Math.min(naturalWidth, contentWidth);
+  const shownHeight = height !== undefined && width !== undefined ? (shownWidth * height) / width : shownWidth * ratio;
+  return <SvgXml xml={xml} width={shownWidth} height={shownHeight} onError={() => undefined} />;
+}
+
+function RemoteSvg({ uri, width, height }: { uri: string; width?: number; height?: number }) {
+  const [xml, setXml] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    loadSvgText(uri).then(
+      (text) => shown && setXml(text),
+      () => undefined, // a picture that fails leaves nothing
+    );
+    return () => {
+      shown = false;
+    };
+  }, [uri]);
+  return xml === null ? <></> : <SvgPicture xml={xml} width={width} height={height} />;
+}
+
+const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const contentWidth = useContentWidth();
+  const uri = embeddedAddress(tnode.attributes.src);
+  if (uri === undefined) return <></>;
+  const width = numericAttribute(tnode.attributes.width);
+  const height = numericAttribute(tnode.attributes.height);
+  if (isSvgAddress(uri)) return <RemoteSvg uri={uri} width={width} height={height} />;
+  return <NetworkImage uri={uri} maxWidth={contentWidth} accessibilityLabel={tnode.attributes.alt || undefined} />;
+};
+
+const InlineSvgRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const xml = domNodeToHTMLString(tnode.domNode);
+  return (
+    <SvgPicture xml={xml} width={numericAttribute(tnode.attributes.width)} height={numericAttribute(tnode.attributes.height)} />
+  );
+};
+
+function mediaSources(tnode: TNode): string[] {
+  const candidates = [tnode.attributes.src];
+  for (const child of tnode.domNode?.children ?? []) {
+    if (isDomElement(child) && child.name === 'source') candidates.push(child.attribs.src);
+  }
+  return candidates.map(embeddedAddress).filter((src): src is string => src !== undefined);
+}
+
+const MediaRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const contentWidth = useContentWidth();
+  const sources = mediaSources(tnode);
+  if (sources.length === 0) return <></>;
+  const kind = tnode.tagName === 'audio' ? 'audio' : 'video';
+  const height =
+    kind === 'audio' ? AUDIO_PLAYER_HEIGHT : contentWidth / frameAspectRatio(tnode.attributes.width, tnode.attributes.height);
+  return (
+    <MediaPlayer kind={kind} sources={sources} poster={embeddedAddress(tnode.attributes.poster)} style={{ width: contentWidth, height }} />
+  );
+};
+
+const IframeRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const contentWidth = useContentWidth();
+  const uri = embeddedAddress(tnode.attributes.src);
+  if (uri === undefined) return <></>;
+  const ratio = frameAspectRatio(tnode.attributes.width, tnode.attributes.height);
+  return <WebView uri={uri} title={tnode.attributes.title || 'Embedded content'} style={{ width: contentWidth, height: contentWidth / ratio }} />;
+};
+
+const RENDERERS: CustomTagRendererRecord = {
+  ...Object.fromEntries(ANCHOR_BLOCKS.map((tag) => [tag, AnchoredBlock])),
+  img: ImageRenderer,
+  svg: InlineSvgRenderer,
+  video: MediaRenderer,
+  audio: MediaRenderer,
+  iframe: IframeRenderer,
+};
+
+// ---- links --------------------------------------------------------------------------
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? 'relative';
+}
+
+/** Opens an address when the system can; otherwise only a debug line (never the address). */
+export async function openAddress(url: string): Promise<void> {
+  if (await canLaunch(url)) {
+    await launchUrl(url);
+  } else if (__DEV__) {
+    console.log(`Ignored a link the system cannot open (${schemeOf(url)} address)`);
+  }
+}
+
+// ---- the fragment -------------------------------------------------------------------
+
+export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth: number }) {
+  const registry = useMemo<AnchorRegistry>(() => new Map(), []);
+  const scroller = useAnchorScroller();
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({
+      a: {
+        onPress: (_event, _normalized, attributes) => {
+          const target = linkTarget(typeof attributes.href === 'string' ? attributes.href : '');
+          switch (target.kind) {
+            case 'anchor':
+              registry.get(target.name)?.measureInWindow((_x, y) => scroller?.scrollToWindowY(y));
+              return;
+            case 'address':
+              openAddress(target.url).catch((error: unknown) => console.error(error));
+              return;
+          }
+        },
+      },
+    }),
+    [registry, scroller],
+  );
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <ContentWidthContext.Provider value={contentWidth}>
+      <AnchorRegistryContext.Provider value={registry}>
+        <RenderHTML
+          source={source}
+          contentWidth={contentWidth}
+          baseStyle={BASE_STYLE}
+          systemFonts={SYSTEM_FONTS}
+          customHTMLElementModels={ELEMENT_MODELS}
+          renderers={RENDERERS}
+          renderersProps={renderersProps}
+        />
+      </AnchorRegistryContext.Provider>
+    </ContentWidthContext.Provider>
+  );
+}

@@ -1,0 +1,45 @@
+// A picture from the network through the image cache, drawn at its natural size but no
+// wider than `maxWidth` (or exactly `width` wide), keeping its aspect ratio. Its size is
+// known only once it has loaded; an image that fails leaves nothing behind.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+export function displaySize(natural: Size, limits: { maxWidth?: number; width?: number }): Size {
+  const width = limits.width ?? Math.min(natural.width, limits.maxWidth ?? natural.width);
+  return { width, height: natural.width > 0 ? (width * natural.height) / natural.width : 0 };
+}
+
+interface NetworkImageProps {
+  uri: string;
+  maxWidth?: number;
+  width?: number;
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+}
+
+export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel }: NetworkImageProps) {
+  const [natural, setNatural] = useState<{ uri: string; size: Size } | 'failed'>();
+  if (natural === 'failed') return null;
+  // Until the picture has loaded it has no size; a one-unit strip lets it load.
+  const size =
+    natural?.uri === uri ? displaySize(natural.size, { maxWidth, width }) : { width: width ?? maxWidth ?? 1, height: 1 };
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="memory-disk"
+      contentFit="fill"
+      transition={0}
+      style={[size, style]}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      onLoad={({ source }) => setNatural({ uri, size: { width: source.width, height: source.height } })}
+      onError={() => setNatural('failed')}
+    />
+  );
+}
