@@ -213,11 +213,14 @@ export class StoreBox<T> implements Box<T> {
       this.writeOffset = 0;
       this.obsolete = 0;
       this.tailDirty = false;
+      // What the file held is what this clear removed; entries written after the clear
+      // was issued stay (their frames follow in the emptied file).
+      const removedCount = this.persisted.size;
       this.persisted = new Map();
       const removed = [...this.index.allEntries()].filter((entry) => entry.sequence < sequence);
       for (const entry of removed) this.index.delete(entry.key);
       for (const entry of removed) this.notify(entry.key);
-      return removed.length;
+      return removedCount;
     });
   }
 

@@ -22,7 +22,9 @@ export class BoxStore {
 
   async openBox<T = unknown>(name: string, adapter?: RecordAdapter<T>): Promise<Box<T>> {
     const boxName = normaliseName(name);
-    const open = this.openBoxes.get(boxName) ?? (await this.opening.get(boxName));
+    // No await before `opening` is set: a second call in the same turn must find it.
+    const pending = this.opening.get(boxName);
+    const open = this.openBoxes.get(boxName) ?? (pending && (await pending));
     if (open) return checkRecordType<T>(open, adapter);
     const directory = this.directory;
     if (!directory) throw new Error(`Cannot open box "${boxName}": the box store has no directory yet (call initialise first)`);
