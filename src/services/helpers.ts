@@ -27,35 +27,30 @@ export const REQUIRED_MESSAGE = 'This field is required';
 /** The primary text style: the platform's typeface, size 16, normal weight. */
 export const primaryText: TextStyle = { fontSize: 16, fontWeight: '400', color: colours.text };
 
+// Arrow functions, so that `validator={Helpers.validateText}` needs no binding.
 export const Helpers = {
-  decoration(hint: string): FieldDecoration {
-    return {
-      hint,
-      hintStyle: { ...primaryText, color: colours.text },
-      textStyle: primaryText,
-      containerStyle: {
-        padding: 10,
-        backgroundColor: colours.fieldFill,
-        borderWidth: 1,
-        borderRadius: 4,
-        borderColor: colours.fieldBorder,
-      },
-      errorBorderColour: colours.error,
-    };
-  },
+  decoration: (hint: string): FieldDecoration => ({
+    hint,
+    hintStyle: { ...primaryText, color: colours.text },
+    textStyle: primaryText,
+    containerStyle: {
+      padding: 10,
+      backgroundColor: colours.fieldFill,
+      borderWidth: 1,
+      borderRadius: 4,
+      borderColor: colours.fieldBorder,
+    },
+    errorBorderColour: colours.error,
+  }),
 
   /** Empty or missing text is an error; spaces count as filled. */
-  validateText(value: string | undefined): string | undefined {
-    return value === undefined || value === '' ? REQUIRED_MESSAGE : undefined;
-  },
+  validateText: (value: string | undefined): string | undefined => (value === undefined || value === '' ? REQUIRED_MESSAGE : undefined),
 
   /** The window size in logical pixels. */
-  displaySize(): { width: number; height: number } {
+  displaySize: (): { width: number; height: number } => {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
 
-  displayHeight(): number {
-    return Dimensions.get('window').height;
-  },
+  displayHeight: (): number => Dimensions.get('window').height,
 } as const;

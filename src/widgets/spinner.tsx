@@ -21,7 +21,7 @@ export function Spinner({ size, strokeWidth, colour }: SpinnerProps) {
   const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View role="progressbar" aria-busy style={{ width: size, height: size, transform: [{ rotate }] }}>
+    <Animated.View accessible role="progressbar" aria-busy style={{ width: size, height: size, transform: [{ rotate }] }}>
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}

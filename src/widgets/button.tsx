@@ -1,0 +1,43 @@
+// The app's action button: brand-coloured, square-cornered, with a spinner in place of
+// its label while the caller's request is pending.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { colours, fonts } from '../theme';
+import { Spinner } from './spinner';
+
+export interface TessaroButtonProps {
+  label: string;
+  onPressed: () => void;
+  /** Size of the label, and the side of the spinner's square. */
+  fontSize: number;
+  verticalPadding: number;
+  /** Show the spinner instead of the label. Taps are ignored meanwhile, so a pending request is never sent twice. */
+  busy?: boolean;
+  /** The caller sets the width (full width, or a given one). */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function TessaroButton({ label, onPressed, fontSize, verticalPadding, busy = false, style }: TessaroButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-busy={busy}
+      onPress={busy ? undefined : onPressed}
+      style={[styles.button, { paddingVertical: verticalPadding }, style]}
+    >
+      {busy ? (
+        <View style={{ width: fontSize, height: fontSize }}>
+          <Spinner size={fontSize} strokeWidth={1} colour={colours.white} />
+        </View>
+      ) : (
+        <Text style={[styles.label, { fontSize }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: colours.brand, paddingHorizontal: 45, alignItems: 'center', justifyContent: 'center', borderRadius: 0 },
+  label: { fontFamily: fonts.bodyMedium, color: colours.white },
+});

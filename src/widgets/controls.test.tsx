@@ -1,0 +1,82 @@
+// The shared controls' behaviour: the busy button, on-demand form validation, helpers.
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Helpers, REQUIRED_MESSAGE } from '../services/helpers';
+import type { Validator } from '../services/helpers';
+import { TessaroButton } from './button';
+import { useForm } from './form';
+import { TessaroInput, useTextController } from './input';
+
+describe('TessaroButton', () => {
+  test('runs its action on every tap', () => {
+    const onPressed = jest.fn();
+    render(<TessaroButton label="Proceed" onPressed={onPressed} fontSize={18} verticalPadding={12} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
+
+  test('while busy shows only a spinner in a fontSize square, keeps its name and ignores taps', () => {
+    const onPressed = jest.fn();
+    render(<TessaroButton label="Verify" onPressed={onPressed} fontSize={18} verticalPadding={12} busy />);
+    const button = screen.getByRole('button', { name: 'Verify' });
+    expect(screen.queryByText('Verify')).toBeNull();
+    expect(screen.getByRole('progressbar')).toHaveStyle({ width: 18, height: 18 });
+    fireEvent.press(button);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+});
+
+const numeric: Validator = (value) => (/^\d+$/.test(value ?? '') ? undefined : 'Digits only');
+
+function BioForm({ onValid }: { onValid: () => void }) {
+  const form = useForm();
+  const name = useTextController();
+  const day = useTextController();
+  const email = useTextController();
+  return (
+    <>
+      <TessaroInput label="First name" textController={name} validator={Helpers.validateText} form={form} />
+      <TessaroInput hint="dd" textController={day} validator={numeric} keyboardType="numeric" form={form} />
+      <TessaroInput label="E-mail" textController={email} form={form} />
+      <Text>{`name=${name.text}`}</Text>
+      <TessaroButton label="Next" fontSize={18} verticalPadding={8} onPressed={() => form.validate() && onValid()} />
+    </>
+  );
+}
+
+describe('form validation', () => {
+  test('runs only when the button is pressed and shows each message under its field', () => {
+    const onValid = jest.fn();
+    render(<BioForm onValid={onValid} />);
+    fireEvent.changeText(screen.getByLabelText('dd'), '1x');
+    expect(screen.queryByText('Digits only')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText(REQUIRED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText('Digits only')).toBeOnTheScreen();
+    expect(onValid).not.toHaveBeenCalled();
+  });
+
+  test('passes once every validated field is right; a field without a validator always passes', () => {
+    const onValid = jest.fn();
+    render(<BioForm onValid={onValid} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.changeText(screen.getByLabelText('First name'), ' ');
+    fireEvent.changeText(screen.getByLabelText('dd'), '07');
+    expect(screen.getByText('Digits only')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('name= ')).toBeOnTheScreen();
+    expect(screen.queryByText(REQUIRED_MESSAGE)).toBeNull();
+    expect(screen.queryByText('Digits only')).toBeNull();
+    expect(onValid).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each<[string | undefined, string | undefined]>([
+  [undefined, REQUIRED_MESSAGE],
+  ['', REQUIRED_MESSAGE],
+  [' ', undefined],
+  ['Nakato', undefined],
+])('validateText(%j) gives %j', (value, expected) => {
+  expect(Helpers.validateText(value)).toBe(expected);
+});

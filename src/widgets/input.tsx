@@ -1,0 +1,59 @@
+// The app's single-line text field. Its text belongs to the screen (a text controller);
+// its validator runs only when the surrounding form is validated.
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
+import { Helpers } from '../services/helpers';
+import type { Validator } from '../services/helpers';
+import { colours, fonts } from '../theme';
+import { useFormField } from './form';
+import type { Form } from './form';
+
+/** A field's text, owned by the screen for its whole life. */
+export interface TextController {
+  text: string;
+  setText: (text: string) => void;
+}
+
+export function useTextController(initial = ''): TextController {
+  const [text, setText] = useState(initial);
+  return { text, setText };
+}
+
+export interface TessaroInputProps {
+  hint?: string;
+  textController: TextController;
+  validator?: Validator;
+  keyboardType?: KeyboardTypeOptions;
+  /** The form whose validation runs `validator`. */
+  form?: Form;
+  /** Accessible name when the field has no hint, e.g. the label drawn above it. */
+  label?: string;
+}
+
+const look = Helpers.decoration('');
+
+export function TessaroInput({ hint, textController, validator, keyboardType, form, label }: TessaroInputProps) {
+  const message = useFormField(form, textController.text, validator);
+  return (
+    <View>
+      <TextInput
+        aria-label={label ?? hint}
+        placeholder={hint}
+        placeholderTextColor={colours.text}
+        value={textController.text}
+        onChangeText={textController.setText}
+        keyboardType={keyboardType ?? 'default'}
+        cursorColor={colours.cursor}
+        selectionColor={colours.cursor}
+        style={[styles.field, look.textStyle, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
+      />
+      {message !== undefined && <Text style={styles.message}>{message}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { outlineWidth: 0 },
+  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+});
