@@ -1,20 +1,161 @@
-// The organisation's servers, played locally: one Fastify instance on one origin.
-import Fastify, { type FastifyInstance } from 'fastify';
+// The organisation's servers, played locally: one Fastify instance on one origin serving the
+// web build, the API under /api/, the news site under /wp-json/ and the pages under /sandbox/.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { SandboxContext } from './context';
+import { seedLocations } from './data/locations';
+import { seedPackages } from './data/packages';
+import { openDatabase } from './db';
+import { ApiError, refusal } from './reply';
+import { registerAuthRoutes, registerOutboxRoute } from './routes/auth';
+import { registerCardRoute } from './routes/card';
+import { registerGoogleRoute } from './routes/google';
+import { registerLocationRoutes } from './routes/locations';
+import { registerMemberRoutes } from './routes/members';
+import { registerNewsRoutes, sendWpNotFound } from './routes/news';
+import { registerPackageRoutes } from './routes/packages';
+import { registerPageRoutes } from './routes/pages';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerProfileRoutes, registerStorageRoute, UPLOAD_LIMITS } from './routes/profile';
+import { LOCATION_SEED } from './seed/locations';
+import { PACKAGE_SEED } from './seed/packages';
 
 export interface SandboxOptions {
   /** Directory of the exported web build to serve at "/", if any. */
   webDir?: string;
-  /** Public origin of this server, e.g. "http://127.0.0.1:8080". */
+  /** Public origin, e.g. "http://127.0.0.1:8080"; by default the address it listens on. */
+  origin?: string;
+  /** SQLite file, or ":memory:". */
+  dbPath?: string;
+  /** Clock in milliseconds since the epoch (tests move it to expire codes). */
+  now?: () => number;
+  /** Console line sink for the SMS line and the request log. */
+  print?: (line: string) => void;
+}
+
+export const DEFAULT_DB_PATH = '.sandbox/myzelvor.sqlite';
+const JSON_BODY_LIMIT = 64 * 1024;
+
+function originOf(app: FastifyInstance): string {
+  const address: AddressInfo | string | null = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the sandbox is not listening yet');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? '/';
+}
+
+// Answers that are not API routes (static files, pages) keep their own shape; everything the
+// API or a bad request produces is an ApiReply.
+function handleError(error: FastifyError, reply: FastifyReply, print: (line: string) => void): FastifyReply {
+  if (error instanceof ApiError) return reply.code(error.statusCode).send(refusal(error.message));
+  const status = error.statusCode ?? 500;
+  if (status < 400 || status >= 500) {
+    print(`internal error: ${error.name}`);
+    return reply.code(500).send(refusal('Internal server error'));
+  }
+  // A JSON syntax error quotes the body, which may hold a phone number or a code.
+  const message = error instanceof SyntaxError ? 'The body is not valid JSON' : error.message;
+  return reply.code(status).send(refusal(message));
+}
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const print = options.print ?? ((line: string) => console.log(line));
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Wrong JSON types are refused, not coerced: a number where text belongs is a bad request.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  seedLocations(db, LOCATION_SEED);
+  seedPackages(db, PACKAGE_SEED);
+  app.addHook('onClose', async () => db.close());
+
+  const ctx: SandboxContext = {
+    db,
+    now: options.now ?? Date.now,
+    origin: () => options.origin ?? originOf(app),
+    print,
+  };
+
+  // Paths carry phone numbers, so the log names the route pattern, never the address.
+  app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url ?? '(no route)';
+    print(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  // Lets a web build served from another local port (the bundler's dev server) call in.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.origin !== undefined) reply.header('access-control-allow-origin', '*');
+  });
+  app.options('*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => handleError(error, reply, print));
+
+  const webDir = options.webDir !== undefined && existsSync(options.webDir) ? resolve(options.webDir) : undefined;
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request);
+    if (path === '/wp-json' || path.startsWith('/wp-json/')) return sendWpNotFound(reply);
+    const appRoute = !/^\/(api|sandbox|storage|member_card|wp-content|payment_callback)(\/|$)/.test(path);
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    // The web build is a single page: an address it owns but that is not a file gets index.html.
+    if (webDir !== undefined && appRoute && wantsPage && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(refusal('Not found'));
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  await app.register(fastifyMultipart, { throwFileSizeLimit: false, limits: UPLOAD_LIMITS });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerMemberRoutes(api, ctx);
+      registerLocationRoutes(api, ctx);
+      registerPackageRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  registerOutboxRoute(app, ctx);
+  registerStorageRoute(app, ctx);
+  registerCardRoute(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerNewsRoutes(app, ctx);
+  registerGoogleRoute(app);
+  registerPageRoutes(app);
+
+  if (webDir !== undefined) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  }
+  return app;
+}
+
+export interface RunningSandbox {
+  app: FastifyInstance;
   origin: string;
 }
 
-export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  if (options.webDir !== undefined && existsSync(options.webDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.webDir), prefix: '/' });
-  }
-  return app;
+/** Builds and starts the sandbox; port 0 picks a free port. */
+export async function startSandbox(options: SandboxOptions & { port: number; host?: string }): Promise<RunningSandbox> {
+  const app = await buildSandbox(options);
+  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  return { app, origin: options.origin ?? originOf(app) };
 }

@@ -1,6 +1,6 @@
-// Starts the sandbox: `tsx sandbox/main.ts [--port N] [--host H] [--web DIR]`.
+// Starts the sandbox: `tsx sandbox/main.ts [--port N] [--host H] [--web DIR] [--db PATH]`.
 import { parseArgs } from 'node:util';
-import { buildSandbox } from './app';
+import { DEFAULT_DB_PATH, startSandbox } from './app';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -8,13 +8,14 @@ async function main(): Promise<void> {
       port: { type: 'string', default: process.env.PORT ?? '8080' },
       host: { type: 'string', default: '127.0.0.1' },
       web: { type: 'string' },
+      db: { type: 'string', default: DEFAULT_DB_PATH },
     },
   });
   const port = Number(values.port);
-  const origin = `http://${values.host}:${port}`;
-  const app = await buildSandbox({ webDir: values.web, origin });
-  await app.listen({ port, host: values.host });
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number, not ${values.port}`);
+  const { origin } = await startSandbox({ port, host: values.host, webDir: values.web, dbPath: values.db });
   console.log(`MyZelvor is running at ${origin}`);
+  console.log('Sign-in codes are not really sent: each SMS is printed in this console.');
 }
 
 main().catch((error: unknown) => {

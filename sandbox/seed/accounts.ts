@@ -1,0 +1,12 @@
+// Test Google accounts offered by the sandbox's account chooser.
+export interface TestAccount {
+  id: string;
+  email: string;
+  name: string;
+}
+
+export const TEST_ACCOUNTS: readonly TestAccount[] = [
+  { id: '104729384756102938475', email: 'nakato.sarah@gmail.com', name: 'Sarah Nakato' },
+  { id: '118273645501928374650', email: 'okello.james@gmail.com', name: 'James Okello' },
+  { id: '109384756120394857612', email: 'tumusiime.grace@gmail.com', name: 'Grace Tumusiime' },
+];
