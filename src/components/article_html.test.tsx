@@ -1,0 +1,89 @@
+// The renderer configuration on real fragments: which addresses load, what embedded
+// content becomes, and where link taps go.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { View } from 'react-native';
+import { AnchorScrollContext } from './anchor_scroll';
+import { ArticleHtml } from './article_html';
+import { openedUrls, refuseUrl, resetUrlLauncher } from '../platform/url_launcher.fake';
+import { shownWebViews } from '../platform/web_view.fake';
+
+jest.mock('../platform/url_launcher', () => jest.requireActual<object>('../platform/url_launcher.fake'));
+jest.mock('../platform/web_view', () => jest.requireActual<object>('../platform/web_view.fake'));
+jest.mock('../platform/media_player', () => jest.requireActual<object>('../platform/media_player.fake'));
+
+function show(html: string) {
+  return render(<ArticleHtml html={html} contentWidth={300} />);
+}
+
+function imageSources(): string[] {
+  return screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+}
+
+beforeEach(() => resetUrlLauncher());
+afterEach(() => jest.restoreAllMocks());
+
+test('loads only absolute, protocol-relative and data pictures', () => {
+  show(
+    '<p><img src="https://news.example/a.jpg"><img src="/wp-content/b.jpg"><img src="c.jpg">' +
+      '<img src="//cdn.example/d.jpg"><img src="data:image/png;base64,iVBORw0KGgo="></p>',
+  );
+  expect(imageSources()).toEqual(['https://news.example/a.jpg', 'https://cdn.example/d.jpg', 'data:image/png;base64,iVBORw0KGgo=']);
+});
+
+test.each([
+  ['both sizes', '<iframe src="https://video.example/embed/1" width="400" height="300"></iframe>', 300 / (4 / 3)],
+  ['no height', '<iframe src="//video.example/embed/1" width="400"></iframe>', 300 / (16 / 9)],
+])('an iframe with %s becomes a web view of its aspect ratio', (_name, html, height) => {
+  show(html);
+  const [view] = shownWebViews();
+  expect(view?.uri).toMatch(/^https:\/\/video\.example\/embed\/1$/);
+  expect(view?.style).toEqual({ width: 300, height });
+});
+
+test('a relative iframe is not loaded', () => {
+  show('<p>Before</p><iframe src="/embed/1"></iframe>');
+  expect(shownWebViews()).toEqual([]);
+  expect(screen.getByText('Before')).toBeTruthy();
+});
+
+test.each([
+  ['video with sources', '<video width="640" height="360"><source src="/v.webm"><source src="https://media.example/v.mp4"></video>', 'video-player', 'https://media.example/v.mp4'],
+  ['audio with src', '<audio src="https://media.example/a.mp3"></audio>', 'audio-player', 'https://media.example/a.mp3'],
+])('%s becomes a player of its loadable sources', (_name, html, testId, sources) => {
+  show(html);
+  expect(screen.getByTestId(testId).props.accessibilityLabel).toBe(sources);
+});
+
+test.each([
+  ['an absolute link', 'https://zelvor.ug/story', ['https://zelvor.ug/story']],
+  ['a link the system refuses', 'https://refused.example/', []],
+])('a tap on %s', async (_name, href, opened) => {
+  refuseUrl('https://refused.example/');
+  show(`<p><a href="${href}">Read more</a></p>`);
+  await act(async () => fireEvent.press(screen.getByText('Read more')));
+  expect(openedUrls()).toEqual(opened);
+});
+
+test.each([
+  ['a heading id', '#part-2', [420]],
+  ['an inline name', '#end', [420]],
+  ['a missing anchor', '#nowhere', []],
+])('a "#" link to %s scrolls to it within the fragment and opens nothing', async (_name, href, scrolledTo) => {
+  const scrollToWindowY = jest.fn();
+  // Views measure themselves at window height 420 here.
+  jest
+    .spyOn(View.prototype as unknown as { measureInWindow: (done: (x: number, y: number) => void) => void }, 'measureInWindow')
+    .mockImplementation((done) => done(0, 420));
+  render(
+    <AnchorScrollContext.Provider value={{ scrollToWindowY }}>
+      <ArticleHtml
+        html={`<p><a href="${href}">Jump</a></p><h2 id="part-2">Part two</h2><p>Text <a name="end">here</a></p>`}
+        contentWidth={300}
+      />
+    </AnchorScrollContext.Provider>,
+  );
+  await act(async () => fireEvent.press(screen.getByText('Jump')));
+  expect(scrollToWindowY.mock.calls.map(([y]) => y as number)).toEqual(scrolledTo);
+  expect(openedUrls()).toEqual([]);
+});

@@ -1,0 +1,90 @@
+// The home page's lazy fetches: category 8 at once, 7 and 24 on their first selection.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+import { Article, fetchArticles } from '../../models/article';
+import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
+import { HomePage } from './home_page';
+
+jest.mock('../../models/article', () => ({ ...jest.requireActual<object>('../../models/article'), fetchArticles: jest.fn() }));
+jest.mock('../../components/profile_nav', () => ({ ProfileNav: () => null }));
+jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
+jest.mock('../../platform/web_view', () => jest.requireActual<object>('../../platform/web_view.fake'));
+jest.mock('../../platform/media_player', () => jest.requireActual<object>('../../platform/media_player.fake'));
+jest.mock('../../config', () => ({ config: () => ({ donationUrl: 'https://pay.example/donate' }) }));
+
+const fetchMock = fetchArticles as jest.MockedFunction<typeof fetchArticles>;
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+
+async function showHomePage() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <HomePage />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function selectTab(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name })));
+}
+
+function requestedCategories(): number[] {
+  return fetchMock.mock.calls.map(([category]) => category);
+}
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(async (category) => [new Article({ title: `Story of category ${category}` })]);
+  resetUrlLauncher();
+});
+
+test('only the news category is fetched when the page is made', async () => {
+  await showHomePage();
+  expect(requestedCategories()).toEqual([8]);
+  expect(screen.getByText('Story of category 8')).toBeTruthy();
+});
+
+test.each([
+  [['Editorial', 'News', 'Editorial', 'News'], [8, 7]],
+  [['Upcoming Events'], [8, 24]],
+  [['Upcoming Events', 'Editorial', 'Upcoming Events', 'Editorial'], [8, 24, 7]],
+])('selecting %j fetches %j, each once', async (tabs, categories) => {
+  await showHomePage();
+  for (const tab of tabs) await selectTab(tab);
+  expect(requestedCategories()).toEqual(categories);
+});
+
+test('a swipe of the tab view counts as selecting the tab', async () => {
+  await showHomePage();
+  const swipeTo = (index: number) => act(async () => (screen.UNSAFE_getByType(TabView).props as { onIndexChange(index: number): void }).onIndexChange(index));
+  await swipeTo(1);
+  await swipeTo(0);
+  await swipeTo(1);
+  expect(requestedCategories()).toEqual([8, 7]);
+  expect(screen.getByRole('tab', { name: 'Editorial' }).props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test('the selected tab is marked and shows its own list', async () => {
+  await showHomePage();
+  await selectTab('Upcoming Events');
+  expect(screen.getByRole('tab', { name: 'Upcoming Events' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('tab', { name: 'News' }).props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByText('Story of category 24')).toBeTruthy();
+});
+
+test.each([
+  ['opens the donation page', false, ['https://pay.example/donate']],
+  ['only logs a launch failure', true, []],
+])('the donation banner %s', async (_name, refused, opened) => {
+  if (refused) refuseUrl('https://pay.example/donate');
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await showHomePage();
+  await act(async () => fireEvent.press(screen.getByText('Support Our Activities')));
+  expect(openedUrls()).toEqual(opened);
+  expect(errors.mock.calls.flat().filter((logged) => logged instanceof Error).map(String)).toEqual(refused ? ['Error: Could not launch https://pay.example/donate'] : []);
+  errors.mockRestore();
+});
