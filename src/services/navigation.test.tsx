@@ -4,12 +4,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { RootStack } from '../screens/root_stack';
 import { showAlert } from '../widgets/alert';
+import type * as AlertModule from '../widgets/alert';
 import { NavBar } from '../widgets/nav_bar';
 import * as navigation from './navigation';
 import { NavigationService, push } from './navigation';
 
-// The stand-in is looked up at render time, after this module has loaded.
-jest.mock('../screens/main/home_page', () => ({ HomePage: () => mockHomePage() }));
+// The real stack over a route table of a stand-in home page and the real alert. The
+// stand-in is looked up at render time, after this module has loaded.
+jest.mock('../screens/routes', () => ({
+  routes: { HomePage: () => mockHomePage(), AlertDialog: jest.requireActual<typeof AlertModule>('../widgets/alert').AlertDialog },
+  overlayRoutes: new Set(['AlertDialog']),
+}));
 
 const actions: Record<string, () => void> = {
   'Open page': () => void navigation.push('HomePage'),

@@ -1,0 +1,105 @@
+// The start-up order against the real box store over an in-memory documents folder.
+import { Member } from './models/member';
+import { FakeDirectory } from './platform/file_port.fake';
+import { StartupError, startUp, startupFailureText } from './startup';
+import type { StartupServices } from './startup';
+import { BoxStore } from './store';
+
+/** Services that log when each step starts and ends, every step taking a turn of the event loop. */
+function recordedServices(directory = new FakeDirectory()) {
+  const events: string[] = [];
+  const store = new BoxStore(() => undefined);
+  const later = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const services: StartupServices = {
+    validateSettings: () => void events.push('settings'),
+    openDocumentsDirectory: async () => {
+      events.push('directory:start');
+      await later();
+      events.push('directory:end');
+      return directory;
+    },
+    store: {
+      initialise: (dir) => {
+        events.push('initialise');
+        store.initialise(dir);
+      },
+      registerAdapter: (adapter) => {
+        events.push(`register:${adapter.typeId}`);
+        store.registerAdapter(adapter);
+      },
+      openBox: async (name, adapter) => {
+        events.push(`open:${name}:start`);
+        const box = await store.openBox(name, adapter);
+        await later();
+        events.push(`open:${name}:end`);
+        return box;
+      },
+    },
+    loadFonts: async () => {
+      events.push('fonts:start');
+      await later();
+      events.push('fonts:end');
+    },
+  };
+  return { events, services, store, directory };
+}
+
+test('runs every step after the previous one has finished', async () => {
+  const { events, services, store } = recordedServices();
+  await startUp(services);
+  expect(events).toEqual([
+    'settings',
+    'directory:start',
+    'directory:end',
+    'initialise',
+    'register:1',
+    'open:app_cache:start',
+    'open:app_cache:end',
+    'open:member:start',
+    'open:member:end',
+    'fonts:start',
+    'fonts:end',
+  ]);
+  expect(store.isBoxOpen('app_cache') && store.isBoxOpen('member')).toBe(true);
+  // The member box takes members: the adapter it was opened with is the registered one.
+  await store.box('member').add(new Member({ firstName: 'Aisha' }));
+});
+
+test.each<[string, (services: StartupServices, directory: FakeDirectory) => void, string, string | undefined]>([
+  ['bad settings', (s) => (s.validateSettings = () => { throw new Error('Setting EXPO_PUBLIC_API_ORIGIN must use https'); }), "The app's settings are not valid", undefined],
+  ['no documents folder', (s) => (s.openDocumentsDirectory = () => Promise.reject(new Error('no storage'))), "The app's documents folder is not available", 'settings'],
+  ['app_cache unreadable', (_s, directory) => directory.failNext('read', new Error('disk error')), 'The saved data "app_cache" could not be opened', 'open:app_cache:start'],
+  ['fonts missing', (s) => (s.loadFonts = () => Promise.reject(new Error('font file missing'))), "The app's typefaces could not be loaded", 'open:member:end'],
+])('%s stops start-up at that step and names it', async (_name, breakIt, step, lastEvent) => {
+  const directory = new FakeDirectory();
+  directory.setBytes('app_cache.keva', new Uint8Array([1, 2, 3]));
+  const { events, services } = recordedServices(directory);
+  breakIt(services, directory);
+  const failure = await startUp(services).catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(StartupError);
+  expect((failure as StartupError).step).toBe(step);
+  expect(events[events.length - 1]).toBe(lastEvent);
+});
+
+test('a box locked by another holder stops start-up before the member box', async () => {
+  const directory = new FakeDirectory();
+  const first = recordedServices(directory);
+  await startUp(first.services);
+  const second = recordedServices(new FakeDirectory(directory.disk));
+  const failure = (await startUp(second.services).catch((error: unknown) => error)) as StartupError;
+  expect(failure.step).toBe('The saved data "app_cache" could not be opened');
+  expect(second.events).not.toContain('open:member:start');
+});
+
+test.each([
+  ['a failed step', new StartupError("The app's documents folder is not available", new Error('no storage')), "The app's documents folder is not available: no storage."],
+  ['a step failed with text', new StartupError('The local store could not be prepared', 'bad adapter'), 'The local store could not be prepared: bad adapter.'],
+  ['an unexpected error', new TypeError('x is undefined'), 'Start-up failed: x is undefined.'],
+  ['no error at all', undefined, 'Start-up failed: unknown error.'],
+])('the failure text names the cause: %s', (_label, error, cause) => {
+  expect(startupFailureText(error)).toEqual({
+    title: 'MyZelvor could not start',
+    cause,
+    advice: 'Please close the app completely and open it again.',
+  });
+});
