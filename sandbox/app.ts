@@ -2,7 +2,7 @@
 // web build, the API under /api/, the news site under /wp-json/ and the pages under /sandbox/.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import type FastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -10,6 +10,7 @@ import type { SandboxContext } from './context';
 import { seedLocations } from './data/locations';
 import { seedPackages } from './data/packages';
 import { openDatabase } from './db';
+import { nodeRequire } from './node_require';
 import { ApiError, refusal } from './reply';
 import { registerAuthRoutes, registerOutboxRoute } from './routes/auth';
 import { registerCardRoute } from './routes/card';
@@ -143,6 +144,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerPageRoutes(app);
 
   if (webDir !== undefined) {
+    const fastifyStatic = nodeRequire('@fastify/static') as typeof FastifyStatic;
     await app.register(fastifyStatic, { root: webDir, prefix: '/' });
   }
   return app;
