@@ -55,7 +55,7 @@ export function HomePage() {
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
-        <Pressable role="button" aria-label="Profile" onPress={navTap}>
+        <Pressable role="button" onPress={navTap}>
           <ProfileNav />
         </Pressable>
         <Pressable role="link" onPress={openDonationPage} style={styles.banner}>
@@ -73,7 +73,11 @@ export function HomePage() {
         initialLayout={{ width }}
         renderScene={({ route }) => {
           const tab = Number(route.key);
-          return <NewsList articles={feeds[tab]} tabIndex={tab} />;
+          return (
+            <View role="tabpanel" aria-label={route.title} style={styles.page}>
+              <NewsList articles={feeds[tab]} tabIndex={tab} />
+            </View>
+          );
         }}
       />
     </View>
@@ -83,6 +87,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   header: { backgroundColor: colours.white },
+  page: { flex: 1 },
   banner: {
     marginTop: 20,
     marginBottom: 8,

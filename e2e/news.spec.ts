@@ -1,0 +1,122 @@
+// The news tabs against the sandbox's news site: what each tab shows, when each
+// category is fetched, the article screen, and how real and broken answers end up.
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+
+const FIXTURES = '/work/shared/fixtures/wordpress';
+
+interface WpPost {
+  title: { rendered: string };
+}
+
+function decode(title: string): string {
+  return title.replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code))).replace(/&amp;/g, '&');
+}
+
+/** The categories the app asked the news site for, in order. */
+function trackNewsRequests(page: Page): number[] {
+  const categories: number[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/wp-json/')) categories.push(Number(url.searchParams.get('categories')));
+  });
+  return categories;
+}
+
+async function sandboxTitles(page: Page, category: number): Promise<string[]> {
+  const response = await page.request.get(`/wp-json/wp/v2/posts?categories=${category}`);
+  const posts = (await response.json()) as WpPost[];
+  return posts.map((post) => decode(post.title.rendered));
+}
+
+test.beforeEach(async ({ page }) => {
+  // Pictures in the real fixtures point at the internet; nothing leaves this machine.
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+});
+
+test('the News tab shows the site posts of category 8, fetched once', async ({ page }) => {
+  const requested = trackNewsRequests(page);
+  const titles = await sandboxTitles(page, 8);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: titles[0] })).toBeVisible();
+  expect(titles[0]).toContain('’');
+  await expect(page.getByText(titles[1]!, { exact: true })).toBeVisible();
+  expect(requested).toEqual([8]);
+});
+
+test('Editorial is fetched on its first selection only; going back and forth fetches nothing', async ({ page }) => {
+  const requested = trackNewsRequests(page);
+  const [editorial] = await sandboxTitles(page, 7);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'News' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Editorial' }).click();
+  await expect(page.getByRole('button', { name: editorial })).toBeVisible();
+  for (const tab of ['News', 'Editorial', 'News', 'Editorial']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  }
+  expect(requested).toEqual([8, 7]);
+});
+
+test('"Upcoming Events" straight from News fetches category 24 only', async ({ page }) => {
+  const requested = trackNewsRequests(page);
+  const [event] = await sandboxTitles(page, 24);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Upcoming Events' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Upcoming Events' }).click();
+  await expect(page.getByRole('button', { name: event })).toBeVisible();
+  expect(requested).toEqual([8, 24]);
+});
+
+test('an article opens from its card, and Back returns to the same tab', async ({ page }) => {
+  const requested = trackNewsRequests(page);
+  const [editorial] = await sandboxTitles(page, 7);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Editorial' }).click();
+  await page.getByRole('button', { name: editorial }).click();
+  await expect(page.getByRole('heading', { name: editorial })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Editorial' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: editorial })).toBeVisible();
+  expect(requested).toEqual([8, 7]);
+});
+
+test('an iframe in an article body becomes an embedded page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Voter education caravan sets off from Kampala' }).click();
+  await expect(page.locator('iframe[title="Caravan route"]')).toBeVisible();
+});
+
+test.describe('answers of the news site', () => {
+
+  const cases: { name: string; status: number; body: () => string; shows: string }[] = [
+    { name: 'a 404 shows the empty notice', status: 404, body: () => '{"code":"rest_no_route","message":"No route","data":{"status":404}}', shows: 'No articles found' },
+    { name: 'a malformed post keeps the loader', status: 200, body: () => JSON.stringify([{ id: 'one', title: {}, content: {}, excerpt: {}, yoast_head_json: {} }]), shows: 'Loading...' },
+    { name: 'a real answer without SEO data keeps the loader', status: 200, body: () => readFileSync(`${FIXTURES}/posts-core.json`, 'utf8'), shows: 'Loading...' },
+  ];
+  for (const { name, status, body, shows } of cases) {
+    test(name, async ({ page }) => {
+      await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status, contentType: 'application/json', body: body() }));
+      const answered = page.waitForResponse((response) => response.url().includes('/wp-json/'));
+      await page.goto('/');
+      await answered;
+      const news = page.getByRole('tabpanel', { name: 'News' });
+      await expect(news.getByText(shows)).toBeVisible();
+      await expect(news.getByText(shows === 'Loading...' ? 'No articles found' : 'Loading...')).toHaveCount(0);
+      await expect(news.getByRole('button')).toHaveCount(0);
+    });
+  }
+
+  test('a real answer with SEO data shows its posts, decoded and in order', async ({ page }) => {
+    const fixture = readFileSync(`${FIXTURES}/posts-yoast.json`, 'utf8');
+    const titles = (JSON.parse(fixture) as WpPost[]).map((post) => decode(post.title.rendered));
+    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: fixture }));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: titles[0] })).toBeVisible();
+    await expect(page.getByRole('button', { name: titles[1] })).toBeVisible();
+  });
+});
