@@ -2,7 +2,7 @@
 // content becomes, and where link taps go.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AnchorScrollContext } from './anchor_scroll';
 import { ArticleHtml } from './article_html';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../platform/url_launcher.fake';
@@ -32,13 +32,13 @@ test('loads only absolute, protocol-relative and data pictures', () => {
 });
 
 test.each([
-  ['both sizes', '<iframe src="https://video.example/embed/1" width="400" height="300"></iframe>', 300 / (4 / 3)],
-  ['no height', '<iframe src="//video.example/embed/1" width="400"></iframe>', 300 / (16 / 9)],
-])('an iframe with %s becomes a web view of its aspect ratio', (_name, html, height) => {
+  ['both sizes', '<iframe src="https://video.example/embed/1" width="400" height="300"></iframe>', 4 / 3],
+  ['no height', '<iframe src="//video.example/embed/1" width="400"></iframe>', 16 / 9],
+])('an iframe with %s becomes a web view of its aspect ratio', (_name, html, aspectRatio) => {
   show(html);
   const [view] = shownWebViews();
   expect(view?.uri).toMatch(/^https:\/\/video\.example\/embed\/1$/);
-  expect(view?.style).toEqual({ width: 300, height });
+  expect(StyleSheet.flatten(view?.style)).toMatchObject({ width: 300, aspectRatio });
 });
 
 test('a relative iframe is not loaded', () => {

@@ -5,7 +5,7 @@
 // "#name" links scroll to that element of the same fragment.
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 import RenderHTML, {
   HTMLContentModel,
@@ -130,7 +130,11 @@ function SvgPicture({ xml, width, height }: { xml: string; width?: number; heigh
   const ratio = intrinsic !== undefined && intrinsic.width > 0 ? intrinsic.height / intrinsic.width : 1;
   const shownWidth = Math.min(naturalWidth, contentWidth);
   const shownHeight = height !== undefined && width !== undefined ? (shownWidth * height) / width : shownWidth * ratio;
-  return <SvgXml xml={xml} width={shownWidth} height={shownHeight} onError={() => undefined} />;
+  return (
+    <View style={[styles.fitContainer, { width: shownWidth, aspectRatio: shownHeight > 0 ? shownWidth / shownHeight : 1 }]}>
+      <SvgXml xml={xml} width="100%" height="100%" onError={() => undefined} />
+    </View>
+  );
 }
 
 function RemoteSvg({ uri, width, height }: { uri: string; width?: number; height?: number }) {
@@ -178,10 +182,17 @@ const MediaRenderer: CustomBlockRenderer = ({ tnode }) => {
   const sources = mediaSources(tnode);
   if (sources.length === 0) return <></>;
   const kind = tnode.tagName === 'audio' ? 'audio' : 'video';
-  const height =
-    kind === 'audio' ? AUDIO_PLAYER_HEIGHT : contentWidth / frameAspectRatio(tnode.attributes.width, tnode.attributes.height);
+  const size =
+    kind === 'audio'
+      ? { height: AUDIO_PLAYER_HEIGHT }
+      : { aspectRatio: frameAspectRatio(tnode.attributes.width, tnode.attributes.height) };
   return (
-    <MediaPlayer kind={kind} sources={sources} poster={embeddedAddress(tnode.attributes.poster)} style={{ width: contentWidth, height }} />
+    <MediaPlayer
+      kind={kind}
+      sources={sources}
+      poster={embeddedAddress(tnode.attributes.poster)}
+      style={[styles.fitContainer, { width: contentWidth }, size]}
+    />
   );
 };
 
@@ -189,8 +200,14 @@ const IframeRenderer: CustomBlockRenderer = ({ tnode }) => {
   const contentWidth = useContentWidth();
   const uri = embeddedAddress(tnode.attributes.src);
   if (uri === undefined) return <></>;
-  const ratio = frameAspectRatio(tnode.attributes.width, tnode.attributes.height);
-  return <WebView uri={uri} title={tnode.attributes.title || 'Embedded content'} style={{ width: contentWidth, height: contentWidth / ratio }} />;
+  const aspectRatio = frameAspectRatio(tnode.attributes.width, tnode.attributes.height);
+  return (
+    <WebView
+      uri={uri}
+      title={tnode.attributes.title || 'Embedded content'}
+      style={[styles.fitContainer, { width: contentWidth, aspectRatio }]}
+    />
+  );
 };
 
 const RENDERERS: CustomTagRendererRecord = {
@@ -257,3 +274,8 @@ export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth
     </ContentWidthContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  // Embedded content may sit in an indented block (a figure, a quote).
+  fitContainer: { maxWidth: '100%' },
+});

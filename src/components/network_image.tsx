@@ -3,6 +3,7 @@
 // known only once it has loaded; an image that fails leaves nothing behind.
 import { Image } from 'expo-image';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import type { StyleProp, ImageStyle } from 'react-native';
 
 interface Size {
@@ -26,16 +27,19 @@ interface NetworkImageProps {
 export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel }: NetworkImageProps) {
   const [natural, setNatural] = useState<{ uri: string; size: Size } | 'failed'>();
   if (natural === 'failed') return null;
-  // Until the picture has loaded it has no size; a one-unit strip lets it load.
+  // Until the picture has loaded it has no size; a one-unit strip lets it load. Never
+  // wider than its container either (e.g. inside an indented figure).
   const size =
-    natural?.uri === uri ? displaySize(natural.size, { maxWidth, width }) : { width: width ?? maxWidth ?? 1, height: 1 };
+    natural?.uri === uri && natural.size.height > 0
+      ? { width: displaySize(natural.size, { maxWidth, width }).width, aspectRatio: natural.size.width / natural.size.height }
+      : { width: width ?? maxWidth ?? 1, height: 1 };
   return (
     <Image
       source={{ uri }}
       cachePolicy="memory-disk"
       contentFit="fill"
       transition={0}
-      style={[size, style]}
+      style={[size, styles.fitContainer, style]}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       onLoad={({ source }) => setNatural({ uri, size: { width: source.width, height: source.height } })}
@@ -43,3 +47,7 @@ export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fitContainer: { maxWidth: '100%' },
+});
