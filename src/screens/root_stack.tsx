@@ -1,10 +1,11 @@
 // The app's only navigator: one native stack over the route table, without headers
 // (every screen draws its own) and without deep links.
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement } from 'react';
 import { NavigationService } from '../services/navigation';
+import { colours } from '../theme';
 import { overlayRoutes, routes } from './routes';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -28,6 +29,9 @@ function routeScreen(name: RouteName): RouteScreen {
   return wrapper;
 }
 
+// The navigator's default look, on white pages rather than its grey.
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colours.white } };
+
 const overlayOptions = {
   presentation: 'transparentModal',
   animation: 'fade',
@@ -36,7 +40,7 @@ const overlayOptions = {
 
 export function RootStack({ initialRoute = 'HomePage' }: { initialRoute?: RouteName }) {
   return (
-    <NavigationContainer ref={NavigationService.instance.navigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
+    <NavigationContainer ref={NavigationService.instance.navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, title: APP_TITLE }}>
         {(Object.keys(routes) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={routeScreen(name)} options={overlayRoutes.has(name) ? overlayOptions : undefined} />
