@@ -14,7 +14,7 @@ const HEIGHT = 214;
 export interface CardContent {
   memberNumber: string;
   name: string;
-  /** JPEG or PNG bytes; pictures the PDF writer cannot embed fall back to `placeholder`. */
+  /** The member's photo; WebP (which PDF cannot hold) and unreadable files give `placeholder`. */
   photo: { type: PhotoType; bytes: Buffer } | undefined;
   placeholder: Buffer;
   downloadUrl: string;
@@ -33,7 +33,18 @@ function drawQr(doc: PDFKit.PDFDocument, text: string, x: number, y: number, siz
   doc.fill('#000000');
 }
 
-export function renderCard(card: CardContent): Promise<Buffer> {
+/** The card as PDF bytes; a photo the PDF writer cannot read gives the placeholder instead. */
+export async function renderCard(card: CardContent): Promise<Buffer> {
+  const photo = card.photo !== undefined && card.photo.type !== 'image/webp' ? card.photo.bytes : card.placeholder;
+  try {
+    return await drawCard(card, photo);
+  } catch (error) {
+    if (photo === card.placeholder) throw error;
+    return drawCard(card, card.placeholder);
+  }
+}
+
+function drawCard(card: CardContent, photo: Buffer): Promise<Buffer> {
   const doc = new PDFDocument({
     size: [WIDTH, HEIGHT],
     margin: 0,
@@ -50,7 +61,6 @@ export function renderCard(card: CardContent): Promise<Buffer> {
   doc.fillColor('#FFFFFF').font('Helvetica-Bold').fontSize(18).text('ZELVOR', 16, 12);
   doc.font('Helvetica').fontSize(10).text('Membership Card', 16, 34);
 
-  const photo = card.photo !== undefined && card.photo.type !== 'image/webp' ? card.photo.bytes : card.placeholder;
   const cx = 62;
   const cy = 126;
   const r = 40;

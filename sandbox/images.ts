@@ -12,11 +12,12 @@ class Canvas {
     this.pixels = new Uint8Array(width * height * 3);
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb): void {
+  // Indexes the colour rather than destructuring it: this runs once per pixel.
+  set(x: number, y: number, colour: Rgb): void {
     const i = (y * this.width + x) * 3;
-    this.pixels[i] = r;
-    this.pixels[i + 1] = g;
-    this.pixels[i + 2] = b;
+    this.pixels[i] = colour[0];
+    this.pixels[i + 1] = colour[1];
+    this.pixels[i + 2] = colour[2];
   }
 
   fill(paint: (x: number, y: number) => Rgb | undefined): void {
@@ -62,12 +63,15 @@ export function landscape({ sky, ground, sun }: Illustration, width = 800, heigh
   const canvas = new Canvas(width, height);
   const horizon = height * 0.62;
   const white: Rgb = [255, 255, 255];
+  const black: Rgb = [0, 0, 0];
+  const hills = Array.from({ length: width }, (_, x) => horizon + Math.sin(x / (width / 5)) * height * 0.06 + Math.sin(x / (width / 13)) * height * 0.02);
+  const skyRows = Array.from({ length: height }, (_, y) => mix(white, sky, Math.min(1, y / horizon)));
+  const shades = Array.from({ length: height }, (_, depth) => mix(ground, black, Math.min(0.45, depth / height)));
   canvas.fill((x, y) => {
-    const hill = horizon + Math.sin(x / (width / 5)) * height * 0.06 + Math.sin(x / (width / 13)) * height * 0.02;
-    if (y >= hill) return mix(ground, [0, 0, 0], Math.min(0.45, (y - hill) / height));
+    const hill = hills[x] ?? horizon;
+    if (y >= hill) return shades[Math.floor(y - hill)];
     const inSun = (x - width * 0.72) ** 2 + (y - height * 0.3) ** 2 <= (height * 0.11) ** 2;
-    if (inSun) return sun;
-    return mix(white, sky, y / horizon);
+    return inSun ? sun : skyRows[y];
   });
   return canvas.png();
 }
