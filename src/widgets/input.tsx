@@ -46,7 +46,7 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         keyboardType={keyboardType ?? 'default'}
         cursorColor={colours.cursor}
         selectionColor={colours.cursor}
-        style={[styles.field, look.textStyle, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
+        style={[look.textStyle, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
       />
       {message !== undefined && <Text style={styles.message}>{message}</Text>}
     </View>
@@ -54,6 +54,5 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
 }
 
 const styles = StyleSheet.create({
-  field: { outlineWidth: 0 },
   message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
 });
