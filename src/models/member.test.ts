@@ -1,0 +1,104 @@
+import { AdapterRegistry } from '../store/adapters';
+import { ByteReader, ByteWriter } from '../store/codec';
+import { Member, MEMBER_FIELDS } from './member';
+import { MemberAdapter } from './member.g';
+
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
+
+const serverMember = {
+  id: '311',
+  first_name: 'Ann',
+  last_name: 'Nakato',
+  NIN: 'CM90012345ABCD',
+  sex: 'Female',
+  DOB: '1990-04-01',
+  village_id: 42,
+  phone: '+256700123456',
+  email: 'ann@example.test',
+  member_photo: 'members/311.png',
+  member_number: 'ZV-0042',
+  unknown: { ignored: true },
+};
+
+describe('Member.fromJson', () => {
+  test('reads every field of a full member object', () => {
+    expect({ ...Member.fromJson(serverMember) }).toEqual({
+      id: '311',
+      firstName: 'Ann',
+      lastName: 'Nakato',
+      nin: 'CM90012345ABCD',
+      sex: 'Female',
+      dob: '1990-04-01',
+      villageId: '42',
+      phone: '+256700123456',
+      email: 'ann@example.test',
+      photoUrl: 'https://api.example.test/storage/members/311.png',
+      memberNumber: 'ZV-0042',
+    });
+  });
+
+  test.each([
+    ['missing member_number', { member_number: undefined }, 'memberNumber', undefined],
+    ['null member_number', { member_number: null }, 'memberNumber', undefined],
+    ['village_id as a string', { village_id: '0042' }, 'villageId', '0042'],
+    ['village_id missing', { village_id: undefined }, 'villageId', 'null'],
+    ['village_id null', { village_id: null }, 'villageId', 'null'],
+    ['village_id as a boolean', { village_id: true }, 'villageId', 'true'],
+    ['member_photo missing', { member_photo: undefined }, 'photoUrl', undefined],
+    ['member_photo null', { member_photo: null }, 'photoUrl', undefined],
+    ['member_photo as a number', { member_photo: 7 }, 'photoUrl', 'https://api.example.test/storage/7'],
+    ['non-ASCII names', { first_name: 'Ägnès Ŋaŋa', last_name: 'Ssẽmwogerere 😀' }, 'lastName', 'Ssẽmwogerere 😀'],
+  ])('%s', (_name, change, field, expected) => {
+    const member = Member.fromJson({ ...serverMember, ...change });
+    expect(member[field as keyof Member]).toBe(expected);
+  });
+
+  test.each([
+    ['id', 311],
+    ['NIN', true],
+    ['email', ['a@b']],
+    ['first_name', { text: 'Ann' }],
+  ])('a non-string under "%s" is a TypeError naming the key', (key, value) => {
+    expect(() => Member.fromJson({ ...serverMember, [key]: value })).toThrow(TypeError);
+    expect(() => Member.fromJson({ ...serverMember, [key]: value })).toThrow(`"${key}"`);
+  });
+
+  test('a record is frozen, and an empty one has every field absent', () => {
+    const empty = new Member();
+    expect(MEMBER_FIELDS.map((field) => empty[field])).toEqual(new Array(11).fill(undefined));
+    expect(Object.isFrozen(new Member({ firstName: 'Ann' }))).toBe(true);
+  });
+});
+
+describe('MemberAdapter', () => {
+  const registry = new AdapterRegistry();
+  registry.register(new MemberAdapter());
+
+  /** Reads a record payload given as the bytes after the type byte. */
+  function readPayload(payload: number[]): Member {
+    const bytes = new Uint8Array([33, ...payload]);
+    const reader = new ByteReader(bytes, registry);
+    reader.end = bytes.length;
+    return reader.readValue() as Member;
+  }
+
+  const text = (value: string) => [4, value.length, 0, 0, 0, ...Array.from(value, (c) => c.charCodeAt(0))];
+
+  test('writes a count of 11 and the fields in index order', () => {
+    const writer = new ByteWriter(registry);
+    writer.writeValue(new Member({ lastName: 'N', memberNumber: 'Z1' }));
+    expect(Array.from(writer.take())).toEqual([33, 11, 0, 0, 1, 0, 2, ...text('N'), 3, 0, 4, 0, 5, 0, 6, 0, 7, 0, 8, 0, 9, 0, 10, ...text('Z1')]);
+  });
+
+  test('reads pairs in any order and number, skipping unknown indexes', () => {
+    const member = readPayload([3, 10, ...text('Z1'), 200, ...text('x'), 1, ...text('Ann')]);
+    expect({ ...member }).toEqual({ ...new Member({ firstName: 'Ann', memberNumber: 'Z1' }) });
+  });
+
+  test.each([
+    ['a number', [1, 1, 2, ...new Array<number>(8).fill(0)]],
+    ['a boolean', [1, 1, 3, 1]],
+  ])('refuses a field holding %s', (_name, payload) => {
+    expect(() => readPayload(payload)).toThrow(/Member field 1 must be text or absent/);
+  });
+});

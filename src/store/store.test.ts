@@ -1,0 +1,133 @@
+import { Member } from '../models/member';
+import { MemberAdapter } from '../models/member.g';
+import { FakeDirectory } from '../platform/file_port.fake';
+import { crc32 } from './crc32';
+import { BoxStore } from './store';
+import type { RecordAdapter } from './types';
+
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
+
+function storeOn(directory: FakeDirectory, logs: string[] = []): BoxStore {
+  const store = new BoxStore((line) => logs.push(line));
+  store.initialise(directory);
+  store.registerAdapter(new MemberAdapter());
+  return store;
+}
+
+test('CRC-32 of "123456789" is the standard check value', () => {
+  expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  expect(crc32(new Uint8Array(0))).toBe(0);
+});
+
+describe('failed writes', () => {
+  test('a failed put rolls the index back to what the file holds and reports the error', async () => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('app_cache');
+    await box.put('user', '+256700000001');
+    const seen: unknown[] = [];
+    box.listen((key) => seen.push([key, box.get(key)]));
+    directory.failNext('append');
+    const failing = box.put('user', '+256700000002');
+    expect(box.get('user')).toBe('+256700000002');
+    await expect(failing).rejects.toThrow('injected append failure');
+    expect(box.get('user')).toBe('+256700000001');
+    directory.failNext('append');
+    await expect(box.add('lost')).rejects.toThrow();
+    expect([box.keys, seen]).toEqual([
+      ['user'],
+      [
+        ['user', '+256700000002'],
+        ['user', '+256700000001'],
+        [0, 'lost'],
+        [0, undefined],
+      ],
+    ]);
+  });
+
+  test('a crash in the middle of a frame is cut before the next write and on the next open', async () => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('app_cache');
+    await box.put('a', 'first');
+    const good = directory.bytes('app_cache.keva')!.length;
+    directory.crashDuringNextAppend(7);
+    await expect(box.put('b', 'torn')).rejects.toThrow('crash');
+    expect(directory.bytes('app_cache.keva')!.length).toBe(good + 7);
+    // The store could not cut the torn bytes itself: the next write does it first.
+    await box.put('c', 'third');
+    await box.close();
+    const logs: string[] = [];
+    const again = await storeOn(directory, logs).openBox('app_cache');
+    expect([again.keys, again.get('c'), logs]).toEqual([['a', 'c'], 'third', []]);
+  });
+
+  test('a crash right before a clear leaves nothing of the torn frame', async () => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('app_cache');
+    directory.crashDuringNextAppend(3);
+    void box.put('a', 'torn').catch(() => undefined);
+    await box.clear();
+    await box.put('b', 'kept');
+    await box.close();
+    const again = await storeOn(directory).openBox('app_cache');
+    expect(again.keys).toEqual(['b']);
+  });
+
+  test('a failed open does not register the box and can be retried', async () => {
+    const directory = new FakeDirectory();
+    const store = storeOn(directory);
+    directory.failNext('read');
+    await expect(store.openBox('app_cache')).rejects.toThrow('injected read failure');
+    expect(store.isBoxOpen('app_cache')).toBe(false);
+    expect(directory.disk.locks.size).toBe(0);
+    await expect(store.openBox('app_cache')).resolves.toBeDefined();
+  });
+
+  test('a failed compaction leaves the data file as it was', async () => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('app_cache');
+    await box.put('k', 'v1');
+    await box.put('k', 'v2');
+    const before = directory.bytes('app_cache.keva');
+    directory.failNext('rename');
+    await expect(box.compact()).rejects.toThrow('injected rename failure');
+    expect(directory.bytes('app_cache.keva')).toEqual(before);
+    await box.put('k', 'v3');
+    await box.close();
+    expect((await storeOn(directory).openBox('app_cache')).get('k')).toBe('v3');
+  });
+});
+
+describe('record types', () => {
+  const other: RecordAdapter<Date> = {
+    typeId: 1,
+    handles: (value): value is Date => value instanceof Date,
+    write: () => undefined,
+    read: () => new Date(0),
+  };
+
+  test.each([
+    ['a second adapter for the same id', other, /already registered/],
+    ['an id above 223', { ...other, typeId: 224 }, /outside 0\.\.223/],
+    ['a negative id', { ...other, typeId: -1 }, /outside 0\.\.223/],
+  ])('refuses %s', (_name, adapter, message) => {
+    expect(() => storeOn(new FakeDirectory()).registerAdapter(adapter)).toThrow(message);
+  });
+
+  test('a typed box takes only its records; an untyped one stores them too', async () => {
+    const store = storeOn(new FakeDirectory());
+    const members = await store.openBox('member', new MemberAdapter());
+    await expect(members.put(0, 'text' as unknown as Member)).rejects.toThrow(/records of type 1/);
+    const cache = await store.openBox('app_cache');
+    await cache.put('m', new Member({ id: '5' }));
+    await expect(store.openBox('app_cache', new MemberAdapter())).rejects.toThrow(/opened for any values/);
+    await expect(new BoxStore().openBox('member')).rejects.toThrow(/initialise/);
+  });
+
+  test('a typed box refuses to open over a file holding other values', async () => {
+    const directory = new FakeDirectory();
+    const store = storeOn(directory);
+    await (await store.openBox('member')).put(0, 'not a member');
+    await store.box('member').close();
+    await expect(store.openBox('member', new MemberAdapter())).rejects.toThrow(/member.*not a record of type 1/);
+  });
+});
