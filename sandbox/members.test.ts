@@ -17,7 +17,7 @@ describe('register_member', () => {
     const { status, body } = await register(request);
     expect(status).toBe(200);
     expect(body.error).toBe(false);
-    expect(Object.keys(body.data).sort()).toEqual([...MEMBER_KEYS].sort());
+    expect(Object.keys(body.data as object).sort()).toEqual([...MEMBER_KEYS].sort());
     expect(body.data).toEqual({
       ...request,
       id: expect.stringMatching(/^\d+$/),

@@ -16,7 +16,7 @@ async function posts(query: string) {
     total: response.headers.get('x-wp-total'),
     pages: response.headers.get('x-wp-totalpages'),
     text: await response.clone().text(),
-    body: (await response.json()) as Json,
+    body: (await response.json()) as unknown as Json,
   };
 }
 
@@ -63,9 +63,9 @@ test.each([
   const reply = await posts(query);
   expect(reply.status).toBe(400);
   const real = realErrors[fixture];
-  expect(Object.keys(reply.body)).toEqual(Object.keys(real));
+  expect(Object.keys(reply.body as object)).toEqual(Object.keys(real as object));
   expect(reply.body.code).toBe(real.code);
-  expect(Object.keys(reply.body.data)).toEqual(Object.keys(real.data));
+  expect(Object.keys(reply.body.data as object)).toEqual(Object.keys(real.data as object));
   if (fixture === 'rest_invalid_param_400') {
     expect(reply.body).toEqual({ code: 'rest_invalid_param', message: 'Invalid parameter(s): categories', data: { status: 400, params: { categories: 'categories[0] is not of type integer.' } } });
   }
@@ -78,7 +78,7 @@ describe('post content', () => {
   });
 
   test('titles use numeric references for apostrophes, and some posts have no image', () => {
-    expect(all.some((p) => p.title.rendered.includes('&#8217;'))).toBe(true);
+    expect(all.some((p) => (p.title.rendered as string).includes('&#8217;'))).toBe(true);
     expect(all.some((p) => !('og_image' in p.yoast_head_json))).toBe(true);
   });
 
@@ -90,7 +90,7 @@ describe('post content', () => {
 
     const iframes = all.flatMap((p) => [...(p.content.rendered as string).matchAll(/<iframe src="([^"]+)"/g)].map((m) => m[1]!));
     expect(iframes.length).toBeGreaterThan(0);
-    const pictures = new Set(all.flatMap((p) => (p.yoast_head_json.og_image ?? []).map((i: Json) => i.url as string)));
+    const pictures = new Set(all.flatMap((p) => ((p.yoast_head_json.og_image ?? []) as { url: string }[]).map((i) => i.url)));
     for (const address of iframes) expect((await fetch(address)).status).toBe(200);
     for (const address of pictures) {
       const response = await fetch(address);

@@ -37,7 +37,7 @@ test('packages: at least three, with text ids and numeric UGX amounts', async ()
   expect(status).toBe(200);
   expect(body.data.length).toBeGreaterThanOrEqual(3);
   for (const pkg of body.data) expect(pkg).toEqual({ id: expect.any(String), package_name: expect.any(String), amount: expect.any(Number) });
-  expect(body.data.map((p: { amount: number }) => p.amount)).toEqual(expect.arrayContaining([50000, 100000, 250000]));
+  expect((body.data as { amount: number }[]).map((p) => p.amount)).toEqual(expect.arrayContaining([50000, 100000, 250000]));
 });
 
 test('paying on the checkout page gives the member a member number and ends on the callback', async () => {
