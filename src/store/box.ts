@@ -85,6 +85,8 @@ export class StoreBox<T> implements Box<T> {
   /** A failed append may have left bytes behind that are cut before the next one. */
   private tailDirty = false;
   private closed = false;
+  /** What the data file held when the box was opened (for the file tools). */
+  readonly foundAtOpen: { frames: number; obsolete: number; damagedAt: number | null };
 
   private constructor(
     private readonly options: OpenOptions,
@@ -99,6 +101,7 @@ export class StoreBox<T> implements Box<T> {
     this.autoIncrement = analysis.greatestIntKey;
     this.obsolete = analysis.obsolete;
     this.writeOffset = fileLength;
+    this.foundAtOpen = { frames: analysis.frames, obsolete: analysis.obsolete, damagedAt: analysis.damagedAt };
   }
 
   static async open<T>(options: OpenOptions): Promise<StoreBox<T>> {
