@@ -2,8 +2,8 @@
 // the sources nor the settings changed since the last one.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'src', 'assets'];
 
@@ -28,6 +28,12 @@ export function webBuildEnv(origin: string, extra: Record<string, string> = {}):
   };
 }
 
+function transformCacheDir(outDir: string): string {
+  const dir = join('.expo', 'transform-cache', outDir.replace(/[^A-Za-z0-9_-]+/g, '_'));
+  mkdirSync(dir, { recursive: true });
+  return resolve(dir);
+}
+
 /** Builds into `outDir` for `origin`; returns true when an export ran. */
 export function buildWeb(outDir: string, env: Record<string, string>): boolean {
   const hash = createHash('sha256');
@@ -42,7 +48,9 @@ export function buildWeb(outDir: string, env: Record<string, string>): boolean {
   console.log(`Exporting the web build to ${outDir}...`);
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, CI: '1' },
+    // The bundler's transform cache keeps the EXPO_PUBLIC_* values it inlined, so builds
+    // for different origins must not share one (one cache per output directory).
+    env: { ...process.env, ...env, CI: '1', TMPDIR: transformCacheDir(outDir) },
   });
   writeFileSync(stampFile, stamp);
   return true;
