@@ -11,7 +11,7 @@ import { Member, MEMBER_FIELDS, type MemberField } from '../src/models/member';
 import { MemberAdapter } from '../src/models/member.g';
 import { nodeDirectory } from '../src/platform/file_port.node';
 import { AdapterRegistry } from '../src/store/adapters';
-import { analyseDataFile, boxFileNames, type StoreBox } from '../src/store/box';
+import { analyseDataFile, boxFileNames, entryValue, type StoreBox } from '../src/store/box';
 import { BoxStore } from '../src/store/store';
 import type { Box, BoxKey } from '../src/store/types';
 
@@ -77,7 +77,7 @@ async function check(dir: string, boxName: string): Promise<number> {
   const registry = new AdapterRegistry();
   registry.register(new MemberAdapter());
   const analysis = analyseDataFile(await directory.read(data), registry);
-  printEntries(sortedByKey(analysis.entries.values()));
+  printEntries(sortedByKey(analysis.entries.values()).map((entry) => ({ ...entry, value: entryValue(entry, registry) })));
   printSummary({ frames: analysis.frames, obsolete: analysis.obsolete, damagedAt: analysis.damagedAt });
   return analysis.damagedAt === null ? 0 : 1;
 }

@@ -1,5 +1,14 @@
 import type { RecordAdapter, RecordReader, RecordWriter } from '../store';
+import * as codec from '../store/codec';
 import { Member, MEMBER_FIELDS, type MemberField } from './member';
+
+// Bound once: read for every member frame when a box opens.
+const VALUE_NULL = codec.VALUE_NULL;
+const VALUE_TEXT = codec.VALUE_TEXT;
+
+function notText(index: number, what: string): TypeError {
+  return new TypeError(`Member field ${index} must be text or absent, not ${what}`);
+}
 
 /**
  * Stores a `Member` as a count byte and (field index, value) pairs, each value absent
@@ -20,6 +29,15 @@ export class MemberAdapter implements RecordAdapter<Member> {
     });
   }
 
+  validate(reader: RecordReader): void {
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      const type = reader.skipValue();
+      if (type !== VALUE_NULL && type !== VALUE_TEXT) throw notText(index, `a value of type ${type}`);
+    }
+  }
+
   read(reader: RecordReader): Member {
     const count = reader.readByte();
     const fields: { [F in MemberField]?: string } = {};
@@ -27,7 +45,7 @@ export class MemberAdapter implements RecordAdapter<Member> {
       const index = reader.readByte();
       const value = reader.readValue();
       if (value !== null && typeof value !== 'string') {
-        throw new TypeError(`Member field ${index} must be text or absent, not a ${typeof value}`);
+        throw notText(index, `a ${typeof value}`);
       }
       const field = MEMBER_FIELDS[index];
       if (field !== undefined && value !== null) fields[field] = value;

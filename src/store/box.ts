@@ -1,6 +1,6 @@
 import type { FileDirectory, FileLock } from '../platform/file_port.types';
 import type { AdapterRegistry } from './adapters';
-import { ByteWriter, checkKey, describe, MAX_INT_KEY, parseFrames, UnreadableFrameError } from './codec';
+import { ByteWriter, checkKey, describe, MAX_INT_KEY, parseFrames, readValueAt, RECORD_TYPE_BASE, UnreadableFrameError } from './codec';
 import { KeyIndex } from './key_index';
 import type { Box, BoxKey, BoxListener, RecordAdapter } from './types';
 
@@ -12,14 +12,33 @@ export const RESTORING_MESSAGE = 'Restoring compacted file.';
 const COMPACTION_MIN_OBSOLETE = 60;
 const COMPACTION_MIN_RATIO = 0.15;
 
-interface Entry {
+const NOT_BUILT: unique symbol = Symbol('not built');
+
+export interface StoredEntry {
   readonly key: BoxKey;
-  readonly value: unknown;
+  /** NOT_BUILT for an entry read from the file until its value is first asked for. */
+  value: unknown;
   /** Order of the operation that wrote it; a clear removes only entries older than itself. */
   readonly sequence: number;
   /** Place of its frame in the data file; -1 while the write is queued. */
   offset: number;
   readonly length: number;
+  /** Bytes holding the frame at `frameAt`: the file as read, or the write's own frame. */
+  frameBytes: Uint8Array;
+  frameAt: number;
+  /** Start of the value within the frame. */
+  readonly valueAt: number;
+}
+
+type Entry = StoredEntry;
+
+/** The entry's value, built from its frame the first time. */
+export function entryValue(entry: StoredEntry, registry: AdapterRegistry): unknown {
+  if (entry.value === NOT_BUILT) {
+    const at = entry.frameAt;
+    entry.value = readValueAt(entry.frameBytes, at + entry.valueAt, at + entry.length - 4, registry);
+  }
+  return entry.value;
 }
 
 export interface BoxFileNames {
@@ -52,23 +71,38 @@ export interface FileAnalysis {
 
 /** Reads the frames of a data file into the entries they leave behind. */
 export function analyseDataFile(bytes: Uint8Array, registry: AdapterRegistry, adapter?: RecordAdapter<unknown>): FileAnalysis {
-  const entries = new Map<BoxKey, Entry>();
-  let obsolete = 0;
+  // Each key's latest frame, by frame number; entries are built only for those that
+  // are still live at the end (large files are mostly overwrites).
+  const latest = new Map<BoxKey, number>();
+  const offsets: number[] = [];
+  const lengths: number[] = [];
+  const valueAts: number[] = [];
+  const recordType = adapter ? RECORD_TYPE_BASE + adapter.typeId : -1;
+  let puts = 0;
   let greatestIntKey = -1;
   const { damagedAt, frameCount } = parseFrames(bytes, registry, (frame) => {
-    const { key } = frame;
+    const { key, offset } = frame;
     if (typeof key === 'number' && key > greatestIntKey) greatestIntKey = key;
     if (frame.removal) {
-      if (entries.delete(key)) obsolete++;
+      latest.delete(key);
       return;
     }
-    if (adapter && !adapter.handles(frame.value)) {
-      throw new UnreadableFrameError(`The frame at offset ${frame.offset} holds ${describe(frame.value)}, not a record of type ${adapter.typeId}`);
+    if (adapter && frame.valueType !== recordType) {
+      throw new UnreadableFrameError(`The frame at offset ${offset} holds a value of type ${frame.valueType}, not a record of type ${adapter.typeId}`);
     }
-    if (entries.has(key)) obsolete++;
-    entries.set(key, { key, value: frame.value, sequence: 0, offset: frame.offset, length: frame.length });
+    latest.set(key, offsets.length);
+    offsets.push(offset);
+    lengths.push(frame.length);
+    valueAts.push(frame.valueAt - offset);
+    puts++;
   });
-  return { entries, frames: frameCount, obsolete, greatestIntKey, damagedAt };
+  const entries = new Map<BoxKey, Entry>();
+  for (const [key, frame] of latest) {
+    const offset = offsets[frame]!;
+    entries.set(key, { key, value: NOT_BUILT, sequence: 0, offset, length: lengths[frame]!, frameBytes: bytes, frameAt: offset, valueAt: valueAts[frame]! });
+  }
+  // Every put frame that is not live was replaced or removed later.
+  return { entries, frames: frameCount, obsolete: puts - entries.size, greatestIntKey, damagedAt };
 }
 
 export class StoreBox<T> implements Box<T> {
@@ -96,7 +130,7 @@ export class StoreBox<T> implements Box<T> {
     fileLength: number,
   ) {
     this.writer = new ByteWriter(options.registry);
-    this.persisted = analysis.entries;
+    this.persisted = new Map(analysis.entries);
     this.index.load(analysis.entries);
     this.autoIncrement = analysis.greatestIntKey;
     this.obsolete = analysis.obsolete;
@@ -158,11 +192,12 @@ export class StoreBox<T> implements Box<T> {
   }
 
   get values(): T[] {
-    return this.index.entriesInOrder().map((entry) => entry.value as T);
+    return this.index.entriesInOrder().map((entry) => this.valueOf(entry));
   }
 
   get(key: BoxKey): T | undefined {
-    return this.index.get(key)?.value as T | undefined;
+    const entry = this.index.get(key);
+    return entry && this.valueOf(entry);
   }
 
   getAt(position: number): T {
@@ -170,7 +205,7 @@ export class StoreBox<T> implements Box<T> {
     if (key === undefined) {
       throw new RangeError(`Position ${position} is outside box "${this.name}" (${this.index.size} entries)`);
     }
-    return this.index.get(key)!.value as T;
+    return this.valueOf(this.index.get(key)!);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -242,6 +277,10 @@ export class StoreBox<T> implements Box<T> {
     }
   }
 
+  private valueOf(entry: Entry): T {
+    return entryValue(entry, this.options.registry) as T;
+  }
+
   private checkOpen(): void {
     if (this.closed) throw new Error(`Box "${this.name}" is closed`);
   }
@@ -267,7 +306,8 @@ export class StoreBox<T> implements Box<T> {
 
   private async write(key: BoxKey, value: unknown, bytes: Uint8Array): Promise<void> {
     const length = bytes.length;
-    const entry: Entry = { key, value, sequence: ++this.sequence, offset: -1, length };
+    const valueAt = typeof key === 'number' ? 9 : 6 + bytes[5]!;
+    const entry: Entry = { key, value, sequence: ++this.sequence, offset: -1, length, frameBytes: bytes, frameAt: 0, valueAt };
     this.index.set(key, entry);
     if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
     this.notify(key);
@@ -304,13 +344,13 @@ export class StoreBox<T> implements Box<T> {
     this.notify(entry.key);
   }
 
+  /** Writes the live frames, kept in memory, to the compaction file and puts it in place. */
   private async rewriteLiveFrames(): Promise<void> {
     const { directory } = this.options;
     const live = [...this.persisted.values()].sort((a, b) => a.offset - b.offset);
-    const data = await directory.read(this.files.data);
     let total = 0;
     for (const entry of live) {
-      if (entry.offset + entry.length > data.length) {
+      if (entry.offset + entry.length > this.writeOffset) {
         throw new Error(`Box "${this.name}" cannot be compacted: its data file ends inside a live frame`);
       }
       total += entry.length;
@@ -319,7 +359,7 @@ export class StoreBox<T> implements Box<T> {
     const offsets: number[] = [];
     let at = 0;
     for (const entry of live) {
-      compacted.set(data.subarray(entry.offset, entry.offset + entry.length), at);
+      compacted.set(entry.frameBytes.subarray(entry.frameAt, entry.frameAt + entry.length), at);
       offsets.push(at);
       at += entry.length;
     }
@@ -327,6 +367,9 @@ export class StoreBox<T> implements Box<T> {
     await directory.rename(this.files.compaction, this.files.data);
     live.forEach((entry, i) => {
       entry.offset = offsets[i]!;
+      // Point at the compacted copy so that the old file's bytes can be freed.
+      entry.frameBytes = compacted;
+      entry.frameAt = offsets[i]!;
     });
     this.writeOffset = total;
     this.obsolete = 0;
@@ -354,7 +397,7 @@ export class StoreBox<T> implements Box<T> {
 
   /** Frame places of the live entries, in key order (for the file tools). */
   framePlaces(): { key: BoxKey; value: T; offset: number; length: number }[] {
-    return this.index.entriesInOrder().map((entry) => ({ key: entry.key, value: entry.value as T, offset: entry.offset, length: entry.length }));
+    return this.index.entriesInOrder().map((entry) => ({ key: entry.key, value: this.valueOf(entry), offset: entry.offset, length: entry.length }));
   }
 
   /** Obsolete frames in the data file since the last compaction or clear. */

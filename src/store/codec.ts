@@ -3,9 +3,16 @@
 // u32 CRC-32 of everything before it.
 
 import type { AdapterRegistry } from './adapters';
-import { crc32 } from './crc32';
-import type { BoxKey, RecordReader, RecordWriter } from './types';
-import { readUtf8, utf8Length, writeUtf8 } from './utf8';
+import { crc32 as crc32Export } from './crc32';
+import type { BoxKey, RecordAdapter, RecordReader, RecordWriter } from './types';
+import * as utf8 from './utf8';
+
+// Bound once: some module loaders turn imports into getters, which costs in the
+// per-frame loops below.
+const crc32 = crc32Export;
+const readUtf8 = utf8.readUtf8;
+const utf8Length = utf8.utf8Length;
+const writeUtf8 = utf8.writeUtf8;
 
 export const KEY_INT = 0;
 export const KEY_TEXT = 1;
@@ -229,12 +236,44 @@ export class ByteReader implements RecordReader {
         this.offset += n;
         return text;
       }
+      default:
+        return this.recordAdapter(type).read(this);
+    }
+  }
+
+  skipValue(): number {
+    const type = this.readByte();
+    switch (type) {
+      case VALUE_NULL:
+        break;
+      case VALUE_INT:
+      case VALUE_FLOAT:
+        this.skip(8);
+        break;
+      case VALUE_BOOL:
+        this.skip(1);
+        break;
+      case VALUE_TEXT:
+        this.skip(this.readUint32());
+        break;
       default: {
-        const adapter = type >= RECORD_TYPE_BASE ? this.registry.get(type - RECORD_TYPE_BASE) : undefined;
-        if (!adapter) throw new UnreadableFrameError(`Unsupported value type ${type}`);
-        return adapter.read(this);
+        const adapter = this.recordAdapter(type);
+        if (adapter.validate) adapter.validate(this);
+        else adapter.read(this);
       }
     }
+    return type;
+  }
+
+  private skip(count: number): void {
+    this.need(count);
+    this.offset += count;
+  }
+
+  private recordAdapter(type: number): RecordAdapter<unknown> {
+    const adapter = type >= RECORD_TYPE_BASE ? this.registry.get(type - RECORD_TYPE_BASE) : undefined;
+    if (!adapter) throw new UnreadableFrameError(`Unsupported value type ${type}`);
+    return adapter;
   }
 }
 
@@ -242,7 +281,10 @@ export interface ParsedFrame {
   key: BoxKey;
   /** `removal` frames have no value. */
   removal: boolean;
-  value: unknown;
+  /** Type byte of the value (for a removal: -1). */
+  valueType: number;
+  /** Where the value starts in the file bytes. */
+  valueAt: number;
   offset: number;
   length: number;
 }
@@ -255,13 +297,14 @@ export interface ParseResult {
 
 /**
  * Walks the frames of a data file from offset 0, handing each good frame to `onFrame`.
- * Stops at the first frame that is too short, runs past the end or fails its checksum;
- * a checksummed frame with an unknown key or value type throws UnreadableFrameError.
+ * Values are checked but not built (see `readValueAt`). Stops at the first frame that
+ * is too short, runs past the end or fails its checksum; a checksummed frame with an
+ * unknown key or value type, or a record that does not read, throws UnreadableFrameError.
  */
 export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, onFrame: (frame: ParsedFrame) => void): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(bytes, registry);
-  const frame: ParsedFrame = { key: 0, removal: false, value: undefined, offset: 0, length: 0 };
+  const frame: ParsedFrame = { key: 0, removal: false, valueType: -1, valueAt: 0, offset: 0, length: 0 };
   let offset = 0;
   let frameCount = 0;
   while (offset < bytes.length) {
@@ -274,8 +317,9 @@ export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, onFram
     reader.end = checksumAt;
     try {
       frame.key = reader.readKey();
+      frame.valueAt = reader.offset;
       frame.removal = reader.offset === checksumAt;
-      frame.value = frame.removal ? undefined : reader.readValue();
+      frame.valueType = frame.removal ? -1 : reader.skipValue();
     } catch (error) {
       if (error instanceof UnreadableFrameError || error instanceof TypeError) {
         throw new UnreadableFrameError(`Unreadable frame at offset ${offset}: ${error.message}`);
@@ -290,4 +334,12 @@ export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, onFram
     offset += length;
   }
   return { damagedAt: null, frameCount };
+}
+
+/** Builds the value that starts at `valueAt` in `bytes` (a frame already checked). */
+export function readValueAt(bytes: Uint8Array, valueAt: number, end: number, registry: AdapterRegistry): unknown {
+  const reader = new ByteReader(bytes, registry);
+  reader.offset = valueAt;
+  reader.end = end;
+  return reader.readValue();
 }

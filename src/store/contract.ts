@@ -248,19 +248,29 @@ export const contractCases: Record<string, ContractCase> = {
     await box.close();
   },
 
-  'a checksummed frame of an unknown type fails the open and leaves the box closed': async (directory) => {
+  'a checksummed frame that cannot be read fails the open and leaves the box closed': async (directory) => {
     const good = frameOf('a', 'one');
-    const unknownType = frameOf('b', 'two');
-    unknownType[7] = 5; // the value's type byte: a list, which this app never writes
-    const fixed = new DataView(unknownType.buffer);
-    fixed.setUint32(unknownType.length - 4, crc32(unknownType, 0, unknownType.length - 4), true);
-    await directory.prepare();
-    await directory.write('app_cache.keva', concat(good, unknownType));
-    const { store } = startStore(directory);
-    await rejects(() => store.openBox('app_cache'), /app_cache.*unsupported value type 5/i, 'open');
-    equal(store.isBoxOpen('app_cache'), false, 'not registered');
-    equal(await directory.exists('app_cache.lock'), false, 'lock released');
-    equal(await fileLength(directory, 'app_cache.keva'), good.length + unknownType.length, 'file untouched');
+    const list = frameOf('b', 'two');
+    list[7] = 5; // the value's type byte: a list, which this app never writes
+    const memberWithBoolean = frameOf(0, new Member());
+    memberWithBoolean[14] = 3; // field 1 holds a boolean (field 2's index byte becomes its payload)
+    const unknownKey = frameOf(1, 'x');
+    unknownKey[4] = 2;
+    const cases: [Uint8Array, RegExp][] = [
+      [list, /unsupported value type 5/i],
+      [memberWithBoolean, /member field 1 must be text or absent/i],
+      [unknownKey, /unsupported key type 2/i],
+    ];
+    for (const [frame, message] of cases) {
+      new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+      await directory.prepare();
+      await directory.write('app_cache.keva', concat(good, frame));
+      const { store } = startStore(directory);
+      await rejects(() => store.openBox('app_cache'), new RegExp(`app_cache.*${message.source}`, 'i'), `open with ${String(message)}`);
+      equal(store.isBoxOpen('app_cache'), false, 'not registered');
+      equal(await directory.exists('app_cache.lock'), false, 'lock released');
+      equal(await fileLength(directory, 'app_cache.keva'), good.length + frame.length, 'file untouched');
+    }
   },
 
   'a leftover compaction file is restored or discarded': async (directory) => {

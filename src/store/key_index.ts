@@ -5,7 +5,7 @@ import type { BoxKey } from './types';
  * Two sorted arrays with binary search; `get` goes through a map.
  */
 export class KeyIndex<E> {
-  private readonly entries = new Map<BoxKey, E>();
+  private entries = new Map<BoxKey, E>();
   private intKeys: number[] = [];
   private textKeys: string[] = [];
 
@@ -65,15 +65,14 @@ export class KeyIndex<E> {
   }
 
   /**
-   * Replaces the content in one go (used when a file is read): one sort instead of a
-   * sorted insert per frame.
+   * Takes over `entries` as the whole content (used when a file is read): one sort
+   * instead of a sorted insert per frame.
    */
   load(entries: Map<BoxKey, E>): void {
-    this.entries.clear();
+    this.entries = entries;
     const ints: number[] = [];
     const texts: string[] = [];
-    for (const [key, entry] of entries) {
-      this.entries.set(key, entry);
+    for (const key of entries.keys()) {
       if (typeof key === 'number') ints.push(key);
       else texts.push(key);
     }

@@ -1,3 +1,4 @@
+import * as zlib from 'node:zlib';
 import { Member } from '../models/member';
 import { MemberAdapter } from '../models/member.g';
 import { FakeDirectory } from '../platform/file_port.fake';
@@ -14,9 +15,20 @@ function storeOn(directory: FakeDirectory, logs: string[] = []): BoxStore {
   return store;
 }
 
-test('CRC-32 of "123456789" is the standard check value', () => {
-  expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
-  expect(crc32(new Uint8Array(0))).toBe(0);
+describe('CRC-32', () => {
+  test('of "123456789" is the standard check value', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  test('agrees with zlib for every length and start around the eight-byte steps', () => {
+    const bytes = Uint8Array.from({ length: 40 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (let start = 0; start < 9; start++) {
+      for (let end = start; end <= bytes.length; end++) {
+        expect([start, end, crc32(bytes, start, end)]).toEqual([start, end, zlib.crc32(bytes.subarray(start, end))]);
+      }
+    }
+  });
 });
 
 describe('failed writes', () => {

@@ -15,6 +15,8 @@ export interface RecordReader {
   readByte(): number;
   /** Reads a typed value (null comes back as null). */
   readValue(): unknown;
+  /** Steps over a typed value without building it; returns its type byte. */
+  skipValue(): number;
 }
 
 /** Converts one record class to and from its bytes; `typeId` 0..223 marks it in the file. */
@@ -24,6 +26,11 @@ export interface RecordAdapter<T> {
   handles(value: unknown): value is T;
   write(writer: RecordWriter, value: T): void;
   read(reader: RecordReader): T;
+  /**
+   * Optional: checks a payload as `read` would, without building the record. A box
+   * opening checks every frame this way and builds values only when they are read.
+   */
+  validate?(reader: RecordReader): void;
 }
 
 /** An open box: an ordered map held in memory and persisted in its data file. */
