@@ -6,7 +6,7 @@ export interface TestAccount {
 }
 
 export const TEST_ACCOUNTS: readonly TestAccount[] = [
-  { id: '104729384756102938475', email: 'nakato.sarah@gmail.com', name: 'Sarah Nakato' },
-  { id: '118273645501928374650', email: 'okello.james@gmail.com', name: 'James Okello' },
-  { id: '109384756120394857612', email: 'tumusiime.grace@gmail.com', name: 'Grace Tumusiime' },
+  { id: '104729384756102938475', email: 'nakato.sarah@example.com', name: 'Sarah Nakato' },
+  { id: '118273645501928374650', email: 'okello.james@example.com', name: 'James Okello' },
+  { id: '109384756120394857612', email: 'tumusiime.grace@example.com', name: 'Grace Tumusiime' },
 ];

@@ -1,0 +1,64 @@
+// The sandbox's stand-in pages in a real browser: the messages they send to the web build.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+async function firstVillageId(page: Page): Promise<string> {
+  const read = async (path: string) => ((await (await page.request.get(path)).json()) as { data: { id: string }[] }).data[0]!.id;
+  let id = await read('/api/get_districts');
+  for (const path of ['get_constitiuencies', 'get_subcounties', 'get_parishes', 'get_villages']) id = await read(`/api/${path}/${id}`);
+  return id;
+}
+
+test('the payment page in a frame reports each finished page, ending on the paid callback', async ({ page }) => {
+  const villageId = await firstVillageId(page);
+  const registration = await page.request.post('/api/register_member', {
+    data: { first_name: 'Grace', last_name: 'Auma', sex: 'Female', phone: '+256782000301', DOB: '1994-07-12 00:00:00.000', NIN: 'CF94PAGE000301', village_id: villageId },
+  });
+  const memberId = ((await registration.json()) as { data: { id: string } }).data.id;
+  const link = ((await (await page.request.get(`/api/packages/${memberId}/1`)).json()) as { data: string }).data;
+
+  await page.goto('/sandbox/website');
+  await page.evaluate((src) => {
+    const seen: string[] = [];
+    (window as unknown as { finished: string[] }).finished = seen;
+    window.addEventListener('message', (event: MessageEvent<{ type?: string; href?: string }>) => {
+      if (event.data.type === 'page-finished' && event.data.href !== undefined) seen.push(event.data.href);
+    });
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    frame.style.width = '400px';
+    frame.style.height = '600px';
+    document.body.append(frame);
+  }, link);
+  const finished = () => page.evaluate(() => (window as unknown as { finished: string[] }).finished);
+  await expect.poll(finished).toEqual([link]);
+
+  await page.frameLocator('iframe').getByRole('button', { name: 'Pay' }).click();
+  await expect.poll(async () => (await finished()).length).toBe(2);
+  const callback = new URL((await finished())[1]!);
+  expect(callback.pathname).toBe('/payment_callback');
+  expect(callback.searchParams.get('status')).toBe('successful');
+  await expect(page.frameLocator('iframe').getByText('Payment received')).toBeVisible();
+
+  const member = (await (await page.request.get(`/api/member/id/${memberId}`)).json()) as { data: { member_number: string | null } };
+  expect(member.data.member_number).toMatch(/^\d+$/);
+});
+
+for (const [choice, expected] of [
+  ['James Okello', { email: 'okello.james@example.com', name: 'James Okello', id: '118273645501928374650' }],
+  ['Cancel', null],
+] as const) {
+  test(`the Google chooser popup answers "${choice}" to its opener and closes`, async ({ page }) => {
+    await page.goto('/sandbox/website');
+    await page.evaluate(() => {
+      (window as unknown as { answers: unknown[] }).answers = [];
+      window.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
+        if (event.data.type === 'google-sign-in') (window as unknown as { answers: unknown[] }).answers.push(event.data);
+      });
+    });
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/sandbox/google', 'google', 'width=420,height=640'))]);
+    await popup.getByRole('button', { name: new RegExp(`^${choice}`) }).click({ noWaitAfter: true });
+    await expect.poll(() => popup.isClosed()).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers)).toEqual([{ type: 'google-sign-in', account: expected }]);
+  });
+}
