@@ -9,14 +9,14 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 /** The smallest JPEG header the PDF writer reads: SOI, a baseline frame of w x h, EOI. */
-function tinyJpeg(width: number, height: number): Uint8Array {
+function tinyJpeg(width: number, height: number): Uint8Array<ArrayBuffer> {
   return new Uint8Array([
     0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03,
     0x01, 0x11, 0x00, 0x02, 0x11, 0x00, 0x03, 0x11, 0x00, 0xff, 0xd9,
   ]);
 }
 
-async function member(options: { paid: boolean; photo?: Uint8Array }): Promise<string> {
+async function member(options: { paid: boolean; photo?: Uint8Array<ArrayBuffer> }): Promise<string> {
   const id = (await sandbox.postJson('/api/register_member', registration(villageId))).body.data.id as string;
   if (options.photo !== undefined) {
     const form = new FormData();

@@ -1,5 +1,5 @@
 import { placeholderPortrait } from './images';
-import { firstVillageId, registration, startTestSandbox, type TestSandbox } from './testing';
+import { firstVillageId, registration, startTestSandbox, type Json, type TestSandbox } from './testing';
 
 let sandbox: TestSandbox;
 let villageId: string;
@@ -15,7 +15,7 @@ async function newMember(): Promise<{ id: string }> {
   return (await sandbox.postJson('/api/register_member', registration(villageId))).body.data as { id: string };
 }
 
-function picture(signature: number[], size: number): Uint8Array {
+function picture(signature: number[], size: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);
   bytes.set(signature);
   return bytes;
@@ -24,7 +24,7 @@ const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 const WEBP = [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
 
 // The app's form: the text part "email" first, then the file part "image" as octet-stream.
-async function upload(memberId: string, email: string, image?: Uint8Array) {
+async function upload(memberId: string, email: string, image?: Uint8Array<ArrayBuffer>) {
   const form = new FormData();
   form.append('email', email);
   if (image !== undefined) form.append('image', new Blob([image], { type: 'application/octet-stream' }), 'photo.jpg');
