@@ -16,8 +16,9 @@ function tinyJpeg(width: number, height: number): Uint8Array<ArrayBuffer> {
   ]);
 }
 
-async function member(options: { paid: boolean; photo?: Uint8Array<ArrayBuffer> }): Promise<string> {
-  const id = (await sandbox.postJson('/api/register_member', registration(villageId))).body.data.id as string;
+async function member(options: { paid: boolean; photo?: Uint8Array<ArrayBuffer>; firstName?: string }): Promise<string> {
+  const request = registration(villageId, options.firstName === undefined ? {} : { first_name: options.firstName });
+  const id = (await sandbox.postJson('/api/register_member', request)).body.data.id as string;
   if (options.photo !== undefined) {
     const form = new FormData();
     form.append('email', '');
@@ -51,10 +52,11 @@ test('a paid member downloads a PDF card that holds their photo', async () => {
 });
 
 test.each([
-  ['no photo', undefined],
-  ['an unreadable JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0])],
-])('a card with %s still renders, with the placeholder', async (_name, photo) => {
-  const id = await member({ paid: true, photo });
+  ['no photo', undefined, undefined],
+  ['an unreadable JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]), undefined],
+  ['a name beyond Latin-1 and a very long one', undefined, 'Ŋoo 李 Ōkello Nalubega Tumusiime Kyomuhendo Byaruhanga'],
+])('a card with %s still renders', async (_name, photo, firstName) => {
+  const id = await member({ paid: true, photo, firstName });
   const response = await fetch(`${sandbox.origin}/member_card/${id}?download=true`);
   expect(response.status).toBe(200);
   expect(Buffer.from(await response.arrayBuffer()).subarray(0, 5).toString('latin1')).toBe('%PDF-');

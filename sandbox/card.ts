@@ -71,7 +71,11 @@ function drawCard(card: CardContent, photo: Buffer): Promise<Buffer> {
   doc.restore();
 
   const textX = 116;
-  doc.fillColor('#111111').font('Helvetica-Bold').fontSize(13).text(card.name, textX, 76, { width: 136, lineBreak: false, ellipsis: true });
+  // Long names shrink to stay on one line beside the photo.
+  let nameSize = 13;
+  doc.font('Helvetica-Bold');
+  while (nameSize > 7 && doc.fontSize(nameSize).widthOfString(card.name) > 136) nameSize -= 0.5;
+  doc.fillColor('#111111').fontSize(nameSize).text(card.name, textX, 76, { lineBreak: false });
   doc.fillColor('#667788').font('Helvetica').fontSize(8).text('Member No.', textX, 100);
   doc.fillColor('#111111').font('Helvetica-Bold').fontSize(12).text(`Zelvor-${card.memberNumber}`, textX, 111);
   doc.fillColor(BRAND).font('Helvetica-Bold').fontSize(9).text('Bronze Member', textX, 132);
