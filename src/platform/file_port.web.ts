@@ -10,10 +10,15 @@ function isNotFound(error: unknown): boolean {
 }
 
 export class OpfsDirectory implements FileDirectory {
+  readonly description: string;
+
+  /** `path` names the directory within the origin's file system; locks are scoped by it. */
   constructor(
     private readonly root: FileSystemDirectoryHandle,
-    readonly description = 'origin-private file system',
-  ) {}
+    private readonly path = '/',
+  ) {
+    this.description = `origin-private file system ${path}`;
+  }
 
   async prepare(): Promise<void> {}
 
@@ -77,7 +82,7 @@ export class OpfsDirectory implements FileDirectory {
   }
 
   async lock(name: string): Promise<FileLock> {
-    const release = await holdWebLock(LOCK_PREFIX + name);
+    const release = await holdWebLock(`${LOCK_PREFIX}${this.path}:${name}`);
     if (!release) throw new Error(`${name} is locked by another tab or window of this site`);
     try {
       await this.write(name, new Uint8Array(0));
