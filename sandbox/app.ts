@@ -58,7 +58,7 @@ function handleError(error: FastifyError, reply: FastifyReply, print: (line: str
   if (error instanceof ApiError) return reply.code(error.statusCode).send(refusal(error.message));
   const status = error.statusCode ?? 500;
   if (status < 400 || status >= 500) {
-    print(`internal error: ${error.name}`);
+    print(`internal error: ${error.name}: ${error.message}`);
     return reply.code(500).send(refusal('Internal server error'));
   }
   // A JSON syntax error quotes the body, which may hold a phone number or a code.
@@ -73,6 +73,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     bodyLimit: JSON_BODY_LIMIT,
     // Wrong JSON types are refused, not coerced: a number where text belongs is a bad request.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Addresses the router cannot even read (bad percent-encoding, an overlong segment). The
+    // answer does not quote the address, which may hold a phone number.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      print(`${request.method} (unreadable address) ${status}`);
+      void reply.code(status).send(refusal(status === 414 ? 'The address is too long' : 'The address is not valid'));
+    },
   });
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   seedLocations(db, LOCATION_SEED);

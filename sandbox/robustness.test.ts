@@ -22,6 +22,17 @@ test.each([
   expect(await post(path, body, contentType)).toEqual({ status, body: { error: true, data: expect.any(String) } });
 });
 
+test.each([
+  ['bad percent-encoding', '/api/member/id/%ZZ', 400],
+  ['an overlong path segment', `/api/member/phone/+256${'7'.repeat(500)}`, 414],
+])('an unreadable address (%s) gets an ApiReply error that does not quote it', async (_name, path, status) => {
+  const response = await fetch(`${sandbox.origin}${path}`);
+  expect(response.status).toBe(status);
+  const body = (await response.json()) as { error: boolean; data: string };
+  expect(body).toEqual({ error: true, data: expect.any(String) });
+  expect(body.data).not.toContain('/api/');
+});
+
 test('a JSON syntax error does not echo the body back', async () => {
   const { body } = await post('/api/get_otp', '{"phone": "256772123456", otp: 123456}');
   expect(JSON.stringify(body)).not.toContain('256772123456');
