@@ -62,6 +62,32 @@ test('Editorial is fetched on its first selection only; going back and forth fet
   expect(requested).toEqual([8, 7]);
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  test('a swipe to Editorial fetches category 7 once; going back and forth fetches nothing more', async ({ page, context }) => {
+    const requested = trackNewsRequests(page);
+    const [news] = await sandboxTitles(page, 8);
+    const [editorial] = await sandboxTitles(page, 7);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: news })).toBeVisible();
+    // Right to left, away from the screen edge, so the browser's history gesture stays out of it.
+    const touch = await context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y: 600 }] });
+    for (let x = 315; x >= 40; x -= 25) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('tab', { name: 'Editorial' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: editorial })).toBeVisible();
+    for (const tab of ['News', 'Editorial', 'News']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    }
+    expect(requested).toEqual([8, 7]);
+  });
+});
+
 test('"Upcoming Events" straight from News fetches category 24 only', async ({ page }) => {
   const requested = trackNewsRequests(page);
   const [event] = await sandboxTitles(page, 24);
