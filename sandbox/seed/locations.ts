@@ -111,8 +111,8 @@ Jinja
 Terego
 `;
 
-/** Reads the outline above; exported for its own test. */
-export function parseOutline(outline: string): UnitTree[] {
+/** Reads an outline like the one above into unit trees. */
+function parseOutline(outline: string): UnitTree[] {
   const roots: UnitTree[] = [];
   const open: UnitTree[] = []; // open[depth] is the latest unit at that depth
   for (const line of outline.split('\n')) {
