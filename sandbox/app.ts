@@ -52,8 +52,8 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '/';
 }
 
-// Answers that are not API routes (static files, pages) keep their own shape; everything the
-// API or a bad request produces is an ApiReply.
+// Every error reaches the caller as an ApiReply; an unexpected one (5xx) keeps its cause to
+// the console.
 function handleError(error: FastifyError, reply: FastifyReply, print: (line: string) => void): FastifyReply {
   if (error instanceof ApiError) return reply.code(error.statusCode).send(refusal(error.message));
   const status = error.statusCode ?? 500;
