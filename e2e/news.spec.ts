@@ -30,9 +30,10 @@ async function sandboxTitles(page: Page, category: number): Promise<string[]> {
   return posts.map((post) => decode(post.title.rendered));
 }
 
-test.beforeEach(async ({ page }) => {
-  // Pictures in the real fixtures point at the internet; nothing leaves this machine.
-  await page.route(
+test.beforeEach(async ({ context }) => {
+  // Pictures in the real fixtures and opened links point at the internet; nothing
+  // leaves this machine (the context's routes cover opened windows too).
+  await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort(),
   );
@@ -144,5 +145,43 @@ test.describe('answers of the news site', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: titles[0] })).toBeVisible();
     await expect(page.getByRole('button', { name: titles[1] })).toBeVisible();
+  });
+});
+
+test.describe('links in an article body', () => {
+  const filler = Array.from({ length: 40 }, (_, i) => `<p>Paragraph ${i + 1} of the long report.</p>`).join('');
+  const post = {
+    id: 501,
+    title: { rendered: 'A long report' },
+    excerpt: { rendered: '<p>Summary</p>' },
+    content: {
+      rendered:
+        '<p><a href="#findings">Jump to the findings</a> or read <a href="/relative/page">the relative page</a> ' +
+        'or <a href="https://zelvor.example/full-report">the full report</a>.</p>' +
+        `${filler}<h2 id="findings">Findings</h2><p>The end.</p>`,
+    },
+    yoast_head_json: {},
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([post]) }));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'A long report' }).click();
+    await expect(page.getByRole('heading', { name: 'A long report' })).toBeVisible();
+  });
+
+  test('a "#" link scrolls to its anchor in the same article', async ({ page }) => {
+    await expect(page.getByText('Findings', { exact: true })).not.toBeInViewport();
+    await page.getByText('Jump to the findings').click();
+    await expect(page.getByText('Findings', { exact: true })).toBeInViewport();
+  });
+
+  test('an absolute link opens outside the app; a relative one does nothing', async ({ page }) => {
+    const popups: string[] = [];
+    page.on('popup', (popup) => popups.push(popup.url()));
+    await page.getByText('the relative page').click();
+    await page.getByText('the full report').click();
+    await expect.poll(() => popups.length).toBe(1);
+    await expect(page.getByRole('heading', { name: 'A long report' })).toBeVisible();
   });
 });
