@@ -185,3 +185,30 @@ test.describe('links in an article body', () => {
     await expect(page.getByRole('heading', { name: 'A long report' })).toBeVisible();
   });
 });
+
+test('embedded content: players for media, drawn SVG, and no relative addresses loaded', async ({ page }) => {
+  const svg = encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 10"><rect width="20" height="10" fill="#05A1D1"/></svg>');
+  const post = {
+    title: { rendered: 'Media day' },
+    excerpt: { rendered: '<p>Clips</p>' },
+    content: {
+      rendered:
+        '<p>Watch:</p><video controls width="640" height="360"><source src="/relative/clip.mp4"><source src="http://127.0.0.1:1/clip.mp4"></video>' +
+        '<audio src="//media.zelvor.example/talk.mp3"></audio>' +
+        `<img src="data:image/svg+xml;utf8,${svg}" alt="Flag"><img src="relative/photo.jpg" alt="Relative photo">`,
+    },
+    yoast_head_json: {},
+  };
+  const relative: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.includes('relative')) relative.push(request.url());
+  });
+  await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([post]) }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Media day' }).click();
+  await expect(page.getByText('Watch:')).toBeVisible();
+  await expect(page.locator('video[controls] source')).toHaveAttribute('src', 'http://127.0.0.1:1/clip.mp4');
+  await expect(page.locator('audio[controls] source')).toHaveAttribute('src', 'https://media.zelvor.example/talk.mp3');
+  await expect(page.locator('svg rect[fill="#05A1D1"]')).toBeVisible();
+  expect(relative).toEqual([]);
+});
