@@ -1,6 +1,7 @@
 import type { FileDirectory, FileLock } from '../platform/file_port.types';
 import type { AdapterRegistry } from './adapters';
-import { ByteWriter, checkKey, describe, MAX_INT_KEY, parseFrames, readValueAt, RECORD_TYPE_BASE, UnreadableFrameError } from './codec';
+import { ByteWriter, checkKey, describe, KEY_INT, MAX_INT_KEY, parseFrames, readValueAt, RECORD_TYPE_BASE, UnreadableFrameError } from './codec';
+import { readUtf8 } from './utf8';
 import { KeyIndex } from './key_index';
 import type { Box, BoxKey, BoxListener, RecordAdapter } from './types';
 
@@ -69,40 +70,116 @@ export interface FileAnalysis {
   damagedAt: number | null;
 }
 
+// Bound once: some module loaders turn imports into getters (see codec.ts).
+const INT_KEY = KEY_INT;
+
+// Integer keys below this are tracked in a flat array while a file is read.
+const SMALL_INT_KEYS = 1 << 20;
+
+/** Latest put frame (by offset) of each integer key while a file is read. */
+class IntKeyOffsets {
+  private small = new Float64Array(1024); // offset + 1; 0: none
+  private readonly large = new Map<number, number>();
+
+  set(key: number, offset: number): void {
+    if (key >= SMALL_INT_KEYS) {
+      this.large.set(key, offset);
+      return;
+    }
+    if (key >= this.small.length) {
+      let size = this.small.length;
+      while (size <= key) size *= 2;
+      const grown = new Float64Array(size);
+      grown.set(this.small);
+      this.small = grown;
+    }
+    this.small[key] = offset + 1;
+  }
+
+  delete(key: number): void {
+    if (key >= SMALL_INT_KEYS) this.large.delete(key);
+    else if (key < this.small.length) this.small[key] = 0;
+  }
+
+  forEach(visit: (key: number, offset: number) => void): void {
+    const { small } = this;
+    for (let key = 0; key < small.length; key++) if (small[key]! > 0) visit(key, small[key]! - 1);
+    for (const [key, offset] of this.large) visit(key, offset);
+  }
+}
+
 /** Reads the frames of a data file into the entries they leave behind. */
 export function analyseDataFile(bytes: Uint8Array, registry: AdapterRegistry, adapter?: RecordAdapter<unknown>): FileAnalysis {
-  // Each key's latest frame, by frame number; entries are built only for those that
-  // are still live at the end (large files are mostly overwrites).
-  const latest = new Map<BoxKey, number>();
-  const offsets: number[] = [];
-  const lengths: number[] = [];
-  const valueAts: number[] = [];
+  // Each key's latest put frame, by its offset. Text keys are matched by their bytes
+  // (hash, then comparison); texts and entries are built only for what is live at the
+  // end, since large files are mostly overwrites. A text key's length byte is at
+  // offset + 5 and its bytes follow.
+  const latestInt = new IntKeyOffsets();
+  const latestText = new Map<number, number | number[]>();
   const recordType = adapter ? RECORD_TYPE_BASE + adapter.typeId : -1;
   let puts = 0;
   let greatestIntKey = -1;
   const { damagedAt, frameCount } = parseFrames(bytes, registry, (frame) => {
-    const { key, offset } = frame;
-    if (typeof key === 'number' && key > greatestIntKey) greatestIntKey = key;
-    if (frame.removal) {
-      latest.delete(key);
+    const { offset } = frame;
+    if (!frame.removal) {
+      if (adapter && frame.valueType !== recordType) {
+        throw new UnreadableFrameError(`The frame at offset ${offset} holds a value of type ${frame.valueType}, not a record of type ${adapter.typeId}`);
+      }
+      puts++;
+    }
+    if (frame.keyType === INT_KEY) {
+      const key = frame.intKey;
+      if (key > greatestIntKey) greatestIntKey = key;
+      if (frame.removal) latestInt.delete(key);
+      else latestInt.set(key, offset);
       return;
     }
-    if (adapter && frame.valueType !== recordType) {
-      throw new UnreadableFrameError(`The frame at offset ${offset} holds a value of type ${frame.valueType}, not a record of type ${adapter.typeId}`);
+    const hash = hashBytes(bytes, frame.keyStart, frame.keyLength);
+    const sameHash = latestText.get(hash);
+    if (sameHash === undefined) {
+      if (!frame.removal) latestText.set(hash, offset);
+    } else if (typeof sameHash === 'number') {
+      if (sameTextKey(bytes, sameHash, offset)) {
+        if (frame.removal) latestText.delete(hash);
+        else latestText.set(hash, offset);
+      } else if (!frame.removal) latestText.set(hash, [sameHash, offset]);
+    } else {
+      const at = sameHash.findIndex((other) => sameTextKey(bytes, other, offset));
+      if (frame.removal) {
+        if (at >= 0) sameHash.splice(at, 1);
+      } else if (at >= 0) sameHash[at] = offset;
+      else sameHash.push(offset);
     }
-    latest.set(key, offsets.length);
-    offsets.push(offset);
-    lengths.push(frame.length);
-    valueAts.push(frame.valueAt - offset);
-    puts++;
   });
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const entries = new Map<BoxKey, Entry>();
-  for (const [key, frame] of latest) {
-    const offset = offsets[frame]!;
-    entries.set(key, { key, value: NOT_BUILT, sequence: 0, offset, length: lengths[frame]!, frameBytes: bytes, frameAt: offset, valueAt: valueAts[frame]! });
+  const addEntry = (key: BoxKey, offset: number, valueAt: number) => {
+    const length = view.getUint32(offset, true);
+    entries.set(key, { key, value: NOT_BUILT, sequence: 0, offset, length, frameBytes: bytes, frameAt: offset, valueAt });
+  };
+  latestInt.forEach((key, offset) => addEntry(key, offset, 9));
+  const addText = (offset: number) => addEntry(readUtf8(bytes, offset + 6, bytes[offset + 5]!), offset, 6 + bytes[offset + 5]!);
+  for (const offsets of latestText.values()) {
+    if (typeof offsets === 'number') addText(offsets);
+    else offsets.forEach(addText);
   }
   // Every put frame that is not live was replaced or removed later.
   return { entries, frames: frameCount, obsolete: puts - entries.size, greatestIntKey, damagedAt };
+}
+
+/** FNV-1a over a byte range. */
+function hashBytes(bytes: Uint8Array, start: number, length: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < start + length; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  return hash;
+}
+
+/** True when the frames at `a` and `b` have the same text key. */
+function sameTextKey(bytes: Uint8Array, a: number, b: number): boolean {
+  const length = bytes[a + 5]!;
+  if (bytes[b + 5] !== length) return false;
+  for (let i = 6; i < 6 + length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
+  return true;
 }
 
 export class StoreBox<T> implements Box<T> {

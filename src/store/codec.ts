@@ -265,7 +265,7 @@ export class ByteReader implements RecordReader {
     return type;
   }
 
-  private skip(count: number): void {
+  skip(count: number): void {
     this.need(count);
     this.offset += count;
   }
@@ -278,7 +278,12 @@ export class ByteReader implements RecordReader {
 }
 
 export interface ParsedFrame {
-  key: BoxKey;
+  keyType: typeof KEY_INT | typeof KEY_TEXT;
+  /** The key of a KEY_INT frame. */
+  intKey: number;
+  /** Where the UTF-8 bytes of a KEY_TEXT frame's key lie (the text is built only when needed). */
+  keyStart: number;
+  keyLength: number;
   /** `removal` frames have no value. */
   removal: boolean;
   /** Type byte of the value (for a removal: -1). */
@@ -304,7 +309,7 @@ export interface ParseResult {
 export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, onFrame: (frame: ParsedFrame) => void): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(bytes, registry);
-  const frame: ParsedFrame = { key: 0, removal: false, valueType: -1, valueAt: 0, offset: 0, length: 0 };
+  const frame: ParsedFrame = { keyType: KEY_INT, intKey: 0, keyStart: 0, keyLength: 0, removal: false, valueType: -1, valueAt: 0, offset: 0, length: 0 };
   let offset = 0;
   let frameCount = 0;
   while (offset < bytes.length) {
@@ -316,7 +321,18 @@ export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, onFram
     reader.offset = offset + 4;
     reader.end = checksumAt;
     try {
-      frame.key = reader.readKey();
+      const keyType = reader.readByte();
+      if (keyType === KEY_INT) {
+        frame.keyType = KEY_INT;
+        frame.intKey = reader.readUint32();
+      } else if (keyType === KEY_TEXT) {
+        frame.keyType = KEY_TEXT;
+        frame.keyLength = reader.readByte();
+        frame.keyStart = reader.offset;
+        reader.skip(frame.keyLength);
+      } else {
+        throw new UnreadableFrameError(`Unsupported key type ${keyType}`);
+      }
       frame.valueAt = reader.offset;
       frame.removal = reader.offset === checksumAt;
       frame.valueType = frame.removal ? -1 : reader.skipValue();

@@ -234,6 +234,34 @@ export const contractCases: Record<string, ContractCase> = {
     }
   },
 
+  'removal frames delete their keys, and keys are told apart by all their bytes': async (directory) => {
+    const removal = (key: BoxKey) => {
+      const registry = new AdapterRegistry();
+      const writer = new ByteWriter(registry);
+      writer.writeFrame(key, undefined, true);
+      return writer.take();
+    };
+    // "k4uzx" and "kf2ad" share a 32-bit FNV-1a hash.
+    const frames = [
+      frameOf('k4uzx', 1),
+      frameOf('kf2ad', 2),
+      frameOf('kf2ad', 3),
+      frameOf(4294967295, 'top'),
+      frameOf(5, 'five'),
+      removal('k4uzx'),
+      removal(5),
+      removal('never written'),
+      frameOf('k4uzx', 4),
+    ];
+    await directory.prepare();
+    await directory.write('app_cache.keva', concat(...frames));
+    const { box, logs } = await openCache(directory);
+    equal([entries(box), logs], [[[4294967295, 'top'], ['k4uzx', 4], ['kf2ad', 3]], []], 'entries');
+    await box.compact();
+    equal(await directory.read('app_cache.keva'), concat(frames[2]!, frames[3]!, frames[8]!), 'compacted');
+    await box.close();
+  },
+
   'a bad checksum in the middle drops that frame and everything after it': async (directory) => {
     const frames = [frameOf('a', 'one'), frameOf('b', 'two'), frameOf('c', 'three')];
     const damaged = concat(...frames);

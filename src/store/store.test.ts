@@ -21,9 +21,9 @@ describe('CRC-32', () => {
     expect(crc32(new Uint8Array(0))).toBe(0);
   });
 
-  test('agrees with zlib for every length and start around the eight-byte steps', () => {
-    const bytes = Uint8Array.from({ length: 40 }, (_, i) => (i * 151 + 7) & 0xff);
-    for (let start = 0; start < 9; start++) {
+  test('agrees with zlib for every length and start around the sixteen-byte steps', () => {
+    const bytes = Uint8Array.from({ length: 72 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (let start = 0; start < 17; start++) {
       for (let end = start; end <= bytes.length; end++) {
         expect([start, end, crc32(bytes, start, end)]).toEqual([start, end, zlib.crc32(bytes.subarray(start, end))]);
       }
