@@ -89,14 +89,18 @@ test.describe('on a touch screen', () => {
   });
 });
 
-test('"Upcoming Events" straight from News fetches category 24 only', async ({ page }) => {
+test('"Upcoming Events" straight from News fetches category 24 only; Editorial waits for its own tab', async ({ page }) => {
   const requested = trackNewsRequests(page);
   const [event] = await sandboxTitles(page, 24);
+  const [editorial] = await sandboxTitles(page, 7);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Upcoming Events' })).toBeVisible();
   await page.getByRole('tab', { name: 'Upcoming Events' }).click();
-  await expect(page.getByRole('button', { name: event })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Upcoming Events' }).getByRole('button', { name: event })).toBeVisible();
   expect(requested).toEqual([8, 24]);
+  await page.getByRole('tab', { name: 'Editorial' }).click();
+  await expect(page.getByRole('button', { name: editorial })).toBeVisible();
+  expect(requested).toEqual([8, 24, 7]);
 });
 
 test('an article opens from its card, and Back returns to the same tab', async ({ page }) => {
