@@ -3,13 +3,14 @@
 // u32 CRC-32 of everything before it.
 
 import type { AdapterRegistry } from './adapters';
-import { crc32 as crc32Export } from './crc32';
+import { crc32 as crc32Export, wordView as wordViewExport } from './crc32';
 import type { BoxKey, RecordAdapter, RecordReader, RecordWriter } from './types';
 import * as utf8 from './utf8';
 
 // Bound once: some module loaders turn imports into getters, which costs in the
 // per-frame loops below.
 const crc32 = crc32Export;
+const wordView = wordViewExport;
 const readUtf8 = utf8.readUtf8;
 const utf8Length = utf8.utf8Length;
 const writeUtf8 = utf8.writeUtf8;
@@ -309,6 +310,7 @@ export interface ParseResult {
 export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, onFrame: (frame: ParsedFrame) => void): ParseResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(bytes, registry);
+  const words = wordView(bytes);
   const frame: ParsedFrame = { keyType: KEY_INT, intKey: 0, keyStart: 0, keyLength: 0, removal: false, valueType: -1, valueAt: 0, offset: 0, length: 0 };
   let offset = 0;
   let frameCount = 0;
@@ -317,7 +319,7 @@ export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, onFram
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) return { damagedAt: offset, frameCount };
     const checksumAt = offset + length - 4;
-    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) return { damagedAt: offset, frameCount };
+    if (crc32(bytes, offset, checksumAt, words) !== view.getUint32(checksumAt, true)) return { damagedAt: offset, frameCount };
     reader.offset = offset + 4;
     reader.end = checksumAt;
     try {

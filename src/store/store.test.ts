@@ -2,7 +2,7 @@ import * as zlib from 'node:zlib';
 import { Member } from '../models/member';
 import { MemberAdapter } from '../models/member.g';
 import { FakeDirectory } from '../platform/file_port.fake';
-import { crc32 } from './crc32';
+import { crc32, wordView } from './crc32';
 import { BoxStore } from './store';
 import type { RecordAdapter } from './types';
 
@@ -21,11 +21,16 @@ describe('CRC-32', () => {
     expect(crc32(new Uint8Array(0))).toBe(0);
   });
 
-  test('agrees with zlib for every length and start around the sixteen-byte steps', () => {
-    const bytes = Uint8Array.from({ length: 72 }, (_, i) => (i * 151 + 7) & 0xff);
-    for (let start = 0; start < 17; start++) {
-      for (let end = start; end <= bytes.length; end++) {
-        expect([start, end, crc32(bytes, start, end)]).toEqual([start, end, zlib.crc32(bytes.subarray(start, end))]);
+  test('agrees with zlib at every alignment, start and length around the sixteen-byte steps', () => {
+    const buffer = Uint8Array.from({ length: 400 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (const shift of [0, 1, 2, 3]) {
+      const bytes = buffer.subarray(shift);
+      const words = wordView(bytes);
+      for (let start = 0; start < 17; start++) {
+        for (const end of [start, start + 1, start + 15, start + 16, start + 17, start + 33, start + 300]) {
+          const expected = zlib.crc32(bytes.subarray(start, end));
+          expect([shift, start, end, crc32(bytes, start, end), crc32(bytes, start, end, words)]).toEqual([shift, start, end, expected, expected]);
+        }
       }
     }
   });
