@@ -1,0 +1,69 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox, type RunningSandbox } from './app';
+
+describe('serving the web build', () => {
+  let webDir: string;
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'myzelvor-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!DOCTYPE html><title>MyZelvor</title>');
+    writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+    sandbox = await startSandbox({ port: 0, dbPath: ':memory:', webDir, print: () => undefined });
+  });
+  afterAll(async () => {
+    await sandbox.app.close();
+    rmSync(webDir, { recursive: true });
+  });
+
+  const get = (path: string, accept = 'text/html') => fetch(`${sandbox.origin}${path}`, { headers: { accept } });
+
+  test.each([
+    ['/', 'text/html', 200, 'MyZelvor'],
+    ['/app.js', '*/*', 200, 'console.log(1)'],
+    ['/profile/settings', 'text/html', 200, 'MyZelvor'], // an address of the app itself
+  ])('%s (%s) is served from the build', async (path, accept, status, text) => {
+    const response = await get(path, accept);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toContain(text);
+  });
+
+  test.each([
+    ['a missing file', '/missing.js'],
+    ['an unknown API endpoint', '/api/nothing'],
+    ['an unknown sandbox page', '/sandbox/nothing'],
+  ])('%s is a 404 ApiReply, not the app', async (_name, path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: true, data: expect.any(String) });
+  });
+
+  test('the API still answers beside the build', async () => {
+    expect((await get('/api/get_districts', 'application/json')).status).toBe(200);
+  });
+});
+
+test('the command line starts on a free port, says where and where codes appear', async () => {
+  // Node itself with the TypeScript loader (not through npx), so that the kill below reaches it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--db', ':memory:'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  try {
+    let output = '';
+    const origin = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /MyZelvor is running at (http:\/\/127\.0\.0\.1:\d+)\n.*console/.exec(output);
+        if (match) resolve(match[1]!);
+      });
+      child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${output}`)));
+    });
+    expect((await fetch(`${origin}/api/get_member_packages`)).status).toBe(200);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
+}, 30_000);
