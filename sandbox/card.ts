@@ -14,7 +14,7 @@ const HEIGHT = 214;
 export interface CardContent {
   memberNumber: string;
   name: string;
-  /** The member's photo; WebP (which PDF cannot hold) and unreadable files give `placeholder`. */
+  /** The member's photo; WebP (which the PDF writer cannot embed) and unreadable files give `placeholder`. */
   photo: { type: PhotoType; bytes: Buffer } | undefined;
   placeholder: Buffer;
   downloadUrl: string;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { startTestSandbox, type Json, type TestSandbox } from './testing';
+import { wordpressFixtures } from '../tools/fixtures';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -7,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const realErrors = JSON.parse(readFileSync('/work/shared/fixtures/wordpress/errors.json', 'utf8')) as Record<string, Json>;
+const realErrors = JSON.parse(readFileSync(`${wordpressFixtures}/errors.json`, 'utf8')) as Record<string, Json>;
 
 async function posts(query: string) {
   const response = await fetch(`${sandbox.origin}/wp-json/wp/v2/posts?${query}`);
