@@ -3,8 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
+import { wordpressFixtures } from '../tools/fixtures';
 
-const FIXTURES = '/work/shared/fixtures/wordpress';
+const FIXTURES = wordpressFixtures;
 
 interface WpPost {
   title: { rendered: string };

@@ -2,11 +2,12 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { Article, fetchArticles } from './article';
+import { wordpressFixtures } from '../../tools/fixtures';
 
 const mockSettings = { newsOrigin: 'http://127.0.0.1:1' };
 jest.mock('../config', () => ({ config: () => mockSettings }));
 
-const fixtures = '/work/shared/fixtures/wordpress';
+const fixtures = wordpressFixtures;
 const yoastPosts = readFileSync(`${fixtures}/posts-yoast.json`, 'utf8');
 const corePosts = readFileSync(`${fixtures}/posts-core.json`, 'utf8');
 
