@@ -62,13 +62,6 @@ function printSummary(summary: { frames: number; obsolete: number; damagedAt: nu
   process.stdout.write(`${JSON.stringify(summary)}\n`);
 }
 
-function sortedByKey<E extends { key: BoxKey }>(entries: Iterable<E>): E[] {
-  return [...entries].sort((a, b) => {
-    if (typeof a.key !== typeof b.key) return typeof a.key === 'number' ? -1 : 1;
-    return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
-  });
-}
-
 /** Reads the data file without taking the lock or writing anything. */
 async function check(dir: string, boxName: string): Promise<number> {
   const directory = nodeDirectory(dir);
@@ -77,7 +70,7 @@ async function check(dir: string, boxName: string): Promise<number> {
   const registry = new AdapterRegistry();
   registry.register(new MemberAdapter());
   const analysis = analyseDataFile(await directory.read(data), registry);
-  printEntries(sortedByKey(analysis.entries.values()).map((entry) => ({ ...entry, value: entryValue(entry, registry) })));
+  printEntries([...analysis.intEntries, ...analysis.textEntries].map((entry) => ({ ...entry, value: entryValue(entry, registry) })));
   printSummary({ frames: analysis.frames, obsolete: analysis.obsolete, damagedAt: analysis.damagedAt });
   return analysis.damagedAt === null ? 0 : 1;
 }

@@ -1,7 +1,7 @@
 import type { FileDirectory, FileLock } from '../platform/file_port.types';
 import type { AdapterRegistry } from './adapters';
-import { ByteWriter, checkKey, describe, KEY_INT, MAX_INT_KEY, parseFrames, readValueAt, RECORD_TYPE_BASE, UnreadableFrameError } from './codec';
-import { readUtf8 } from './utf8';
+import { ByteWriter, checkKey, describe, MAX_INT_KEY, readValueAt, UnreadableFrameError } from './codec';
+import { readDataFile } from './data_file';
 import { KeyIndex } from './key_index';
 import type { Box, BoxKey, BoxListener, RecordAdapter } from './types';
 
@@ -29,6 +29,11 @@ export interface StoredEntry {
   frameAt: number;
   /** Start of the value within the frame. */
   readonly valueAt: number;
+  /**
+   * Kept up to date on the entry the index holds for a key: the entry whose frame is
+   * that key's latest in the data file (the entry itself once written), if any.
+   */
+  saved: StoredEntry | undefined;
 }
 
 type Entry = StoredEntry;
@@ -63,129 +68,44 @@ export interface OpenOptions {
 
 /** What reading a data file found (used by the box and by the file tools). */
 export interface FileAnalysis {
-  entries: Map<BoxKey, Entry>;
+  /** Live entries with integer keys, ascending. */
+  intEntries: Entry[];
+  /** Live entries with text keys, in code-unit order. */
+  textEntries: Entry[];
+  /** Their keys, in the same order. */
+  intKeys: ArrayLike<number>;
+  textKeys: string[];
   frames: number;
   obsolete: number;
   greatestIntKey: number;
   damagedAt: number | null;
 }
 
-// Bound once: some module loaders turn imports into getters (see codec.ts).
-const INT_KEY = KEY_INT;
-
-// Integer keys below this are tracked in a flat array while a file is read.
-const SMALL_INT_KEYS = 1 << 20;
-
-/** Latest put frame (by offset) of each integer key while a file is read. */
-class IntKeyOffsets {
-  private small = new Float64Array(1024); // offset + 1; 0: none
-  private readonly large = new Map<number, number>();
-
-  set(key: number, offset: number): void {
-    if (key >= SMALL_INT_KEYS) {
-      this.large.set(key, offset);
-      return;
-    }
-    if (key >= this.small.length) {
-      let size = this.small.length;
-      while (size <= key) size *= 2;
-      const grown = new Float64Array(size);
-      grown.set(this.small);
-      this.small = grown;
-    }
-    this.small[key] = offset + 1;
-  }
-
-  delete(key: number): void {
-    if (key >= SMALL_INT_KEYS) this.large.delete(key);
-    else if (key < this.small.length) this.small[key] = 0;
-  }
-
-  forEach(visit: (key: number, offset: number) => void): void {
-    const { small } = this;
-    for (let key = 0; key < small.length; key++) if (small[key]! > 0) visit(key, small[key]! - 1);
-    for (const [key, offset] of this.large) visit(key, offset);
-  }
-}
-
 /** Reads the frames of a data file into the entries they leave behind. */
 export function analyseDataFile(bytes: Uint8Array, registry: AdapterRegistry, adapter?: RecordAdapter<unknown>): FileAnalysis {
-  // Each key's latest put frame, by its offset. Text keys are matched by their bytes
-  // (hash, then comparison); texts and entries are built only for what is live at the
-  // end, since large files are mostly overwrites. A text key's length byte is at
-  // offset + 5 and its bytes follow.
-  const latestInt = new IntKeyOffsets();
-  const latestText = new Map<number, number | number[]>();
-  const recordType = adapter ? RECORD_TYPE_BASE + adapter.typeId : -1;
-  let puts = 0;
-  let greatestIntKey = -1;
-  const { damagedAt, frameCount } = parseFrames(bytes, registry, (frame) => {
-    const { offset } = frame;
-    if (!frame.removal) {
-      if (adapter && frame.valueType !== recordType) {
-        throw new UnreadableFrameError(`The frame at offset ${offset} holds a value of type ${frame.valueType}, not a record of type ${adapter.typeId}`);
-      }
-      puts++;
-    }
-    if (frame.keyType === INT_KEY) {
-      const key = frame.intKey;
-      if (key > greatestIntKey) greatestIntKey = key;
-      if (frame.removal) latestInt.delete(key);
-      else latestInt.set(key, offset);
-      return;
-    }
-    const hash = hashBytes(bytes, frame.keyStart, frame.keyLength);
-    const sameHash = latestText.get(hash);
-    if (sameHash === undefined) {
-      if (!frame.removal) latestText.set(hash, offset);
-    } else if (typeof sameHash === 'number') {
-      if (sameTextKey(bytes, sameHash, offset)) {
-        if (frame.removal) latestText.delete(hash);
-        else latestText.set(hash, offset);
-      } else if (!frame.removal) latestText.set(hash, [sameHash, offset]);
-    } else {
-      const at = sameHash.findIndex((other) => sameTextKey(bytes, other, offset));
-      if (frame.removal) {
-        if (at >= 0) sameHash.splice(at, 1);
-      } else if (at >= 0) sameHash[at] = offset;
-      else sameHash.push(offset);
-    }
-  });
+  const content = readDataFile(bytes, registry, adapter);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const entries = new Map<BoxKey, Entry>();
-  const addEntry = (key: BoxKey, offset: number, valueAt: number) => {
+  const entryAt = (key: BoxKey, offset: number, valueAt: number): Entry => {
     const length = view.getUint32(offset, true);
-    entries.set(key, { key, value: NOT_BUILT, sequence: 0, offset, length, frameBytes: bytes, frameAt: offset, valueAt });
+    const entry: Entry = { key, value: NOT_BUILT, sequence: 0, offset, length, frameBytes: bytes, frameAt: offset, valueAt, saved: undefined };
+    entry.saved = entry;
+    return entry;
   };
-  latestInt.forEach((key, offset) => addEntry(key, offset, 9));
-  const addText = (offset: number) => addEntry(readUtf8(bytes, offset + 6, bytes[offset + 5]!), offset, 6 + bytes[offset + 5]!);
-  for (const offsets of latestText.values()) {
-    if (typeof offsets === 'number') addText(offsets);
-    else offsets.forEach(addText);
+  const { intKeys, intOffsets, textKeys, textOffsets } = content;
+  const intEntries: Entry[] = [];
+  for (let i = 0; i < intKeys.length; i++) intEntries.push(entryAt(intKeys[i]!, intOffsets[i]!, 9));
+  const textEntries: Entry[] = [];
+  for (let i = 0; i < textKeys.length; i++) {
+    const offset = textOffsets[i]!;
+    textEntries.push(entryAt(textKeys[i]!, offset, 6 + bytes[offset + 5]!));
   }
-  // Every put frame that is not live was replaced or removed later.
-  return { entries, frames: frameCount, obsolete: puts - entries.size, greatestIntKey, damagedAt };
-}
-
-/** FNV-1a over a byte range. */
-function hashBytes(bytes: Uint8Array, start: number, length: number): number {
-  let hash = 0x811c9dc5;
-  for (let i = start; i < start + length; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
-  return hash;
-}
-
-/** True when the frames at `a` and `b` have the same text key. */
-function sameTextKey(bytes: Uint8Array, a: number, b: number): boolean {
-  const length = bytes[a + 5]!;
-  if (bytes[b + 5] !== length) return false;
-  for (let i = 6; i < 6 + length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
-  return true;
+  const { frames, obsolete, greatestIntKey, damagedAt } = content;
+  return { intEntries, textEntries, intKeys, textKeys, frames, obsolete, greatestIntKey, damagedAt };
 }
 
 export class StoreBox<T> implements Box<T> {
+  /** Every key's entry; each one's `saved` is what the data file holds for the key. */
   private readonly index = new KeyIndex<Entry>();
-  /** The latest frame of each key in the data file, as far as writes have completed. */
-  private persisted: Map<BoxKey, Entry>;
   private readonly listeners = new Set<BoxListener>();
   private readonly writer: ByteWriter;
   private queue: Promise<unknown> = Promise.resolve();
@@ -207,8 +127,7 @@ export class StoreBox<T> implements Box<T> {
     fileLength: number,
   ) {
     this.writer = new ByteWriter(options.registry);
-    this.persisted = new Map(analysis.entries);
-    this.index.load(analysis.entries);
+    this.index.load(analysis.intKeys, analysis.intEntries, analysis.textKeys, analysis.textEntries);
     this.autoIncrement = analysis.greatestIntKey;
     this.obsolete = analysis.obsolete;
     this.writeOffset = fileLength;
@@ -330,10 +249,11 @@ export class StoreBox<T> implements Box<T> {
       this.tailDirty = false;
       // What the file held is what this clear removed; entries written after the clear
       // was issued stay (their frames follow in the emptied file).
-      const removedCount = this.persisted.size;
-      this.persisted = new Map();
-      const removed = [...this.index.allEntries()].filter((entry) => entry.sequence < sequence);
+      const entries = this.index.allEntries();
+      const removedCount = entries.filter((entry) => entry.saved !== undefined).length;
+      const removed = entries.filter((entry) => entry.sequence < sequence);
       for (const entry of removed) this.index.delete(entry.key);
+      for (const entry of this.index.allEntries()) entry.saved = undefined;
       for (const entry of removed) this.notify(entry.key);
       return removedCount;
     });
@@ -384,7 +304,8 @@ export class StoreBox<T> implements Box<T> {
   private async write(key: BoxKey, value: unknown, bytes: Uint8Array): Promise<void> {
     const length = bytes.length;
     const valueAt = typeof key === 'number' ? 9 : 6 + bytes[5]!;
-    const entry: Entry = { key, value, sequence: ++this.sequence, offset: -1, length, frameBytes: bytes, frameAt: 0, valueAt };
+    const saved = this.index.get(key)?.saved;
+    const entry: Entry = { key, value, sequence: ++this.sequence, offset: -1, length, frameBytes: bytes, frameAt: 0, valueAt, saved };
     this.index.set(key, entry);
     if (typeof key === 'number' && key > this.autoIncrement) this.autoIncrement = key;
     this.notify(key);
@@ -403,8 +324,12 @@ export class StoreBox<T> implements Box<T> {
       }
       entry.offset = start;
       this.writeOffset = start + length;
-      if (this.persisted.has(key)) this.obsolete++;
-      this.persisted.set(key, entry);
+      // The index still holds this key: only a clear removes keys, and it waits for this
+      // write. Its entry is this one or a later write's, still queued.
+      const current = this.index.get(key)!;
+      if (current.saved) this.obsolete++;
+      current.saved = entry;
+      entry.saved = entry;
       if (this.obsolete > COMPACTION_MIN_OBSOLETE && this.obsolete / this.index.size > COMPACTION_MIN_RATIO) {
         // A failed compaction leaves the data file as it was; the next write tries again.
         await this.rewriteLiveFrames().catch(() => undefined);
@@ -415,7 +340,7 @@ export class StoreBox<T> implements Box<T> {
   /** Puts back what the file holds for the key, unless a later write has replaced the entry. */
   private rollBack(entry: Entry): void {
     if (this.index.get(entry.key) !== entry) return;
-    const saved = this.persisted.get(entry.key);
+    const saved = entry.saved;
     if (saved) this.index.set(entry.key, saved);
     else this.index.delete(entry.key);
     this.notify(entry.key);
@@ -424,7 +349,9 @@ export class StoreBox<T> implements Box<T> {
   /** Writes the live frames, kept in memory, to the compaction file and puts it in place. */
   private async rewriteLiveFrames(): Promise<void> {
     const { directory } = this.options;
-    const live = [...this.persisted.values()].sort((a, b) => a.offset - b.offset);
+    const live: Entry[] = [];
+    for (const entry of this.index.allEntries()) if (entry.saved) live.push(entry.saved);
+    live.sort((a, b) => a.offset - b.offset);
     let total = 0;
     for (const entry of live) {
       if (entry.offset + entry.length > this.writeOffset) {

@@ -3,14 +3,13 @@
 // u32 CRC-32 of everything before it.
 
 import type { AdapterRegistry } from './adapters';
-import { crc32 as crc32Export, wordView as wordViewExport } from './crc32';
+import { crc32 as crc32Export } from './crc32';
 import type { BoxKey, RecordAdapter, RecordReader, RecordWriter } from './types';
 import * as utf8 from './utf8';
 
-// Bound once: some module loaders turn imports into getters, which costs in the
-// per-frame loops below.
+// Bound once: some module loaders turn imports into getters, which costs in code
+// that runs for every frame and value.
 const crc32 = crc32Export;
-const wordView = wordViewExport;
 const readUtf8 = utf8.readUtf8;
 const utf8Length = utf8.utf8Length;
 const writeUtf8 = utf8.writeUtf8;
@@ -276,82 +275,6 @@ export class ByteReader implements RecordReader {
     if (!adapter) throw new UnreadableFrameError(`Unsupported value type ${type}`);
     return adapter;
   }
-}
-
-export interface ParsedFrame {
-  keyType: typeof KEY_INT | typeof KEY_TEXT;
-  /** The key of a KEY_INT frame. */
-  intKey: number;
-  /** Where the UTF-8 bytes of a KEY_TEXT frame's key lie (the text is built only when needed). */
-  keyStart: number;
-  keyLength: number;
-  /** `removal` frames have no value. */
-  removal: boolean;
-  /** Type byte of the value (for a removal: -1). */
-  valueType: number;
-  /** Where the value starts in the file bytes. */
-  valueAt: number;
-  offset: number;
-  length: number;
-}
-
-export interface ParseResult {
-  /** Offset of the first frame that is cut short or fails its checksum; null when none. */
-  damagedAt: number | null;
-  frameCount: number;
-}
-
-/**
- * Walks the frames of a data file from offset 0, handing each good frame to `onFrame`.
- * Values are checked but not built (see `readValueAt`). Stops at the first frame that
- * is too short, runs past the end or fails its checksum; a checksummed frame with an
- * unknown key or value type, or a record that does not read, throws UnreadableFrameError.
- */
-export function parseFrames(bytes: Uint8Array, registry: AdapterRegistry, onFrame: (frame: ParsedFrame) => void): ParseResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new ByteReader(bytes, registry);
-  const words = wordView(bytes);
-  const frame: ParsedFrame = { keyType: KEY_INT, intKey: 0, keyStart: 0, keyLength: 0, removal: false, valueType: -1, valueAt: 0, offset: 0, length: 0 };
-  let offset = 0;
-  let frameCount = 0;
-  while (offset < bytes.length) {
-    if (bytes.length - offset < 4) return { damagedAt: offset, frameCount };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) return { damagedAt: offset, frameCount };
-    const checksumAt = offset + length - 4;
-    if (crc32(bytes, offset, checksumAt, words) !== view.getUint32(checksumAt, true)) return { damagedAt: offset, frameCount };
-    reader.offset = offset + 4;
-    reader.end = checksumAt;
-    try {
-      const keyType = reader.readByte();
-      if (keyType === KEY_INT) {
-        frame.keyType = KEY_INT;
-        frame.intKey = reader.readUint32();
-      } else if (keyType === KEY_TEXT) {
-        frame.keyType = KEY_TEXT;
-        frame.keyLength = reader.readByte();
-        frame.keyStart = reader.offset;
-        reader.skip(frame.keyLength);
-      } else {
-        throw new UnreadableFrameError(`Unsupported key type ${keyType}`);
-      }
-      frame.valueAt = reader.offset;
-      frame.removal = reader.offset === checksumAt;
-      frame.valueType = frame.removal ? -1 : reader.skipValue();
-    } catch (error) {
-      if (error instanceof UnreadableFrameError || error instanceof TypeError) {
-        throw new UnreadableFrameError(`Unreadable frame at offset ${offset}: ${error.message}`);
-      }
-      throw error;
-    }
-    if (reader.offset !== checksumAt) throw new UnreadableFrameError(`Unreadable frame at offset ${offset}: extra bytes after its value`);
-    frame.offset = offset;
-    frame.length = length;
-    onFrame(frame);
-    frameCount++;
-    offset += length;
-  }
-  return { damagedAt: null, frameCount };
 }
 
 /** Builds the value that starts at `valueAt` in `bytes` (a frame already checked). */

@@ -2,7 +2,7 @@ import * as zlib from 'node:zlib';
 import { Member } from '../models/member';
 import { MemberAdapter } from '../models/member.g';
 import { FakeDirectory } from '../platform/file_port.fake';
-import { crc32, wordView } from './crc32';
+import { crc32, crc32Of, viewOf } from './crc32';
 import { BoxStore } from './store';
 import type { RecordAdapter } from './types';
 
@@ -21,15 +21,15 @@ describe('CRC-32', () => {
     expect(crc32(new Uint8Array(0))).toBe(0);
   });
 
-  test('agrees with zlib at every alignment, start and length around the sixteen-byte steps', () => {
+  test('agrees with zlib at every alignment, start and length around the word and sixteen-byte steps', () => {
     const buffer = Uint8Array.from({ length: 400 }, (_, i) => (i * 151 + 7) & 0xff);
     for (const shift of [0, 1, 2, 3]) {
       const bytes = buffer.subarray(shift);
-      const words = wordView(bytes);
+      const view = viewOf(bytes);
       for (let start = 0; start < 17; start++) {
-        for (const end of [start, start + 1, start + 15, start + 16, start + 17, start + 33, start + 300]) {
+        for (const end of [start, start + 1, start + 3, start + 4, start + 7, start + 15, start + 16, start + 17, start + 35, start + 300]) {
           const expected = zlib.crc32(bytes.subarray(start, end));
-          expect([shift, start, end, crc32(bytes, start, end), crc32(bytes, start, end, words)]).toEqual([shift, start, end, expected, expected]);
+          expect([shift, start, end, crc32(bytes, start, end), crc32Of(view, bytes, start, end)]).toEqual([shift, start, end, expected, expected]);
         }
       }
     }
