@@ -44,10 +44,11 @@ function recordedServices(directory = new FakeDirectory()) {
   return { events, services, store, directory };
 }
 
-test('runs every step after the previous one has finished', async () => {
+test('opens the store step by step while the typefaces load alongside', async () => {
   const { events, services, store } = recordedServices();
   await startUp(services);
-  expect(events).toEqual([
+  const storeSteps = events.filter((event) => !event.startsWith('fonts:'));
+  expect(storeSteps).toEqual([
     'settings',
     'directory:start',
     'directory:end',
@@ -57,12 +58,27 @@ test('runs every step after the previous one has finished', async () => {
     'open:app_cache:end',
     'open:member:start',
     'open:member:end',
-    'fonts:start',
-    'fonts:end',
   ]);
+  // The typefaces start after the settings check, before the store is done with.
+  expect(events.indexOf('fonts:start')).toBe(1);
+  expect(events.indexOf('fonts:end')).toBeLessThan(events.indexOf('open:member:end'));
   expect(store.isBoxOpen('app_cache') && store.isBoxOpen('member')).toBe(true);
   // The member box takes members: the adapter it was opened with is the registered one.
   await store.box('member').add(new Member({ firstName: 'Aisha' }));
+});
+
+test('start-up waits for typefaces that take longer than the store', async () => {
+  const { events, services } = recordedServices();
+  let fontsLoaded!: () => void;
+  services.loadFonts = () => new Promise<void>((resolve) => (fontsLoaded = resolve));
+  let finished = false;
+  const running = startUp(services).then(() => (finished = true));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(events).toContain('open:member:end');
+  expect(finished).toBe(false);
+  fontsLoaded();
+  await running;
+  expect(finished).toBe(true);
 });
 
 test.each<[string, (services: StartupServices, directory: FakeDirectory) => void, string, string | undefined]>([
@@ -70,6 +86,10 @@ test.each<[string, (services: StartupServices, directory: FakeDirectory) => void
   ['no documents folder', (s) => (s.openDocumentsDirectory = () => Promise.reject(new Error('no storage'))), "The app's documents folder is not available", 'settings'],
   ['app_cache unreadable', (_s, directory) => directory.failNext('read', new Error('disk error')), 'The saved data "app_cache" could not be opened', 'open:app_cache:start'],
   ['fonts missing', (s) => (s.loadFonts = () => Promise.reject(new Error('font file missing'))), "The app's typefaces could not be loaded", 'open:member:end'],
+  ['fonts missing and app_cache unreadable', (s, directory) => {
+    s.loadFonts = () => Promise.reject(new Error('font file missing'));
+    directory.failNext('read', new Error('disk error'));
+  }, 'The saved data "app_cache" could not be opened', 'open:app_cache:start'],
 ])('%s stops start-up at that step and names it', async (_name, breakIt, step, lastEvent) => {
   const directory = new FakeDirectory();
   directory.setBytes('app_cache.keva', new Uint8Array([1, 2, 3]));
@@ -78,7 +98,8 @@ test.each<[string, (services: StartupServices, directory: FakeDirectory) => void
   const failure = await startUp(services).catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(StartupError);
   expect((failure as StartupError).step).toBe(step);
-  expect(events[events.length - 1]).toBe(lastEvent);
+  const storeSteps = events.filter((event) => !event.startsWith('fonts:'));
+  expect(storeSteps[storeSteps.length - 1]).toBe(lastEvent);
 });
 
 test('a box locked by another holder stops start-up before the member box', async () => {

@@ -1,5 +1,6 @@
-// The start-up sequence. Each step finishes before the next begins, so that both
-// boxes are open before any screen exists and screens can look them up by name.
+// The start-up sequence. The store steps run one after the other, so that both boxes
+// are open before any screen exists and screens can look them up by name; the
+// typefaces need nothing from the store and load meanwhile.
 import { MemberAdapter } from './models/member.g';
 import type { FileDirectory } from './platform/file_port.types';
 import type { BoxStore } from './store';
@@ -36,8 +37,28 @@ async function step<T>(description: string, run: () => T | Promise<T>): Promise<
   }
 }
 
+function stepNow<T>(description: string, run: () => T): T {
+  try {
+    return run();
+  } catch (cause) {
+    throw new StartupError(description, cause);
+  }
+}
+
+/**
+ * Runs start-up. Up to the first file and typeface requests it runs within the call, so
+ * a caller that starts it early has them under way before it does anything else.
+ */
 export async function startUp(services: StartupServices): Promise<void> {
-  await step("The app's settings are not valid", () => services.validateSettings());
+  stepNow("The app's settings are not valid", () => services.validateSettings());
+  const fonts = step("The app's typefaces could not be loaded", () => services.loadFonts());
+  // A store failure is the one reported; the typefaces' outcome is then of no interest.
+  fonts.catch(() => undefined);
+  await openStore(services);
+  await fonts;
+}
+
+async function openStore(services: StartupServices): Promise<void> {
   const directory = await step("The app's documents folder is not available", () => services.openDocumentsDirectory());
   const memberAdapter = new MemberAdapter();
   await step('The local store could not be prepared', () => {
@@ -46,7 +67,6 @@ export async function startUp(services: StartupServices): Promise<void> {
   });
   await step('The saved data "app_cache" could not be opened', () => services.store.openBox('app_cache'));
   await step('The saved data "member" could not be opened', () => services.store.openBox('member', memberAdapter));
-  await step("The app's typefaces could not be loaded", () => services.loadFonts());
 }
 
 /** The text of the screen shown instead of the app when start-up failed. */
