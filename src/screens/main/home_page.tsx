@@ -1,6 +1,7 @@
 // The first screen: greeting header, donation banner and the three news tabs. Category 8
-// is fetched when the page is made; 7 and 24 the first time their tab is selected (by a
-// tap or a swipe); nothing is fetched again while this page lives.
+// is fetched when the page is made (the first page takes the request begun at start-up);
+// 7 and 24 the first time their tab is selected (by a tap or a swipe); nothing is
+// fetched again while this page lives.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,17 +12,24 @@ import type { TabController } from '../../components/news_tab_bar';
 import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
-import { fetchArticles } from '../../models/article';
 import type { Article } from '../../models/article';
+import { takeArticles } from '../../models/article_prefetch';
 import { launchUrl } from '../../platform/url_launcher';
 import { colours, fonts } from '../../theme';
+import { TAB_CATEGORIES } from './tab_categories';
 
-/** News site category of each tab, by tab index. */
-export const TAB_CATEGORIES = [8, 7, 24] as const;
+export { TAB_CATEGORIES };
 
 type Feeds = readonly (Promise<Article[]> | undefined)[];
 
-const TAB_ROUTES = NEWS_TABS.map((title, index) => ({ key: String(index), title }));
+interface TabRoute {
+  key: string;
+  title: string;
+}
+
+const TAB_ROUTES: TabRoute[] = NEWS_TABS.map((title, index) => ({ key: String(index), title }));
+
+const renderNoTabBar = () => null;
 
 /**
  * The header tap: the profile when "user" is in "app_cache", the sign-in choice
@@ -38,7 +46,7 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [feeds, setFeeds] = useState<Feeds>(() => [fetchArticles(TAB_CATEGORIES[0]), undefined, undefined]);
+  const [feeds, setFeeds] = useState<Feeds>(() => [takeArticles(TAB_CATEGORIES[0]), undefined, undefined]);
   const requested = useRef([true, false, false]);
 
   const select = useCallback((next: number) => {
@@ -46,11 +54,23 @@ export function HomePage() {
     const category = TAB_CATEGORIES[next];
     if (category === undefined || requested.current[next] === true) return;
     requested.current[next] = true;
-    const pending = fetchArticles(category);
+    const pending = takeArticles(category);
     setFeeds((current) => current.map((feed, tab) => (tab === next ? pending : feed)));
   }, []);
 
   const tabController = useMemo<TabController>(() => ({ index, select }), [index, select]);
+  const navigationState = useMemo(() => ({ index, routes: TAB_ROUTES }), [index]);
+  const renderScene = useCallback(
+    ({ route }: { route: TabRoute }) => {
+      const tab = Number(route.key);
+      return (
+        <View role="tabpanel" aria-label={route.title} style={styles.page}>
+          <NewsList articles={feeds[tab]} tabIndex={tab} />
+        </View>
+      );
+    },
+    [feeds],
+  );
 
   return (
     <View style={styles.screen}>
@@ -67,18 +87,11 @@ export function HomePage() {
         <NewTabBar tabController={tabController} />
       </View>
       <TabView
-        navigationState={{ index, routes: TAB_ROUTES }}
+        navigationState={navigationState}
         onIndexChange={select}
-        renderTabBar={() => null}
+        renderTabBar={renderNoTabBar}
         initialLayout={{ width }}
-        renderScene={({ route }) => {
-          const tab = Number(route.key);
-          return (
-            <View role="tabpanel" aria-label={route.title} style={styles.page}>
-              <NewsList articles={feeds[tab]} tabIndex={tab} />
-            </View>
-          );
-        }}
+        renderScene={renderScene}
       />
     </View>
   );
