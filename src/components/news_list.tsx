@@ -1,6 +1,8 @@
 // The article list of one news tab: loading, empty, or one card per article. The
 // "Editorial" tab (index 1) shows editorial cards; the other tabs show news cards.
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
+import type { ComponentType } from 'react';
+import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Article } from '../models/article';
 import { push } from '../services/navigation';
@@ -22,7 +24,7 @@ interface NewsListProps {
   tabIndex: number;
 }
 
-export function NewsList({ articles, tabIndex }: NewsListProps) {
+export const NewsList = memo(function NewsList({ articles, tabIndex }: NewsListProps) {
   const list = useSettledValue(articles);
   const listRef = useRef<FlatList<Article>>(null);
   const { scroller, onScroll } = useAnchorScrolling(() => {
@@ -37,9 +39,11 @@ export function NewsList({ articles, tabIndex }: NewsListProps) {
         };
   });
 
+  const Card = tabIndex === EDITORIAL_TAB ? EditorialCard : NewsCard;
+  const renderItem = useCallback<ListRenderItem<Article>>(({ item }) => <ArticleRow article={item} Card={Card} />, [Card]);
+
   if (list === undefined) return <PageLoader message="Loading..." />;
   if (list.length === 0) return <EmptyData message="No articles found" />;
-  const Card = tabIndex === EDITORIAL_TAB ? EditorialCard : NewsCard;
   return (
     <AnchorScrollContext.Provider value={scroller}>
       <FlatList
@@ -52,19 +56,21 @@ export function NewsList({ articles, tabIndex }: NewsListProps) {
         scrollEventThrottle={32}
         initialNumToRender={4}
         windowSize={7}
-        renderItem={({ item }) => (
-          <Pressable
-            role="button"
-            aria-label={plainTitle(item.title) || 'Article'}
-            onPress={() => void push('SingleArticleView', { article: item })}
-          >
-            <Card article={item} />
-          </Pressable>
-        )}
+        renderItem={renderItem}
       />
     </AnchorScrollContext.Provider>
   );
-}
+});
+
+// A card is drawn again only when its article changes, not whenever the list or the
+// page around it renders (their excerpts are the costly part of a frame).
+const ArticleRow = memo(function ArticleRow({ article, Card }: { article: Article; Card: ComponentType<{ article: Article }> }) {
+  return (
+    <Pressable role="button" aria-label={plainTitle(article.title) || 'Article'} onPress={() => void push('SingleArticleView', { article })}>
+      <Card article={article} />
+    </Pressable>
+  );
+});
 
 function Divider() {
   return <View style={styles.divider} />;
