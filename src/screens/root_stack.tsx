@@ -3,6 +3,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Suspense } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { NavigationService } from '../services/navigation';
 import { colours } from '../theme';
@@ -22,7 +23,12 @@ function routeScreen(name: RouteName): RouteScreen {
   let wrapper = routeScreens.get(name);
   if (wrapper === undefined) {
     const Screen = routes[name] as ComponentType<object>;
-    const RouteScreen: RouteScreen = ({ route }) => <Screen {...(route.params ?? {})} />;
+    // A screen loaded on first use shows a blank page for that moment.
+    const RouteScreen: RouteScreen = ({ route }) => (
+      <Suspense fallback={null}>
+        <Screen {...(route.params ?? {})} />
+      </Suspense>
+    );
     routeScreens.set(name, RouteScreen);
     wrapper = RouteScreen;
   }

@@ -2,10 +2,15 @@
 // that takes its arguments as props; the stack hands a route's params to it, so
 // adding a screen is one line here (plus its import). Its props type becomes its
 // params type in `RootStackParamList`.
+import { lazy } from 'react';
 import type { ComponentType } from 'react';
-import { SingleArticleView } from '../components/single_article_view';
 import { AlertDialog } from '../widgets/alert';
 import { HomePage } from './main/home_page';
+
+// Screens other than the home page are loaded when first opened (on the web from their
+// own bundle file), so that the code and libraries only they use stay off the first
+// screen's path. New screens go the same way.
+const SingleArticleView = lazy(async () => ({ default: (await import('../components/single_article_view')).SingleArticleView }));
 
 export const routes = {
   HomePage,
