@@ -8,6 +8,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
+import { firstVisibleAt } from './first_visible';
 
 const port = Number(process.env.PORT ?? 8214);
 const runs = Number(process.env.RUNS ?? 7);
@@ -73,14 +74,15 @@ interface Measurement {
   heapBytes: number;
 }
 
-/** Navigation start to the first card being visible, in a fresh context; then the live JS heap. */
+/** Navigation start to the first frame with the first card visible, in a fresh context; then the live JS heap. */
 async function timeToFirstCard(browser: Browser, path: string, firstTitle: string): Promise<Measurement> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    const ms = await firstVisibleAt(page, '[role="button"]', 'aria-label', firstTitle);
+    // The same moment as a person using a screen reader finds it: the card's button, by name.
     await page.getByRole('button', { name: firstTitle }).waitFor({ state: 'visible', timeout: 60_000 });
-    const ms = await page.evaluate(() => performance.now());
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');

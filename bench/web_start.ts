@@ -8,6 +8,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
+import { firstVisibleAt } from './first_visible';
 
 const port = Number(process.env.PORT ?? 8290);
 const runs = Number(process.env.RUNS ?? 7);
@@ -56,14 +57,15 @@ async function waitForServer(): Promise<void> {
   throw new Error(`The server at ${origin} did not start`);
 }
 
-/** Milliseconds from navigation start until the root screen's tab is visible, in a fresh context each run. */
+/** Milliseconds from navigation start to the first frame with the root screen's tab visible, in a fresh context each run. */
 async function timeToRootScreen(browser: Browser, path: string): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    const ms = await firstVisibleAt(page, '[role="tab"]', 'textContent', ROOT_SCREEN_TAB);
     await page.getByRole('tab', { name: ROOT_SCREEN_TAB }).waitFor({ state: 'visible', timeout: 60_000 });
-    return await page.evaluate(() => performance.now());
+    return ms;
   } finally {
     await context.close();
   }
