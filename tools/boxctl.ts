@@ -70,7 +70,7 @@ async function check(dir: string, boxName: string): Promise<number> {
   const registry = new AdapterRegistry();
   registry.register(new MemberAdapter());
   const analysis = analyseDataFile(await directory.read(data), registry);
-  printEntries([...analysis.intEntries, ...analysis.textEntries].map((entry) => ({ ...entry, value: entryValue(entry, registry) })));
+  printEntries([...analysis.intEntries, ...analysis.textKeys.map((key) => analysis.textEntries.get(key)!)].map((entry) => ({ ...entry, value: entryValue(entry, registry) })));
   printSummary({ frames: analysis.frames, obsolete: analysis.obsolete, damagedAt: analysis.damagedAt });
   return analysis.damagedAt === null ? 0 : 1;
 }

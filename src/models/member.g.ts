@@ -38,6 +38,26 @@ export class MemberAdapter implements RecordAdapter<Member> {
     }
   }
 
+  quickValidate(bytes: Uint8Array, view: DataView, at: number, end: number): number {
+    if (at >= end) return -1;
+    const count = bytes[at]!;
+    let next = at + 1;
+    for (let i = 0; i < count; i++) {
+      // Field index, type byte, then for a text its u32 length and bytes.
+      if (next + 2 > end) return -1;
+      const type = bytes[next + 1]!;
+      if (type === VALUE_TEXT) {
+        if (next + 6 > end) return -1;
+        next += 6 + view.getUint32(next + 2, true);
+      } else if (type === VALUE_NULL) {
+        next += 2;
+      } else {
+        return -1;
+      }
+    }
+    return next <= end ? next : -1;
+  }
+
   read(reader: RecordReader): Member {
     const count = reader.readByte();
     const fields: { [F in MemberField]?: string } = {};

@@ -14,7 +14,11 @@ export class NodeDirectory implements FileDirectory {
   private readonly appenders = new Map<string, Promise<FileHandle>>();
   readonly description: string;
 
-  constructor(readonly path: string) {
+  constructor(
+    readonly path: string,
+    /** Bytes per read of `readInParts`. */
+    private readonly readPart = 1 << 20,
+  ) {
     this.path = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
     this.description = this.path;
   }
@@ -39,6 +43,33 @@ export class NodeDirectory implements FileDirectory {
   async read(name: string): Promise<Uint8Array> {
     const buffer = await fs.readFile(this.file(name));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async readInParts(name: string, onPart: (bytes: Uint8Array, filled: number) => void): Promise<Uint8Array> {
+    const handle = await fs.open(this.file(name), 'r');
+    let reading: Promise<{ bytesRead: number }> | undefined;
+    try {
+      const { size } = await handle.stat();
+      // Not zeroed first: every byte handed out has been read into it.
+      const buffer = Buffer.allocUnsafeSlow(size);
+      const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, size);
+      const readFrom = (at: number) => handle.read(bytes, at, Math.min(this.readPart, size - at), at);
+      let filled = 0;
+      if (size > 0) reading = readFrom(0);
+      while (reading) {
+        const { bytesRead } = await reading;
+        reading = undefined;
+        if (bytesRead === 0) break; // the file is shorter than it was
+        filled += bytesRead;
+        // The next part is read while this one is worked on.
+        if (filled < size) reading = readFrom(filled);
+        onPart(bytes, filled);
+      }
+      return filled === size ? bytes : bytes.subarray(0, filled);
+    } finally {
+      await reading?.catch(() => undefined);
+      await handle.close();
+    }
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
@@ -79,7 +110,9 @@ export class NodeDirectory implements FileDirectory {
   async lock(name: string): Promise<FileLock> {
     const path = this.file(name);
     if (heldLocks.has(path)) throw new Error(`${path} is already locked by this process`);
-    if (!(await tryCreateLockFile(path))) {
+    let attempt = await tryCreateLockFile(path);
+    if (!attempt.created) {
+      await attempt.draftRemoved;
       const owner = await lockOwner(path);
       if (owner !== undefined && owner !== process.pid && isAlive(owner)) {
         throw new Error(`${path} is locked by another process (pid ${owner})`);
@@ -87,11 +120,17 @@ export class NodeDirectory implements FileDirectory {
       // Stale: its owner has ended. (Two processes taking over the same stale lock at the
       // very same moment could both succeed; boxes are opened once, at start-up.)
       await fs.rm(path, { force: true });
-      if (!(await tryCreateLockFile(path))) throw new Error(`${path} is locked by another process`);
+      attempt = await tryCreateLockFile(path);
+      if (!attempt.created) {
+        await attempt.draftRemoved;
+        throw new Error(`${path} is locked by another process`);
+      }
     }
     heldLocks.add(path);
+    const { draftRemoved } = attempt;
     return {
       release: async () => {
+        await draftRemoved;
         if (!heldLocks.delete(path)) return;
         await fs.rm(path, { force: true });
       },
@@ -111,20 +150,25 @@ export class NodeDirectory implements FileDirectory {
   }
 }
 
-/** Creates the lock file holding our pid, atomically: false when it exists already. */
-async function tryCreateLockFile(path: string): Promise<boolean> {
+/**
+ * Creates the lock file holding our pid, atomically: `created` is false when it exists
+ * already. The draft it is linked from is deleted while the caller goes on.
+ */
+async function tryCreateLockFile(path: string): Promise<{ created: boolean; draftRemoved: Promise<void> }> {
   // Written aside and linked into place, so that nobody ever sees it without its pid.
   const draft = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
   await fs.writeFile(draft, String(process.pid));
+  let created = false;
   try {
     await fs.link(draft, path);
-    return true;
+    created = true;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
-    throw error;
-  } finally {
-    await fs.rm(draft, { force: true });
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+      await fs.rm(draft, { force: true });
+      throw error;
+    }
   }
+  return { created, draftRemoved: fs.rm(draft, { force: true }).catch(() => undefined) };
 }
 
 async function lockOwner(path: string): Promise<number | undefined> {
@@ -145,6 +189,6 @@ function isAlive(pid: number): boolean {
   }
 }
 
-export function nodeDirectory(path: string): NodeDirectory {
-  return new NodeDirectory(path);
+export function nodeDirectory(path: string, readPart?: number): NodeDirectory {
+  return new NodeDirectory(path, readPart);
 }

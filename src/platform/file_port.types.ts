@@ -15,6 +15,13 @@ export interface FileDirectory {
   exists(name: string): Promise<boolean>;
   /** The whole content; fails when the file is missing. */
   read(name: string): Promise<Uint8Array>;
+  /**
+   * Optional: the whole content like `read`, read in parts; after each part
+   * `onPart(bytes, filled)` gets the buffer that will hold the whole file and how much
+   * of it is read so far, so that the caller can work on it while the rest is read. The
+   * same buffer is passed each time and resolved at the end (cut to what was read).
+   */
+  readInParts?(name: string, onPart: (bytes: Uint8Array, filled: number) => void): Promise<Uint8Array>;
   /** Replaces the whole content, creating the file when missing. */
   write(name: string, bytes: Uint8Array): Promise<void>;
   /** Adds the bytes at the end, creating the file when missing. */

@@ -1,7 +1,7 @@
 import type { FileDirectory, FileLock } from '../platform/file_port.types';
 import type { AdapterRegistry } from './adapters';
 import { ByteWriter, checkKey, describe, MAX_INT_KEY, readValueAt, UnreadableFrameError } from './codec';
-import { readDataFile } from './data_file';
+import { type DataFileContent, DataFileScanner, readDataFile } from './data_file';
 import { KeyIndex } from './key_index';
 import type { Box, BoxKey, BoxListener, RecordAdapter } from './types';
 
@@ -67,40 +67,33 @@ export interface OpenOptions {
 }
 
 /** What reading a data file found (used by the box and by the file tools). */
-export interface FileAnalysis {
-  /** Live entries with integer keys, ascending. */
-  intEntries: Entry[];
-  /** Live entries with text keys, in code-unit order. */
-  textEntries: Entry[];
-  /** Their keys, in the same order. */
-  intKeys: ArrayLike<number>;
-  textKeys: string[];
-  frames: number;
-  obsolete: number;
-  greatestIntKey: number;
-  damagedAt: number | null;
-}
+export type FileAnalysis = DataFileContent<Entry>;
 
 /** Reads the frames of a data file into the entries they leave behind. */
 export function analyseDataFile(bytes: Uint8Array, registry: AdapterRegistry, adapter?: RecordAdapter<unknown>): FileAnalysis {
-  const content = readDataFile(bytes, registry, adapter);
+  return readDataFile(bytes, registry, adapter, loadedEntryMaker(bytes));
+}
+
+/**
+ * Reads a data file and its frames into the entries they leave behind; where the
+ * directory reads in parts, each part is checked while the next one is read.
+ */
+async function readAndAnalyse(directory: FileDirectory, name: string, registry: AdapterRegistry, adapter?: RecordAdapter<unknown>): Promise<{ bytes: Uint8Array; analysis: FileAnalysis }> {
+  const scanner = new DataFileScanner(registry, adapter);
+  const bytes = directory.readInParts ? await directory.readInParts(name, (part, filled) => scanner.scan(part, filled)) : await directory.read(name);
+  return { bytes, analysis: scanner.finish(bytes, loadedEntryMaker(bytes)) };
+}
+
+/** Makes the entry of a key whose latest frame in the file `bytes` is at `offset`. */
+function loadedEntryMaker(bytes: Uint8Array): (key: BoxKey, offset: number) => Entry {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const entryAt = (key: BoxKey, offset: number, valueAt: number): Entry => {
+  return (key, offset) => {
     const length = view.getUint32(offset, true);
+    const valueAt = typeof key === 'number' ? 9 : 6 + bytes[offset + 5]!;
     const entry: Entry = { key, value: NOT_BUILT, sequence: 0, offset, length, frameBytes: bytes, frameAt: offset, valueAt, saved: undefined };
     entry.saved = entry;
     return entry;
   };
-  const { intKeys, intOffsets, textKeys, textOffsets } = content;
-  const intEntries: Entry[] = [];
-  for (let i = 0; i < intKeys.length; i++) intEntries.push(entryAt(intKeys[i]!, intOffsets[i]!, 9));
-  const textEntries: Entry[] = [];
-  for (let i = 0; i < textKeys.length; i++) {
-    const offset = textOffsets[i]!;
-    textEntries.push(entryAt(textKeys[i]!, offset, 6 + bytes[offset + 5]!));
-  }
-  const { frames, obsolete, greatestIntKey, damagedAt } = content;
-  return { intEntries, textEntries, intKeys, textKeys, frames, obsolete, greatestIntKey, damagedAt };
 }
 
 export class StoreBox<T> implements Box<T> {
@@ -141,16 +134,16 @@ export class StoreBox<T> implements Box<T> {
     // The lock comes first so that no other process sees our compaction file.
     const fileLock = await directory.lock(files.lock);
     try {
-      if (await directory.exists(files.data)) {
-        if (await directory.exists(files.compaction)) await directory.remove(files.compaction);
-      } else if (await directory.exists(files.compaction)) {
+      const [hasData, hasCompaction] = await Promise.all([directory.exists(files.data), directory.exists(files.compaction)]);
+      if (hasData) {
+        if (hasCompaction) await directory.remove(files.compaction);
+      } else if (hasCompaction) {
         log(RESTORING_MESSAGE);
         await directory.rename(files.compaction, files.data);
       } else {
         await directory.write(files.data, new Uint8Array(0));
       }
-      const bytes = await directory.read(files.data);
-      const analysis = analyseDataFile(bytes, options.registry, options.adapter);
+      const { bytes, analysis } = await readAndAnalyse(directory, files.data, options.registry, options.adapter);
       let fileLength = bytes.length;
       if (analysis.damagedAt !== null) {
         log(RECOVERING_MESSAGE);

@@ -5,7 +5,7 @@
 import type { AdapterRegistry } from './adapters';
 import * as codec from './codec';
 import * as checksums from './crc32';
-import type { RecordAdapter } from './types';
+import type { BoxKey, RecordAdapter } from './types';
 import * as utf8 from './utf8';
 
 // Bound once: some module loaders turn imports into getters, which costs in the
@@ -18,13 +18,13 @@ const viewOf = checksums.viewOf;
 const readUtf8 = utf8.readUtf8;
 
 /** What reading a data file found. */
-export interface DataFileContent {
-  /** Live integer keys, ascending, with the offset of each one's latest frame. */
+export interface DataFileContent<E> {
+  /** Live integer keys, ascending, and the entry of each one's latest frame. */
   intKeys: Float64Array;
-  intOffsets: Float64Array;
-  /** Live text keys in code-unit order, with the offset of each one's latest frame. */
+  intEntries: E[];
+  /** Live text keys in code-unit order, and the entry of each one's latest frame. */
   textKeys: string[];
-  textOffsets: Float64Array;
+  textEntries: Map<string, E>;
   frames: number;
   /** Put frames that a later frame replaced or removed. */
   obsolete: number;
@@ -39,73 +39,140 @@ export interface DataFileContent {
 const FLAT_INT_KEYS = 1 << 20;
 
 /**
- * Reads the frames of a data file from offset 0. Stops at the first frame that is too
- * short, runs past the end or fails its checksum (`damagedAt`); a checksummed frame
+ * Checks the frames of a data file from offset 0 as its bytes arrive, so that checking
+ * can go on while the rest is read. Stops at the first frame that is too short, runs
+ * past the end of the file or fails its checksum (`damagedAt`); a checksummed frame
  * with an unknown key or value type, a record that does not read, or (in a box of
  * `adapter`'s records) a value of another type throws UnreadableFrameError.
  */
-export function readDataFile(bytes: Uint8Array, registry: AdapterRegistry, adapter?: RecordAdapter<unknown>): DataFileContent {
-  const view = viewOf(bytes);
-  const reader = new ByteReader(bytes, registry);
-  const end = bytes.length;
-  const recordType = adapter ? RECORD_TYPE_BASE + adapter.typeId : -1;
-  const ints = new LatestIntFrames();
-  const texts = new LatestTextFrames(bytes);
-  let puts = 0;
-  let greatestIntKey = -1;
-  let frames = 0;
-  let damagedAt: number | null = null;
-  let offset = 0;
-  while (offset < end) {
-    if (end - offset < 4) {
-      damagedAt = offset;
-      break;
-    }
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > end - offset) {
-      damagedAt = offset;
-      break;
-    }
-    const checksumAt = offset + length - 4;
-    if (crc32Of(view, bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
-      damagedAt = offset;
-      break;
-    }
-    // The key: a type byte, then a u32 or a length byte and that many UTF-8 bytes.
-    if (checksumAt - offset < 5) throw unreadable(offset, 'A value runs past the end of its frame');
-    const keyType = bytes[offset + 4]!;
-    let at: number;
-    if (keyType === KEY_INT) {
-      at = offset + 9;
-    } else if (keyType === KEY_TEXT) {
-      at = offset + 6 + bytes[offset + 5]!;
-    } else {
-      throw unreadable(offset, `Unsupported key type ${keyType}`);
-    }
-    if (at > checksumAt) throw unreadable(offset, 'A value runs past the end of its frame');
-    const removal = at === checksumAt;
-    if (!removal) {
-      const valueType = bytes[at]!;
-      if (skipValue(bytes, view, reader, offset, at, checksumAt) !== checksumAt) throw unreadable(offset, 'extra bytes after its value');
-      if (adapter && valueType !== recordType) {
-        throw new UnreadableFrameError(`The frame at offset ${offset} holds a value of type ${valueType}, not a record of type ${adapter.typeId}`);
-      }
-      puts++;
-    }
-    if (keyType === KEY_INT) {
-      const key = view.getUint32(offset + 5, true);
-      if (key > greatestIntKey) greatestIntKey = key;
-      if (removal) ints.remove(key);
-      else ints.put(key, offset);
-    } else {
-      texts.record(offset, removal);
-    }
-    frames++;
-    offset += length;
+export class DataFileScanner {
+  private bytes: Uint8Array = new Uint8Array(0);
+  private view = viewOf(this.bytes);
+  private reader: codec.ByteReader;
+  private readonly adapters: RecordAdapters;
+  private readonly recordType: number;
+  private readonly ints = new LatestIntFrames();
+  private readonly texts = new LatestTextFrames();
+  /** Where the next frame starts. */
+  private offset = 0;
+  private frames = 0;
+  private puts = 0;
+  private greatestIntKey = -1;
+  private damagedAt: number | null = null;
+
+  constructor(
+    private readonly registry: AdapterRegistry,
+    private readonly adapter?: RecordAdapter<unknown>,
+  ) {
+    this.reader = new ByteReader(this.bytes, registry);
+    this.adapters = new RecordAdapters(registry);
+    this.recordType = adapter ? RECORD_TYPE_BASE + adapter.typeId : -1;
   }
-  const { keys: intKeys, offsets: intOffsets } = ints.live();
-  const { keys: textKeys, offsets: textOffsets } = texts.live();
-  return { intKeys, intOffsets, textKeys, textOffsets, frames, obsolete: puts - intKeys.length - textKeys.length, greatestIntKey, damagedAt };
+
+  /**
+   * Checks the whole frames within `bytes[0, filled)` not checked yet. `bytes` holds
+   * the file from its start: the same buffer on every call, filled further each time
+   * (or a new one with the same bytes so far).
+   */
+  scan(bytes: Uint8Array, filled: number): void {
+    this.use(bytes);
+    this.walk(filled, false);
+  }
+
+  /**
+   * What the file holds, once `bytes` is its whole content: `entryAt` makes the entry
+   * of each live key from its latest frame.
+   */
+  finish<E>(bytes: Uint8Array, entryAt: (key: BoxKey, offset: number) => E): DataFileContent<E> {
+    this.use(bytes);
+    this.walk(bytes.length, true);
+    const { keys: intKeys, offsets: intOffsets } = this.ints.live();
+    const intEntries: E[] = new Array<E>(intKeys.length);
+    for (let i = 0; i < intKeys.length; i++) intEntries[i] = entryAt(intKeys[i]!, intOffsets[i]!);
+    const { keys: textKeys, entries: textEntries } = this.texts.live(entryAt);
+    const live = intKeys.length + textKeys.length;
+    const { frames, puts, greatestIntKey, damagedAt } = this;
+    return { intKeys, intEntries, textKeys, textEntries, frames, obsolete: puts - live, greatestIntKey, damagedAt };
+  }
+
+  private use(bytes: Uint8Array): void {
+    if (bytes === this.bytes) return;
+    this.bytes = bytes;
+    this.view = viewOf(bytes);
+    this.reader = new ByteReader(bytes, this.registry);
+    this.texts.bytes = bytes;
+    this.texts.view = this.view;
+  }
+
+  /** Frames up to `end`; at the end of the file (`final`) a frame cut short is damage. */
+  private walk(end: number, final: boolean): void {
+    if (this.damagedAt !== null) return;
+    const { bytes, view, reader, adapters, adapter, recordType, ints, texts } = this;
+    let { offset, frames, puts, greatestIntKey } = this;
+    let damagedAt: number | null = null;
+    while (offset < end) {
+      if (end - offset < 4) {
+        if (final) damagedAt = offset;
+        break;
+      }
+      const length = view.getUint32(offset, true);
+      if (length < MIN_FRAME_LENGTH) {
+        damagedAt = offset;
+        break;
+      }
+      if (length > end - offset) {
+        if (final) damagedAt = offset;
+        break;
+      }
+      const checksumAt = offset + length - 4;
+      if (crc32Of(view, bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
+        damagedAt = offset;
+        break;
+      }
+      // The key: a type byte, then a u32 or a length byte and that many UTF-8 bytes.
+      if (checksumAt - offset < 5) throw unreadable(offset, 'A value runs past the end of its frame');
+      const keyType = bytes[offset + 4]!;
+      let at: number;
+      if (keyType === KEY_INT) {
+        at = offset + 9;
+      } else if (keyType === KEY_TEXT) {
+        at = offset + 6 + bytes[offset + 5]!;
+      } else {
+        throw unreadable(offset, `Unsupported key type ${keyType}`);
+      }
+      if (at > checksumAt) throw unreadable(offset, 'A value runs past the end of its frame');
+      const removal = at === checksumAt;
+      if (!removal) {
+        const valueType = bytes[at]!;
+        if (skipValue(bytes, view, reader, adapters, offset, at, checksumAt) !== checksumAt) throw unreadable(offset, 'extra bytes after its value');
+        if (adapter && valueType !== recordType) {
+          throw new UnreadableFrameError(`The frame at offset ${offset} holds a value of type ${valueType}, not a record of type ${adapter.typeId}`);
+        }
+        puts++;
+      }
+      if (keyType === KEY_INT) {
+        const key = view.getUint32(offset + 5, true);
+        if (key > greatestIntKey) greatestIntKey = key;
+        if (removal) ints.remove(key);
+        else ints.put(key, offset);
+      } else {
+        texts.record(offset, removal);
+      }
+      frames++;
+      offset += length;
+    }
+    this.offset = offset;
+    this.frames = frames;
+    this.puts = puts;
+    this.greatestIntKey = greatestIntKey;
+    this.damagedAt = damagedAt;
+  }
+}
+
+/** The whole of a data file at once (see DataFileScanner). */
+export function readDataFile<E>(bytes: Uint8Array, registry: AdapterRegistry, adapter: RecordAdapter<unknown> | undefined, entryAt: (key: BoxKey, offset: number) => E): DataFileContent<E> {
+  const scanner = new DataFileScanner(registry, adapter);
+  return scanner.finish(bytes, entryAt);
 }
 
 function unreadable(offset: number, reason: string): Error {
@@ -113,7 +180,7 @@ function unreadable(offset: number, reason: string): Error {
 }
 
 /** Steps over the value at `at` (inside the frame at `offset`), checking it; returns its end. */
-function skipValue(bytes: Uint8Array, view: DataView, reader: codec.ByteReader, offset: number, at: number, end: number): number {
+function skipValue(bytes: Uint8Array, view: DataView, reader: codec.ByteReader, adapters: RecordAdapters, offset: number, at: number, end: number): number {
   const type = bytes[at]!;
   let next: number;
   switch (type) {
@@ -129,8 +196,13 @@ function skipValue(bytes: Uint8Array, view: DataView, reader: codec.ByteReader, 
     case VALUE_TEXT:
       next = at + 5 > end ? at + 5 : at + 5 + view.getUint32(at + 1, true);
       break;
-    default:
-      // Records (and unknown types) go through the reader, which the adapters use.
+    default: {
+      const adapter = type >= RECORD_TYPE_BASE ? adapters.get(type - RECORD_TYPE_BASE) : undefined;
+      if (adapter?.quickValidate) {
+        next = adapter.quickValidate(bytes, view, at + 1, end);
+        if (next >= 0) return next;
+      }
+      // Anything else goes through the reader, as the adapters read it.
       reader.offset = at;
       reader.end = end;
       try {
@@ -140,9 +212,23 @@ function skipValue(bytes: Uint8Array, view: DataView, reader: codec.ByteReader, 
         throw error;
       }
       return reader.offset;
+    }
   }
   if (next > end) throw unreadable(offset, 'A value runs past the end of its frame');
   return next;
+}
+
+/** The registry's adapters by type id, looked up once per scan. */
+class RecordAdapters {
+  private readonly byId: (RecordAdapter<unknown> | null | undefined)[] = [];
+
+  constructor(private readonly registry: AdapterRegistry) {}
+
+  get(id: number): RecordAdapter<unknown> | undefined {
+    let adapter = this.byId[id];
+    if (adapter === undefined) this.byId[id] = adapter = this.registry.get(id) ?? null;
+    return adapter ?? undefined;
+  }
 }
 
 /** Offset of the latest put frame of each integer key (removed keys have none). */
@@ -207,41 +293,45 @@ class LatestTextFrames {
   /** Per key number: latest frame offset + 1, negated when that frame is a removal. */
   private latest = new Float64Array(512);
   private count = 0;
-
-  constructor(private readonly bytes: Uint8Array) {}
+  /** The file's bytes so far, and a view over them. */
+  bytes: Uint8Array = new Uint8Array(0);
+  view: DataView = viewOf(this.bytes);
 
   record(offset: number, removal: boolean): void {
-    const bytes = this.bytes;
+    const { bytes, view, slots, hashes, latest } = this;
     const length = bytes[offset + 5]!;
     const start = offset + 6;
+    const end = start + length;
     // FNV-1a over the key's bytes.
     let hash = 0x811c9dc5;
-    for (let i = start; i < start + length; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
-    const mask = this.slots.length - 1;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+    const mask = slots.length - 1;
     let slot = hash & mask;
     for (;;) {
-      const id = this.slots[slot]! - 1;
+      const id = slots[slot]! - 1;
       if (id < 0) break;
-      if (this.hashes[id] === hash && this.sameKey(Math.abs(this.latest[id]!) - 1, offset)) {
-        this.latest[id] = removal ? -(offset + 1) : offset + 1;
-        return;
+      if (hashes[id] === hash) {
+        // The same key when its last frame (`back` bytes earlier) holds the same bytes,
+        // compared four at a time.
+        const back = Math.abs(latest[id]!) - 1 - offset;
+        if (bytes[offset + 5 + back] === length) {
+          let i = start;
+          while (i + 4 <= end && view.getInt32(i, true) === view.getInt32(i + back, true)) i += 4;
+          while (i < end && bytes[i] === bytes[i + back]) i++;
+          if (i === end) {
+            latest[id] = removal ? -(offset + 1) : offset + 1;
+            return;
+          }
+        }
       }
       slot = (slot + 1) & mask;
     }
     if (removal) return; // removing a key that was never written
-    if (this.count === this.hashes.length) this.grow();
+    if (this.count === hashes.length) this.grow();
     const id = this.count++;
     this.hashes[id] = hash;
     this.latest[id] = offset + 1;
     this.insert(id);
-  }
-
-  private sameKey(a: number, b: number): boolean {
-    const bytes = this.bytes;
-    const length = bytes[a + 5]!;
-    if (bytes[b + 5] !== length) return false;
-    for (let i = 6; i < 6 + length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
-    return true;
   }
 
   private insert(id: number): void {
@@ -264,26 +354,36 @@ class LatestTextFrames {
     for (let id = 0; id < this.count; id++) this.insert(id);
   }
 
-  /** The live keys as texts, in code-unit order. */
-  live(): { keys: string[]; offsets: Float64Array } {
-    const bytes = this.bytes;
-    const found: { key: string; offset: number }[] = [];
+  /** The live keys as texts, in code-unit order, and their entries. */
+  live<E>(entryAt: (key: string, offset: number) => E): { keys: string[]; entries: Map<string, E> } {
+    const entries = new Map<string, E>();
     for (let id = 0; id < this.count; id++) {
       const offset = this.latest[id]! - 1;
-      if (offset >= 0) found.push({ key: readUtf8(bytes, offset + 6, bytes[offset + 5]!), offset });
+      if (offset < 0) continue;
+      const key = this.textAt(offset);
+      const size = entries.size;
+      entries.set(key, entryAt(key, offset));
+      if (entries.size === size) this.keepLatest(key, id, entries, entryAt);
     }
     // First appearance in the file is often close to key order already, which the sort
     // takes advantage of.
-    found.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : b.offset - a.offset));
-    const keys: string[] = [];
-    const offsets: number[] = [];
-    for (const { key, offset } of found) {
-      // Malformed bytes decode to U+FFFD, so two byte strings can give one text: the
-      // latest frame (first after the sort) wins.
-      if (keys.length > 0 && keys[keys.length - 1] === key) continue;
-      keys.push(key);
-      offsets.push(offset);
+    return { keys: [...entries.keys()].sort(), entries };
+  }
+
+  private textAt(offset: number): string {
+    return readUtf8(this.bytes, offset + 6, this.bytes[offset + 5]!);
+  }
+
+  /**
+   * Malformed bytes decode to U+FFFD, so two byte strings can give one text: the key's
+   * latest frame among them wins (rare, so found by a plain search).
+   */
+  private keepLatest<E>(key: string, id: number, entries: Map<string, E>, entryAt: (key: string, offset: number) => E): void {
+    let latest = this.latest[id]! - 1;
+    for (let other = 0; other < id; other++) {
+      const offset = this.latest[other]! - 1;
+      if (offset > latest && this.textAt(offset) === key) latest = offset;
     }
-    return { keys, offsets: Float64Array.from(offsets) };
+    entries.set(key, entryAt(key, latest));
   }
 }

@@ -102,12 +102,11 @@ export class KeyIndex<E> {
    * Takes over the whole content at once (when a file is read): integer keys ascending
    * and text keys in order, each beside its entry.
    */
-  load(intKeys: ArrayLike<number>, intEntries: E[], textKeys: string[], textEntries: E[]): void {
+  load(intKeys: ArrayLike<number>, intEntries: E[], textKeys: string[], textEntries: Map<string, E>): void {
     this.intKeys = Uint32Array.from(intKeys);
     this.intEntries = intEntries;
     this.textKeys = textKeys;
-    this.textEntries = new Map();
-    for (let i = 0; i < textKeys.length; i++) this.textEntries.set(textKeys[i]!, textEntries[i]!);
+    this.textEntries = textEntries;
   }
 
   private intPosition(key: number): number {

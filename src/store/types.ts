@@ -31,6 +31,13 @@ export interface RecordAdapter<T> {
    * opening checks every frame this way and builds values only when they are read.
    */
   validate?(reader: RecordReader): void;
+  /**
+   * Optional, for speed where boxes hold many records: checks the usual form of a
+   * payload straight from the file's bytes, `bytes[at, end)` (`view` over the same
+   * bytes), and returns where the payload ends, or -1 when it is not in the usual
+   * form, which `validate` (or `read`) then judges.
+   */
+  quickValidate?(bytes: Uint8Array, view: DataView, at: number, end: number): number;
 }
 
 /** An open box: an ordered map held in memory and persisted in its data file. */
