@@ -2,13 +2,11 @@
 // against a static page showing the same 10 posts served the same way (goal: within
 // 3x), and the JS heap once the home page shows its cards.
 // `npm run bench:news` (PORT, RUNS and CHROMIUM_PATH may be set).
-import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
-import { firstVisibleAt } from './first_visible';
+import { firstVisibleAt, inTurns, median, withSandbox } from './browser_bench';
 
 const port = Number(process.env.PORT ?? 8214);
 const runs = Number(process.env.RUNS ?? 7);
@@ -21,16 +19,6 @@ interface WpPost {
   title: { rendered: string };
   excerpt: { rendered: string };
   yoast_head_json: { og_image?: { url: string }[] };
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function decode(title: string): string {
@@ -55,18 +43,6 @@ function baselinePage(posts: WpPost[]): string {
     })
     .join('');
   return `<!DOCTYPE html><html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>MyZelvor</title></head><body style="margin:0 15px;font-family:sans-serif">${cards}</body></html>`;
-}
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt++) {
-    try {
-      if ((await fetch(`${origin}/${BASELINE_PAGE}`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The server at ${origin} did not start`);
 }
 
 interface Measurement {
@@ -99,45 +75,24 @@ function mib(bytes: number): string {
 async function main(): Promise<void> {
   buildWeb(buildDir, webBuildEnv(origin));
   writeFileSync(join(buildDir, BASELINE_PAGE), 'starting');
-  const server = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--web', buildDir], { stdio: 'ignore', detached: true });
-  const stopServer = () => {
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone (e.g. the port was taken and it never started)
-    }
-  };
-  try {
-    await waitForServer();
+  await withSandbox(port, buildDir, BASELINE_PAGE, async () => {
     const posts = (await (await fetch(`${origin}/wp-json/wp/v2/posts?categories=${NEWS_CATEGORY}`)).json()) as WpPost[];
     writeFileSync(join(buildDir, BASELINE_PAGE), baselinePage(posts));
     const firstTitle = decode(posts[0]!.title.rendered);
-
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-    try {
-      // One unmeasured run of each warms the server and the browser.
-      await timeToFirstCard(browser, '/', firstTitle);
-      await timeToFirstCard(browser, `/${BASELINE_PAGE}`, firstTitle);
-      const ours: Measurement[] = [];
-      const baseline: Measurement[] = [];
-      for (let run = 0; run < runs; run++) {
-        ours.push(await timeToFirstCard(browser, '/', firstTitle));
-        baseline.push(await timeToFirstCard(browser, `/${BASELINE_PAGE}`, firstTitle));
-      }
-      const oursMs = median(ours.map((m) => m.ms));
-      const baselineMs = median(baseline.map((m) => m.ms));
-      console.log(
-        `news_start: ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs}; ${posts.length} posts)`,
-      );
-      console.log(
-        `news_heap: ours ${mib(median(ours.map((m) => m.heapBytes)))}, baseline ${mib(median(baseline.map((m) => m.heapBytes)))} (JS heap after a collection, home page with its cards)`,
-      );
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stopServer();
-  }
+    const { ours, baseline } = await inTurns(
+      runs,
+      (browser) => timeToFirstCard(browser, '/', firstTitle),
+      (browser) => timeToFirstCard(browser, `/${BASELINE_PAGE}`, firstTitle),
+    );
+    const oursMs = median(ours.map((m) => m.ms));
+    const baselineMs = median(baseline.map((m) => m.ms));
+    console.log(
+      `news_start: ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs}; ${posts.length} posts)`,
+    );
+    console.log(
+      `news_heap: ours ${mib(median(ours.map((m) => m.heapBytes)))}, baseline ${mib(median(baseline.map((m) => m.heapBytes)))} (JS heap after a collection, home page with its cards)`,
+    );
+  });
 }
 
 main().catch((error: unknown) => {

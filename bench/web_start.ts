@@ -1,14 +1,12 @@
 // Web start-up figures: the bundle's size, and the time from navigation to the root
 // screen in Chromium against a static page of the same text served the same way.
 // `npm run bench:web` (PORT, RUNS and CHROMIUM_PATH may be set).
-import { chromium } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
-import { firstVisibleAt } from './first_visible';
+import { firstVisibleAt, inTurns, median, withSandbox } from './browser_bench';
 
 const port = Number(process.env.PORT ?? 8290);
 const runs = Number(process.env.RUNS ?? 7);
@@ -17,10 +15,6 @@ const buildDir = `e2e/.build/bench-${port}`;
 const BASELINE_PAGE = 'bench-baseline.html';
 /** What marks the root screen as shown, in the app and in the baseline page. */
 const ROOT_SCREEN_TAB = 'News';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -33,28 +27,10 @@ function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 /** A plain page with the root screen's tab texts, the same role to wait for. */
 function baselinePage(): string {
   const tabs = ['News', 'Editorial', 'Upcoming Events'].map((name) => `<div role="tab">${name}</div>`).join('');
   return `<!DOCTYPE html><html lang="en-US"><head><meta charset="utf-8"><title>MyZelvor</title></head><body><header>Hello</header><div role="tablist">${tabs}</div></body></html>`;
-}
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt++) {
-    try {
-      if ((await fetch(`${origin}/${BASELINE_PAGE}`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The server at ${origin} did not start`);
 }
 
 /** Milliseconds from navigation start to the first frame with the root screen's tab visible, in a fresh context each run. */
@@ -82,35 +58,17 @@ async function main(): Promise<void> {
   const gzip = scriptBytes.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
   const everything = files.reduce((sum, file) => sum + statSync(file).size, 0);
 
-  const server = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--web', buildDir], { stdio: 'ignore', detached: true });
-  const stopServer = () => {
-    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
-  };
-  try {
-    await waitForServer();
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-    try {
-      // One unmeasured run of each warms the server and the browser.
-      await timeToRootScreen(browser, '/');
-      await timeToRootScreen(browser, `/${BASELINE_PAGE}`);
-      const ours: number[] = [];
-      const baseline: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        ours.push(await timeToRootScreen(browser, '/'));
-        baseline.push(await timeToRootScreen(browser, `/${BASELINE_PAGE}`));
-      }
-      const oursMs = median(ours);
-      const baselineMs = median(baseline);
-      console.log(`bundle: ${scripts.length} script file(s), ${kib(raw)} raw, ${kib(gzip)} gzip; whole export ${kib(everything)}`);
-      console.log(
-        `web_start: ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs})`,
-      );
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stopServer();
-  }
+  await withSandbox(port, buildDir, BASELINE_PAGE, async () => {
+    const { ours, baseline } = await inTurns(
+      runs,
+      (browser) => timeToRootScreen(browser, '/'),
+      (browser) => timeToRootScreen(browser, `/${BASELINE_PAGE}`),
+    );
+    const oursMs = median(ours);
+    const baselineMs = median(baseline);
+    console.log(`bundle: ${scripts.length} script file(s), ${kib(raw)} raw, ${kib(gzip)} gzip; whole export ${kib(everything)}`);
+    console.log(`web_start: ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs})`);
+  });
 }
 
 main().catch((error: unknown) => {

@@ -2,17 +2,13 @@
 // assets/images, at twice their drawn size, with transparent backgrounds.
 // `npx tsx tools/render_images.ts`
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromiumPath } from './chromium';
 
 const SOURCE_DIR = 'assets/images/src';
 const OUTPUT_DIR = 'assets/images';
 const SCALE = 2;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 function svgSize(svg: string): { width: number; height: number } {
   const width = /<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1];
