@@ -53,7 +53,8 @@ export class NodeDirectory implements FileDirectory {
       // Not zeroed first: every byte handed out has been read into it.
       const buffer = Buffer.allocUnsafeSlow(size);
       const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, size);
-      const readFrom = (at: number) => handle.read(bytes, at, Math.min(this.readPart, size - at), at);
+      // A small first part, so that the caller starts soon.
+      const readFrom = (at: number) => handle.read(bytes, at, Math.min(at === 0 ? this.readPart >> 4 : this.readPart, size - at), at);
       let filled = 0;
       if (size > 0) reading = readFrom(0);
       while (reading) {

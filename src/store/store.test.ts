@@ -1,10 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import * as zlib from 'node:zlib';
 import { Member } from '../models/member';
 import { MemberAdapter } from '../models/member.g';
 import { FakeDirectory } from '../platform/file_port.fake';
+import { nodeDirectory } from '../platform/file_port.node';
+import type { FileDirectory } from '../platform/file_port.types';
+import { AdapterRegistry } from './adapters';
+import { ByteWriter } from './codec';
 import { crc32, crc32Of, viewOf } from './crc32';
 import { BoxStore } from './store';
-import type { RecordAdapter } from './types';
+import type { BoxKey, RecordAdapter } from './types';
 
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
 
@@ -146,5 +153,101 @@ describe('record types', () => {
     await (await store.openBox('member')).put(0, 'not a member');
     await store.box('member').close();
     await expect(store.openBox('member', new MemberAdapter())).rejects.toThrow(/member.*not a record of type 1/);
+  });
+});
+
+describe('reading a data file', () => {
+  const registry = new AdapterRegistry();
+  registry.register(new MemberAdapter());
+
+  function frames(writes: [BoxKey, unknown, boolean?][]): Uint8Array {
+    const writer = new ByteWriter(registry);
+    for (const [key, value, removal] of writes) writer.writeFrame(key, value, removal);
+    return writer.take();
+  }
+
+  const good = frames([
+    [3, new Member({ firstName: 'Ann', phone: '+256700000001' })],
+    ['user', '+256700000002'],
+    ['Ŋaŋa', 1.5],
+    [3, undefined, true],
+    [9, new Member({ lastName: 'Nakato' })],
+    ['user', '+256700000003'],
+    ['gone', true],
+    ['gone', undefined, true],
+  ]);
+  const lastFrameAt = good.length - frames([['gone', undefined, true]]).length;
+  const badChecksum = good.slice();
+  badChecksum[lastFrameAt - 3]! ^= 1;
+  const unreadable = good.slice();
+  const unreadableFrameAt = lastFrameAt - frames([['gone', true]]).length;
+  unreadable[unreadableFrameAt + 10] = 5; // the value type byte of the frame before the last
+  new DataView(unreadable.buffer).setUint32(lastFrameAt - 4, crc32(unreadable, unreadableFrameAt, lastFrameAt - 4), true);
+
+  async function openedOn(directory: FileDirectory, bytes: Uint8Array): Promise<unknown> {
+    await directory.prepare();
+    await directory.write('app_cache.keva', bytes);
+    const logs: string[] = [];
+    try {
+      const box = await storeOn(directory as FakeDirectory, logs).openBox('app_cache');
+      const seen = [box.keys.map((key) => [key, box.get(key)]), await box.add('next'), logs, (await directory.read('app_cache.keva')).length];
+      await box.close();
+      return seen;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }
+
+  // Read in parts, frames straddle the parts; the result must be the one of a whole read.
+  test.each([
+    ['a good file', good],
+    ['a cut tail', good.subarray(0, good.length - 3)],
+    ['a bad checksum in the last part', badChecksum],
+    ['an unreadable frame in a later part', unreadable],
+  ])('%s read in parts gives what a whole read gives', async (_name, bytes) => {
+    const expected = await openedOn(new FakeDirectory(), bytes);
+    const root = mkdtempSync(join(tmpdir(), 'box-parts-'));
+    try {
+      for (const part of [16, 33, 1 << 20]) {
+        expect([part, await openedOn(nodeDirectory(join(root, String(part)), part), bytes)]).toEqual([part, expected]);
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test('the open outcomes above are the expected ones', async () => {
+    const outcomes = await Promise.all([good, badChecksum, unreadable].map((bytes) => openedOn(new FakeDirectory(), bytes)));
+    const entries = (outcomes[0] as unknown[])[0] as [BoxKey, unknown][];
+    expect(entries.map(([key]) => key)).toEqual([9, 'user', 'Ŋaŋa']);
+    expect((outcomes[0] as unknown[]).slice(1)).toEqual([10, [], good.length + frames([[10, 'next']]).length]);
+    expect((outcomes[1] as unknown[]).slice(2, 3)).toEqual([['Recovering corrupted box.']]);
+    expect(outcomes[2]).toMatch(/app_cache.*unsupported value type 5/i);
+  });
+
+  test('two malformed keys that decode to the same text leave the later frame', async () => {
+    // Text-key frames written by hand: keys 0xff and 0xfe, invalid UTF-8, both read as U+FFFD.
+    const textFrame = (keyByte: number, value: string) => {
+      const text = new TextEncoder().encode(value);
+      const frame = new Uint8Array(4 + 3 + 5 + text.length + 4);
+      const view = new DataView(frame.buffer);
+      view.setUint32(0, frame.length, true);
+      frame.set([1, 1, keyByte, 4], 4);
+      view.setUint32(8, text.length, true);
+      frame.set(text, 12);
+      view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+      return frame;
+    };
+    const directory = new FakeDirectory();
+    directory.setBytes('app_cache.keva', new Uint8Array([...textFrame(0xfe, 'old'), ...textFrame(0xff, 'first'), ...textFrame(0xfe, 'second')]));
+    const box = await storeOn(directory).openBox('app_cache');
+    expect(box.keys.map((key) => [key, box.get(key)])).toEqual([['\ufffd', 'second']]);
+  });
+
+  test('overwrites still queued when earlier ones land are counted, and compact the file', async () => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('app_cache');
+    await Promise.all(Array.from({ length: 62 }, (_, i) => box.put('user', `+2567001234${String(i).padStart(2, '0')}`)));
+    expect([box.get('user'), directory.bytes('app_cache.keva')!.length]).toEqual(['+256700123461', 32]);
   });
 });
