@@ -1,7 +1,7 @@
 // Files through node:fs, for tests, tools and benchmarks. Appends go through a file
 // handle kept open per file; the lock is a file created exclusively that holds the
 // owner's process id, so that a second process opening the same box is refused.
-import { promises as fs } from 'node:fs';
+import { linkSync, mkdirSync, promises as fs, rmSync, writeFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileDirectory, FileLock } from './file_port.types';
@@ -27,8 +27,10 @@ export class NodeDirectory implements FileDirectory {
     return join(this.path, name);
   }
 
+  // The directory and lock steps touch only names and a few bytes: done at once, they
+  // cost far less than a round trip through the thread pool each.
   async prepare(): Promise<void> {
-    await fs.mkdir(this.path, { recursive: true });
+    mkdirSync(this.path, { recursive: true });
   }
 
   async exists(name: string): Promise<boolean> {
@@ -111,9 +113,7 @@ export class NodeDirectory implements FileDirectory {
   async lock(name: string): Promise<FileLock> {
     const path = this.file(name);
     if (heldLocks.has(path)) throw new Error(`${path} is already locked by this process`);
-    let attempt = await tryCreateLockFile(path);
-    if (!attempt.created) {
-      await attempt.draftRemoved;
+    if (!tryCreateLockFile(path)) {
       const owner = await lockOwner(path);
       if (owner !== undefined && owner !== process.pid && isAlive(owner)) {
         throw new Error(`${path} is locked by another process (pid ${owner})`);
@@ -121,17 +121,11 @@ export class NodeDirectory implements FileDirectory {
       // Stale: its owner has ended. (Two processes taking over the same stale lock at the
       // very same moment could both succeed; boxes are opened once, at start-up.)
       await fs.rm(path, { force: true });
-      attempt = await tryCreateLockFile(path);
-      if (!attempt.created) {
-        await attempt.draftRemoved;
-        throw new Error(`${path} is locked by another process`);
-      }
+      if (!tryCreateLockFile(path)) throw new Error(`${path} is locked by another process`);
     }
     heldLocks.add(path);
-    const { draftRemoved } = attempt;
     return {
       release: async () => {
-        await draftRemoved;
         if (!heldLocks.delete(path)) return;
         await fs.rm(path, { force: true });
       },
@@ -151,25 +145,20 @@ export class NodeDirectory implements FileDirectory {
   }
 }
 
-/**
- * Creates the lock file holding our pid, atomically: `created` is false when it exists
- * already. The draft it is linked from is deleted while the caller goes on.
- */
-async function tryCreateLockFile(path: string): Promise<{ created: boolean; draftRemoved: Promise<void> }> {
+/** Creates the lock file holding our pid, atomically: false when it exists already. */
+function tryCreateLockFile(path: string): boolean {
   // Written aside and linked into place, so that nobody ever sees it without its pid.
   const draft = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
-  await fs.writeFile(draft, String(process.pid));
-  let created = false;
+  writeFileSync(draft, String(process.pid));
   try {
-    await fs.link(draft, path);
-    created = true;
+    linkSync(draft, path);
+    return true;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
-      await fs.rm(draft, { force: true });
-      throw error;
-    }
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    rmSync(draft, { force: true });
   }
-  return { created, draftRemoved: fs.rm(draft, { force: true }).catch(() => undefined) };
 }
 
 async function lockOwner(path: string): Promise<number | undefined> {
