@@ -12,6 +12,8 @@ const heldLocks = new Set<string>();
 
 export class NodeDirectory implements FileDirectory {
   private readonly appenders = new Map<string, Promise<FileHandle>>();
+  /** Handles of finished writes, still closing. */
+  private readonly closing = new Set<Promise<void>>();
   readonly description: string;
 
   constructor(
@@ -77,7 +79,16 @@ export class NodeDirectory implements FileDirectory {
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
     await this.closeAppender(name);
-    await fs.writeFile(this.file(name), bytes);
+    const handle = await fs.open(this.file(name), 'w');
+    try {
+      await writeAll(handle, bytes);
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      throw error;
+    }
+    // The bytes are in the file: it is closed while the caller goes on (a compaction
+    // renames it at once).
+    this.closeLater(handle);
   }
 
   async append(name: string, bytes: Uint8Array): Promise<void> {
@@ -87,12 +98,7 @@ export class NodeDirectory implements FileDirectory {
       this.appenders.set(name, handle);
       handle.catch(() => this.appenders.delete(name));
     }
-    const opened = await handle;
-    let written = 0;
-    while (written < bytes.length) {
-      const { bytesWritten } = await opened.write(bytes, written, bytes.length - written);
-      written += bytesWritten;
-    }
+    await writeAll(await handle, bytes);
   }
 
   async truncate(name: string, length: number): Promise<void> {
@@ -100,9 +106,8 @@ export class NodeDirectory implements FileDirectory {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await this.closeAppender(from);
-    await this.closeAppender(to);
-    await fs.rename(this.file(from), this.file(to));
+    // Open handles follow their files, not the names: closing them need not wait.
+    await Promise.all([this.closeAppender(from), this.closeAppender(to), fs.rename(this.file(from), this.file(to))]);
   }
 
   async remove(name: string): Promise<void> {
@@ -134,7 +139,15 @@ export class NodeDirectory implements FileDirectory {
 
   /** Closes every kept file handle (the tools call it before they exit). */
   async closeAll(): Promise<void> {
-    await Promise.all([...this.appenders.keys()].map((name) => this.closeAppender(name)));
+    await Promise.all([...[...this.appenders.keys()].map((name) => this.closeAppender(name)), ...this.closing]);
+  }
+
+  private closeLater(handle: FileHandle): void {
+    const closing: Promise<void> = handle
+      .close()
+      .catch(() => undefined)
+      .finally(() => this.closing.delete(closing));
+    this.closing.add(closing);
   }
 
   private async closeAppender(name: string): Promise<void> {
@@ -142,6 +155,14 @@ export class NodeDirectory implements FileDirectory {
     if (!handle) return;
     this.appenders.delete(name);
     await (await handle.catch(() => undefined))?.close();
+  }
+}
+
+async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  let written = 0;
+  while (written < bytes.length) {
+    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
+    written += bytesWritten;
   }
 }
 
