@@ -1,7 +1,7 @@
 // Files through node:fs, for tests, tools and benchmarks. Appends go through a file
 // handle kept open per file; the lock is a file created exclusively that holds the
 // owner's process id, so that a second process opening the same box is refused.
-import { linkSync, mkdirSync, promises as fs, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, promises as fs, rmSync, writeFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileDirectory, FileLock } from './file_port.types';
@@ -29,19 +29,14 @@ export class NodeDirectory implements FileDirectory {
     return join(this.path, name);
   }
 
-  // The directory and lock steps touch only names and a few bytes: done at once, they
-  // cost far less than a round trip through the thread pool each.
+  // The directory, existence and lock steps touch only names and a few bytes: done at
+  // once, they cost far less than a round trip through the thread pool each.
   async prepare(): Promise<void> {
     mkdirSync(this.path, { recursive: true });
   }
 
   async exists(name: string): Promise<boolean> {
-    try {
-      await fs.access(this.file(name));
-      return true;
-    } catch {
-      return false;
-    }
+    return existsSync(this.file(name));
   }
 
   async read(name: string): Promise<Uint8Array> {
