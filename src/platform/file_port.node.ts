@@ -1,7 +1,7 @@
 // Files through node:fs, for tests, tools and benchmarks. Appends go through a file
 // handle kept open per file; the lock is a file created exclusively that holds the
 // owner's process id, so that a second process opening the same box is refused.
-import { existsSync, linkSync, mkdirSync, promises as fs, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, fstatSync, linkSync, mkdirSync, promises as fs, rmSync, writeFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileDirectory, FileLock } from './file_port.types';
@@ -29,8 +29,8 @@ export class NodeDirectory implements FileDirectory {
     return join(this.path, name);
   }
 
-  // The directory, existence and lock steps touch only names and a few bytes: done at
-  // once, they cost far less than a round trip through the thread pool each.
+  // The directory, existence, size and lock steps touch only names and a few bytes: done
+  // at once, they cost far less than a round trip through the thread pool each.
   async prepare(): Promise<void> {
     mkdirSync(this.path, { recursive: true });
   }
@@ -48,7 +48,7 @@ export class NodeDirectory implements FileDirectory {
     const handle = await fs.open(this.file(name), 'r');
     let reading: Promise<{ bytesRead: number }> | undefined;
     try {
-      const { size } = await handle.stat();
+      const { size } = fstatSync(handle.fd);
       // Not zeroed first: every byte handed out has been read into it.
       const buffer = Buffer.allocUnsafeSlow(size);
       const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, size);
@@ -68,7 +68,7 @@ export class NodeDirectory implements FileDirectory {
       return filled === size ? bytes : bytes.subarray(0, filled);
     } finally {
       await reading?.catch(() => undefined);
-      await handle.close();
+      this.closeLater(handle);
     }
   }
 
