@@ -97,6 +97,7 @@ export class DataFileScanner {
 
   private use(bytes: Uint8Array): void {
     if (bytes === this.bytes) return;
+    if (this.bytes.length === 0) this.texts.expect(bytes.length);
     this.bytes = bytes;
     this.view = viewOf(bytes);
     this.reader = new ByteReader(bytes, this.registry);
@@ -287,6 +288,11 @@ class LatestIntFrames {
  * table of key numbers (in order of first appearance) over the frames themselves. A
  * frame's key length byte is at offset + 5 and its bytes follow.
  */
+// Room made for text keys before a file is read: one per this many bytes of file, up to
+// a limit (more keys than that grow the table as they come).
+const BYTES_PER_TEXT_KEY = 1024;
+const TEXT_KEYS_AT_MOST = 1 << 16;
+
 class LatestTextFrames {
   private slots = new Int32Array(1024); // key number + 1; 0: empty
   private hashes = new Int32Array(512);
@@ -296,6 +302,13 @@ class LatestTextFrames {
   /** The file's bytes so far, and a view over them. */
   bytes: Uint8Array = new Uint8Array(0);
   view: DataView = viewOf(this.bytes);
+
+  /** Makes room at once for as many keys as a file of `fileLength` bytes usually holds. */
+  expect(fileLength: number): void {
+    let capacity = this.hashes.length;
+    while (capacity < TEXT_KEYS_AT_MOST && capacity * BYTES_PER_TEXT_KEY < fileLength) capacity *= 2;
+    while (this.hashes.length < capacity) this.grow();
+  }
 
   record(offset: number, removal: boolean): void {
     const { bytes, view, slots, hashes, latest } = this;
