@@ -241,22 +241,22 @@ export const contractCases: Record<string, ContractCase> = {
       writer.writeFrame(key, undefined, true);
       return writer.take();
     };
-    // "k4uzx" and "kf2ad" share a 32-bit FNV-1a hash.
+    // "k8x4mc" and "ktwnef" share a 32-bit key hash (see data_file.ts).
     const frames = [
-      frameOf('k4uzx', 1),
-      frameOf('kf2ad', 2),
-      frameOf('kf2ad', 3),
+      frameOf('k8x4mc', 1),
+      frameOf('ktwnef', 2),
+      frameOf('ktwnef', 3),
       frameOf(4294967295, 'top'),
       frameOf(5, 'five'),
-      removal('k4uzx'),
+      removal('k8x4mc'),
       removal(5),
       removal('never written'),
-      frameOf('k4uzx', 4),
+      frameOf('k8x4mc', 4),
     ];
     await directory.prepare();
     await directory.write('app_cache.keva', concat(...frames));
     const { box, logs } = await openCache(directory);
-    equal([entries(box), logs], [[[4294967295, 'top'], ['k4uzx', 4], ['kf2ad', 3]], []], 'entries');
+    equal([entries(box), logs], [[[4294967295, 'top'], ['k8x4mc', 4], ['ktwnef', 3]], []], 'entries');
     await box.compact();
     equal(await directory.read('app_cache.keva'), concat(frames[2]!, frames[3]!, frames[8]!), 'compacted');
     await box.close();

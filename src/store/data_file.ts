@@ -288,6 +288,20 @@ class LatestIntFrames {
  * table of key numbers (in order of first appearance) over the frames themselves. A
  * frame's key length byte is at offset + 5 and its bytes follow.
  */
+/** A hash of `bytes[start, end)`, taking four bytes per step. */
+function keyHash(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  let hash = end - start;
+  let i = start;
+  for (; i + 4 <= end; i += 4) {
+    hash = Math.imul(hash ^ view.getInt32(i, true), 0x9e3779b1);
+    hash ^= hash >>> 15;
+  }
+  for (; i < end; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  // Every byte reaches the low bits, which pick the slot.
+  hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  return hash ^ (hash >>> 13);
+}
+
 // Room made for text keys before a file is read: one per this many bytes of file, up to
 // a limit (more keys than that grow the table as they come).
 const BYTES_PER_TEXT_KEY = 1024;
@@ -315,9 +329,7 @@ class LatestTextFrames {
     const length = bytes[offset + 5]!;
     const start = offset + 6;
     const end = start + length;
-    // FNV-1a over the key's bytes.
-    let hash = 0x811c9dc5;
-    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+    const hash = keyHash(bytes, view, start, end);
     const mask = slots.length - 1;
     let slot = hash & mask;
     for (;;) {
