@@ -382,17 +382,18 @@ class LatestTextFrames {
   /** The live keys as texts, in code-unit order, and their entries. */
   live<E>(entryAt: (key: string, offset: number) => E): { keys: string[]; entries: Map<string, E> } {
     const entries = new Map<string, E>();
+    const keys: string[] = [];
     for (let id = 0; id < this.count; id++) {
       const offset = this.latest[id]! - 1;
       if (offset < 0) continue;
       const key = this.textAt(offset);
-      const size = entries.size;
       entries.set(key, entryAt(key, offset));
-      if (entries.size === size) this.keepLatest(key, id, entries, entryAt);
+      if (entries.size === keys.length) this.keepLatest(key, id, entries, entryAt);
+      else keys.push(key);
     }
     // First appearance in the file is often close to key order already, which the sort
     // takes advantage of.
-    return { keys: [...entries.keys()].sort(), entries };
+    return { keys: keys.sort(), entries };
   }
 
   private textAt(offset: number): string {
