@@ -1,19 +1,13 @@
-import { firstVillageId, registration, startTestSandbox, type TestSandbox } from './testing';
+import { registration, sandboxWithVillage } from './testing';
 
-let sandbox: TestSandbox;
-let villageId: string;
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  villageId = await firstVillageId(sandbox);
-});
-afterAll(() => sandbox.close());
+const env = sandboxWithVillage();
 
 const MEMBER_KEYS = ['id', 'first_name', 'last_name', 'NIN', 'sex', 'DOB', 'village_id', 'phone', 'email', 'member_photo', 'member_number'];
-const register = (body: Record<string, unknown>) => sandbox.postJson('/api/register_member', body);
+const register = (body: Record<string, unknown>) => env.sandbox.postJson('/api/register_member', body);
 
 describe('register_member', () => {
   test('stores the member and answers with the member object', async () => {
-    const request = registration(villageId, { first_name: 'Nalubega Élise' });
+    const request = registration(env.villageId, { first_name: 'Nalubega Élise' });
     const { status, body } = await register(request);
     expect(status).toBe(200);
     expect(body.error).toBe(false);
@@ -29,16 +23,16 @@ describe('register_member', () => {
     // The three lookups find the same member; the phone path carries its "+", raw or encoded.
     const phone = request.phone as string;
     for (const path of [`/api/member/phone/${phone}`, `/api/member/phone/${encodeURIComponent(phone)}`, `/api/member/id/${body.data.id}`]) {
-      expect(await sandbox.getJson(path)).toEqual({ status: 200, body: { error: false, data: body.data } });
+      expect(await env.sandbox.getJson(path)).toEqual({ status: 200, body: { error: false, data: body.data } });
     }
-    expect(await sandbox.getJson(`/api/member/NIN/${request.NIN as string}`)).toMatchObject({ status: 200, body: { error: false } });
+    expect(await env.sandbox.getJson(`/api/member/NIN/${request.NIN as string}`)).toMatchObject({ status: 200, body: { error: false } });
   });
 
   test('refuses a taken NIN or phone number with 409', async () => {
-    const first = registration(villageId);
+    const first = registration(env.villageId);
     expect((await register(first)).status).toBe(200);
-    const sameNin = registration(villageId, { NIN: first.NIN });
-    const samePhone = registration(villageId, { phone: first.phone });
+    const sameNin = registration(env.villageId, { NIN: first.NIN });
+    const samePhone = registration(env.villageId, { phone: first.phone });
     expect(await register(sameNin)).toEqual({ status: 409, body: { error: true, data: 'It appears this NIN is already registered' } });
     expect(await register(samePhone)).toMatchObject({ status: 409, body: { error: true } });
   });
@@ -58,7 +52,7 @@ describe('register_member', () => {
     ['a number as village id', { village_id: 42 }],
     ['a missing key', { sex: undefined }],
   ])('refuses %s with 400', async (_name, change) => {
-    const { status, body } = await register(registration(villageId, change));
+    const { status, body } = await register(registration(env.villageId, change));
     expect(status).toBe(400);
     expect(body).toEqual({ error: true, data: expect.any(String) });
   });
@@ -68,11 +62,11 @@ describe('member look-ups of nobody', () => {
   test.each(['/api/member/phone/+256700000009', '/api/member/phone/nonsense', '/api/member/id/424242', '/api/member/id/abc'])(
     '%s is a 404 with "error" true',
     async (path) => {
-      expect(await sandbox.getJson(path)).toEqual({ status: 404, body: { error: true, data: expect.any(String) } });
+      expect(await env.sandbox.getJson(path)).toEqual({ status: 404, body: { error: true, data: expect.any(String) } });
     },
   );
 
   test('a free NIN is a 200 with "error" true, so the app can tell it from a failure', async () => {
-    expect(await sandbox.getJson('/api/member/NIN/CM90ZZZZZZ9999')).toEqual({ status: 200, body: { error: true, data: expect.any(String) } });
+    expect(await env.sandbox.getJson('/api/member/NIN/CM90ZZZZZZ9999')).toEqual({ status: 200, body: { error: true, data: expect.any(String) } });
   });
 });

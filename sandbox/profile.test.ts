@@ -1,18 +1,12 @@
 import { placeholderPortrait } from './images';
-import { firstVillageId, registration, startTestSandbox, type Json, type TestSandbox } from './testing';
+import { registration, sandboxWithVillage, type Json } from './testing';
 
-let sandbox: TestSandbox;
-let villageId: string;
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  villageId = await firstVillageId(sandbox);
-});
-afterAll(() => sandbox.close());
+const env = sandboxWithVillage();
 
 const LIMIT = 5_120_000;
 
 async function newMember(): Promise<{ id: string }> {
-  return (await sandbox.postJson('/api/register_member', registration(villageId))).body.data as { id: string };
+  return (await env.sandbox.postJson('/api/register_member', registration(env.villageId))).body.data as { id: string };
 }
 
 function picture(signature: number[], size: number): Uint8Array<ArrayBuffer> {
@@ -28,7 +22,7 @@ async function upload(memberId: string, email: string, image?: Uint8Array<ArrayB
   const form = new FormData();
   form.append('email', email);
   if (image !== undefined) form.append('image', new Blob([image], { type: 'application/octet-stream' }), 'photo.jpg');
-  const response = await fetch(`${sandbox.origin}/api/update_profile/${memberId}`, { method: 'POST', body: form });
+  const response = await fetch(`${env.sandbox.origin}/api/update_profile/${memberId}`, { method: 'POST', body: form });
   return { status: response.status, body: (await response.json()) as { error: boolean; data: Json } };
 }
 
@@ -40,7 +34,7 @@ test('stores photo and e-mail and serves the photo under /storage/', async () =>
   expect(body.error).toBe(false);
   expect(body.data).toMatchObject({ id: member.id, email: 'sarah@example.org', member_photo: expect.stringMatching(/^photos\/[\w-]+\.png$/) });
 
-  const photo = await fetch(`${sandbox.origin}/storage/${body.data.member_photo as string}`);
+  const photo = await fetch(`${env.sandbox.origin}/storage/${body.data.member_photo as string}`);
   expect(photo.headers.get('content-type')).toBe('image/png');
   expect(new Uint8Array(await photo.arrayBuffer())).toEqual(png);
 
@@ -48,8 +42,8 @@ test('stores photo and e-mail and serves the photo under /storage/', async () =>
   const again = await upload(member.id, '', picture(JPEG, 100));
   expect(again.body.data.email).toBe('sarah@example.org');
   expect(again.body.data.member_photo).toMatch(/\.jpg$/);
-  expect((await fetch(`${sandbox.origin}/storage/${body.data.member_photo as string}`)).status).toBe(404);
-  expect((await sandbox.getJson(`/api/member/id/${member.id}`)).body.data).toEqual(again.body.data);
+  expect((await fetch(`${env.sandbox.origin}/storage/${body.data.member_photo as string}`)).status).toBe(404);
+  expect((await env.sandbox.getJson(`/api/member/id/${member.id}`)).body.data).toEqual(again.body.data);
 });
 
 test.each([
@@ -64,7 +58,7 @@ test.each([
   const { status, body } = await upload(member.id, '', image);
   expect(status).toBe(expected);
   expect(body.error).toBe(expected !== 200);
-  if (expected !== 200) expect((await sandbox.getJson(`/api/member/id/${member.id}`)).body.data.member_photo).toBeNull();
+  if (expected !== 200) expect((await env.sandbox.getJson(`/api/member/id/${member.id}`)).body.data.member_photo).toBeNull();
 });
 
 test.each([
@@ -79,7 +73,7 @@ test.each([
 
 test('a JSON body instead of a form is a 400 ApiReply', async () => {
   const member = await newMember();
-  expect(await sandbox.postJson(`/api/update_profile/${member.id}`, { email: 'a@b.org' })).toEqual({
+  expect(await env.sandbox.postJson(`/api/update_profile/${member.id}`, { email: 'a@b.org' })).toEqual({
     status: 400,
     body: { error: true, data: expect.any(String) },
   });

@@ -83,3 +83,24 @@ export async function firstVillageId(sandbox: TestSandbox): Promise<string> {
   if (village === undefined) throw new Error('no village');
   return village.id;
 }
+
+/** Starts a sandbox for the whole file and finds a village to register members in; read them inside tests. */
+export function sandboxWithVillage(): { readonly sandbox: TestSandbox; readonly villageId: string } {
+  let sandbox: TestSandbox | undefined;
+  let villageId: string | undefined;
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+    villageId = await firstVillageId(sandbox);
+  });
+  afterAll(() => sandbox?.close());
+  return {
+    get sandbox() {
+      if (sandbox === undefined) throw new Error('the sandbox is not started yet');
+      return sandbox;
+    },
+    get villageId() {
+      if (villageId === undefined) throw new Error('the sandbox is not started yet');
+      return villageId;
+    },
+  };
+}
