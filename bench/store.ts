@@ -11,6 +11,7 @@ import { MemberAdapter } from '../src/models/member.g';
 import { nodeDirectory, type NodeDirectory } from '../src/platform/file_port.node';
 import { AdapterRegistry } from '../src/store/adapters';
 import { ByteWriter } from '../src/store/codec';
+import { concat } from '../src/store/contract';
 import { crc32 } from '../src/store/crc32';
 import { BoxStore } from '../src/store/store';
 import type { BoxKey } from '../src/store/types';
@@ -39,16 +40,6 @@ function framesOf(writes: [BoxKey, unknown][]): Uint8Array[] {
     writer.writeFrame(key, value);
     return writer.take();
   });
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 const phone = (i: number) => `+2567${String(i % 100_000_000).padStart(8, '0')}`;

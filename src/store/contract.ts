@@ -69,7 +69,8 @@ function frameOf(key: BoxKey, value: unknown): Uint8Array {
   return writer.take();
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
+/** The parts one after another in one array. */
+export function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -206,13 +207,13 @@ export const contractCases: Record<string, ContractCase> = {
     await box.put(1, 'one');
     await box.put('k', 'new');
     await box.compact();
-    equal(await directory.read('app_cache.keva'), concat(frameOf(2, 'two'), frameOf(1, 'one'), frameOf('k', 'new')), 'compacted bytes');
+    equal(await directory.read('app_cache.keva'), concat([frameOf(2, 'two'), frameOf(1, 'one'), frameOf('k', 'new')]), 'compacted bytes');
     await box.close();
   },
 
   'a tail cut at any byte keeps exactly the whole frames before it': async (directory) => {
     const frames = [frameOf('user', PHONE), frameOf(0, new Member({ firstName: 'Ann' })), frameOf('user', null)];
-    const whole = concat(...frames);
+    const whole = concat(frames);
     const ends = frames.map((_, i) => frames.slice(0, i + 1).reduce((sum, frame) => sum + frame.length, 0));
     for (let cut = 0; cut <= whole.length; cut++) {
       await directory.prepare();
@@ -254,17 +255,17 @@ export const contractCases: Record<string, ContractCase> = {
       frameOf('k8x4mc', 4),
     ];
     await directory.prepare();
-    await directory.write('app_cache.keva', concat(...frames));
+    await directory.write('app_cache.keva', concat(frames));
     const { box, logs } = await openCache(directory);
     equal([entries(box), logs], [[[4294967295, 'top'], ['k8x4mc', 4], ['ktwnef', 3]], []], 'entries');
     await box.compact();
-    equal(await directory.read('app_cache.keva'), concat(frames[2]!, frames[3]!, frames[8]!), 'compacted');
+    equal(await directory.read('app_cache.keva'), concat([frames[2]!, frames[3]!, frames[8]!]), 'compacted');
     await box.close();
   },
 
   'a bad checksum in the middle drops that frame and everything after it': async (directory) => {
     const frames = [frameOf('a', 'one'), frameOf('b', 'two'), frameOf('c', 'three')];
-    const damaged = concat(...frames);
+    const damaged = concat(frames);
     damaged[frames[0]!.length + 6]! ^= 0x01;
     await directory.prepare();
     await directory.write('app_cache.keva', damaged);
@@ -272,7 +273,7 @@ export const contractCases: Record<string, ContractCase> = {
     equal(entries(box), [['a', 'one']], 'entries');
     equal(logs, [RECOVERING_MESSAGE], 'log');
     await box.put('d', 'four');
-    equal(await directory.read('app_cache.keva'), concat(frames[0]!, frameOf('d', 'four')), 'next write follows the cut');
+    equal(await directory.read('app_cache.keva'), concat([frames[0]!, frameOf('d', 'four')]), 'next write follows the cut');
     await box.close();
   },
 
@@ -292,7 +293,7 @@ export const contractCases: Record<string, ContractCase> = {
     for (const [frame, message] of cases) {
       new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
       await directory.prepare();
-      await directory.write('app_cache.keva', concat(good, frame));
+      await directory.write('app_cache.keva', concat([good, frame]));
       const { store } = startStore(directory);
       await rejects(() => store.openBox('app_cache'), new RegExp(`app_cache.*${message.source}`, 'i'), `open with ${String(message)}`);
       equal(store.isBoxOpen('app_cache'), false, 'not registered');
