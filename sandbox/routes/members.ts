@@ -10,15 +10,8 @@ import { findMemberById, findMemberByPhone, insertMember, isNinTaken, memberJson
 import { ApiError, ok, refusal } from '../reply';
 import { isInternationalPhone } from './phones';
 
-interface RegistrationBody {
-  first_name: string;
-  last_name: string;
-  sex: string;
-  phone: string;
-  DOB: string;
-  NIN: string;
-  village_id: string;
-}
+/** The registration as posted: the village id comes as text. */
+type RegistrationBody = Omit<NewMember, 'village_id'> & { village_id: string };
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
