@@ -52,6 +52,13 @@ export function placeholderPortrait(size = 256): Buffer {
   return canvas.png();
 }
 
+let servedPortrait: Buffer | undefined;
+/** The placeholder portrait the routes serve, drawn once per process. */
+export function servedPlaceholderPortrait(): Buffer {
+  servedPortrait ??= placeholderPortrait();
+  return servedPortrait;
+}
+
 export interface Illustration {
   sky: Rgb;
   ground: Rgb;

@@ -5,22 +5,20 @@ import { renderCard } from '../card';
 import type { SandboxContext } from '../context';
 import { findMemberById } from '../data/members';
 import { findPhoto } from '../data/photos';
-import { placeholderPortrait } from '../images';
+import { servedPlaceholderPortrait } from '../images';
 import { refusal } from '../reply';
 
 export function registerCardRoute(app: FastifyInstance, ctx: SandboxContext): void {
-  let placeholder: Buffer | undefined;
   app.get<{ Params: { id: string }; Querystring: { download?: unknown } }>('/member_card/:id', async (request, reply) => {
     const member = findMemberById(ctx.db, request.params.id);
     if (member === undefined) return reply.code(404).send(refusal('No member has this id'));
     if (member.member_number === null) return reply.code(404).send(refusal('This member has no membership card yet'));
     const stored = member.member_photo === null ? undefined : findPhoto(ctx.db, member.member_photo);
-    placeholder ??= placeholderPortrait();
     const pdf = await renderCard({
       memberNumber: member.member_number,
       name: `${member.first_name} ${member.last_name}`,
       photo: stored && { type: stored.contentType, bytes: stored.bytes },
-      placeholder,
+      placeholder: servedPlaceholderPortrait(),
       downloadUrl: `${ctx.origin()}/member_card/${member.id}?download=true`,
     });
     const disposition = request.query.download === 'true' ? 'attachment' : 'inline';

@@ -2,7 +2,7 @@
 // placeholder portrait and the pages that news posts embed in iframes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, renderPage } from '../html';
-import { placeholderPortrait } from '../images';
+import { servedPlaceholderPortrait } from '../images';
 
 const PRIVACY_POLICY = `<div class="card">
 <p class="muted">Last updated 1 December 2026</p>
@@ -62,10 +62,8 @@ export function registerPageRoutes(app: FastifyInstance): void {
   app.get('/sandbox/website', async (_request, reply) => sendHtml(reply, 'Zelvor', WEBSITE));
   app.get('/sandbox/donate', async (_request, reply) => sendHtml(reply, 'Donate to Zelvor', DONATE));
 
-  let placeholder: Buffer | undefined;
   app.get('/sandbox/placeholder.png', async (_request, reply) => {
-    placeholder ??= placeholderPortrait();
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(placeholder);
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(servedPlaceholderPortrait());
   });
 
   app.get<{ Params: { name: string } }>('/sandbox/embed/:name', async (request, reply) => {
