@@ -25,6 +25,18 @@ function trackNewsRequests(page: Page): number[] {
   return categories;
 }
 
+/** Makes the news site answer every posts request with `body` (JSON text). */
+async function answerNews(page: Page, body: string, status = 200): Promise<void> {
+  await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status, contentType: 'application/json', body }));
+}
+
+/** Serves `post` as the only news post and opens its article screen. */
+async function openOnlyPost(page: Page, post: object, title: string): Promise<void> {
+  await answerNews(page, JSON.stringify([post]));
+  await page.goto('/');
+  await page.getByRole('button', { name: title }).click();
+}
+
 async function sandboxTitles(page: Page, category: number): Promise<string[]> {
   const response = await page.request.get(`/wp-json/wp/v2/posts?categories=${category}`);
   const posts = (await response.json()) as WpPost[];
@@ -132,7 +144,7 @@ test.describe('answers of the news site', () => {
   ];
   for (const { name, status, body, shows } of cases) {
     test(name, async ({ page }) => {
-      await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status, contentType: 'application/json', body: body() }));
+      await answerNews(page, body(), status);
       const answered = page.waitForResponse((response) => response.url().includes('/wp-json/'));
       await page.goto('/');
       await answered;
@@ -146,7 +158,7 @@ test.describe('answers of the news site', () => {
   test('a real answer with SEO data shows its posts, decoded and in order', async ({ page }) => {
     const fixture = readFileSync(`${FIXTURES}/posts-yoast.json`, 'utf8');
     const titles = (JSON.parse(fixture) as WpPost[]).map((post) => decode(post.title.rendered));
-    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: fixture }));
+    await answerNews(page, fixture);
     await page.goto('/');
     await expect(page.getByRole('button', { name: titles[0] })).toBeVisible();
     await expect(page.getByRole('button', { name: titles[1] })).toBeVisible();
@@ -169,9 +181,7 @@ test.describe('links in an article body', () => {
   };
 
   test.beforeEach(async ({ page }) => {
-    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([post]) }));
-    await page.goto('/');
-    await page.getByRole('button', { name: 'A long report' }).click();
+    await openOnlyPost(page, post, 'A long report');
     await expect(page.getByRole('heading', { name: 'A long report' })).toBeVisible();
   });
 
@@ -208,9 +218,7 @@ test('embedded content: players for media, drawn SVG, and no relative addresses 
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.includes('relative')) relative.push(request.url());
   });
-  await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([post]) }));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Media day' }).click();
+  await openOnlyPost(page, post, 'Media day');
   await expect(page.getByText('Watch:')).toBeVisible();
   await expect(page.locator('video[controls] source')).toHaveAttribute('src', 'http://127.0.0.1:1/clip.mp4');
   await expect(page.locator('audio[controls] source')).toHaveAttribute('src', 'https://media.zelvor.example/talk.mp3');
