@@ -44,6 +44,11 @@ function recordedServices(directory = new FakeDirectory()) {
   return { events, services, store, directory };
 }
 
+/** Waits, turn by turn of the event loop, until the condition holds (never on a wall-clock guess). */
+async function eventually(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 test('opens the store step by step while the typefaces load alongside', async () => {
   const { events, services, store } = recordedServices();
   await startUp(services);
@@ -73,8 +78,9 @@ test('start-up waits for typefaces that take longer than the store', async () =>
   services.loadFonts = () => new Promise<void>((resolve) => (fontsLoaded = resolve));
   let finished = false;
   const running = startUp(services).then(() => (finished = true));
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(events).toContain('open:member:end');
+  await eventually(() => events.includes('open:member:end'));
+  // A few more turns, so start-up would have finished by now if it did not wait for the typefaces.
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   expect(finished).toBe(false);
   fontsLoaded();
   await running;
