@@ -16,6 +16,8 @@ const rnModules = [
 ].join('|');
 
 module.exports = {
+  // Some tests start processes and servers; a loaded CI machine needs more than the default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -8,6 +8,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
+  // Generous waits: CI machines can be much slower than a laptop.
+  expect: { timeout: 15_000 },
   workers: 4,
   reporter: [['list']],
   use: {
