@@ -2,7 +2,7 @@
 // category is fetched, the article screen, and how real and broken answers end up.
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import type { Page, Request } from '@playwright/test';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import { wordpressFixtures } from '../tools/fixtures';
 
 const FIXTURES = wordpressFixtures;
@@ -79,21 +79,32 @@ test('Editorial is fetched on its first selection only; going back and forth fet
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
-  test('a swipe to Editorial fetches category 7 once; going back and forth fetches nothing more', async ({ page, context }) => {
+  /** One finger across the news pager at y = 600, from `fromX` to `toX`. */
+  async function swipe(touch: CDPSession, fromX: number, toX: number): Promise<void> {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 600 }] });
+    const step = fromX > toX ? -25 : 25;
+    for (let x = fromX + step; step < 0 ? x >= toX : x <= toX; x += step) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('swipes move between the tabs both ways; Editorial is fetched once', async ({ page, context }) => {
     const requested = trackNewsRequests(page);
     const [news] = await sandboxTitles(page, 8);
     const [editorial] = await sandboxTitles(page, 7);
     await page.goto('/');
     await expect(page.getByRole('button', { name: news })).toBeVisible();
-    // Right to left, away from the screen edge, so the browser's history gesture stays out of it.
+    // Away from the screen edges, where the browser's own edge gestures start.
     const touch = await context.newCDPSession(page);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y: 600 }] });
-    for (let x = 315; x >= 40; x -= 25) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(touch, 340, 40);
     await expect(page.getByRole('tab', { name: 'Editorial' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: editorial })).toBeVisible();
+    // The browser would take a left-to-right pan as its own and leave this swipe half done.
+    await swipe(touch, 40, 340);
+    await expect(page.getByRole('tab', { name: 'News' })).toHaveAttribute('aria-selected', 'true');
+    await swipe(touch, 340, 40);
+    await expect(page.getByRole('tab', { name: 'Editorial' })).toHaveAttribute('aria-selected', 'true');
     for (const tab of ['News', 'Editorial', 'News']) {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { TabView } from 'react-native-tab-view';
+import { horizontalSwipeStyle } from '../../components/horizontal_swipe';
 import { NEWS_TABS, NewTabBar } from '../../components/news_tab_bar';
 import type { TabController } from '../../components/news_tab_bar';
 import { NewsList } from '../../components/news_list';
@@ -88,6 +89,7 @@ export function HomePage() {
         navigationState={navigationState}
         onIndexChange={select}
         renderTabBar={renderNoTabBar}
+        pagerStyle={horizontalSwipeStyle}
         initialLayout={{ width }}
         renderScene={renderScene}
       />
