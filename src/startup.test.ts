@@ -5,16 +5,18 @@ import { StartupError, startUp, startupFailureText } from './startup';
 import type { StartupServices } from './startup';
 import { BoxStore } from './store';
 
+/** One turn of the event loop. */
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Services that log when each step starts and ends, every step taking a turn of the event loop. */
 function recordedServices(directory = new FakeDirectory()) {
   const events: string[] = [];
   const store = new BoxStore(() => undefined);
-  const later = () => new Promise((resolve) => setTimeout(resolve, 0));
   const services: StartupServices = {
     validateSettings: () => void events.push('settings'),
     openDocumentsDirectory: async () => {
       events.push('directory:start');
-      await later();
+      await nextTurn();
       events.push('directory:end');
       return directory;
     },
@@ -30,14 +32,14 @@ function recordedServices(directory = new FakeDirectory()) {
       openBox: async (name, adapter) => {
         events.push(`open:${name}:start`);
         const box = await store.openBox(name, adapter);
-        await later();
+        await nextTurn();
         events.push(`open:${name}:end`);
         return box;
       },
     },
     loadFonts: async () => {
       events.push('fonts:start');
-      await later();
+      await nextTurn();
       events.push('fonts:end');
     },
   };
@@ -46,7 +48,7 @@ function recordedServices(directory = new FakeDirectory()) {
 
 /** Waits, turn by turn of the event loop, until the condition holds (never on a wall-clock guess). */
 async function eventually(condition: () => boolean) {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 0));
+  while (!condition()) await nextTurn();
 }
 
 test('opens the store step by step while the typefaces load alongside', async () => {
@@ -80,7 +82,7 @@ test('start-up waits for typefaces that take longer than the store', async () =>
   const running = startUp(services).then(() => (finished = true));
   await eventually(() => events.includes('open:member:end'));
   // A few more turns, so start-up would have finished by now if it did not wait for the typefaces.
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let turn = 0; turn < 5; turn += 1) await nextTurn();
   expect(finished).toBe(false);
   fontsLoaded();
   await running;
