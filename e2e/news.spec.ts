@@ -80,10 +80,11 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
   /** One finger across the news pager at y = 600, from `fromX` to `toX`. */
-  async function swipe(touch: CDPSession, fromX: number, toX: number): Promise<void> {
+  async function swipe(touch: CDPSession, fromX: number, toX: number, betweenMoves = async () => {}): Promise<void> {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 600 }] });
     const step = fromX > toX ? -25 : 25;
     for (let x = fromX + step; step < 0 ? x >= toX : x <= toX; x += step) {
+      await betweenMoves();
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -110,6 +111,24 @@ test.describe('on a touch screen', () => {
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     }
     expect(requested).toEqual([8, 7]);
+  });
+
+  test('a swipe selects its tab and starts its fetch when the finger lifts, while the pages still move', async ({ page, context }) => {
+    const requested = trackNewsRequests(page);
+    const [news] = await sandboxTitles(page, 8);
+    const [editorial] = await sandboxTitles(page, 7);
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: news })).toBeVisible();
+    // With the page's clock stopped the pages' spring can only move when the clock is run.
+    await page.clock.pauseAt(new Date('2026-03-01T09:00:00Z'));
+    // The finger moves one frame apart; the gesture's speed comes from the clock.
+    await swipe(await context.newCDPSession(page), 340, 40, () => page.clock.runFor(16));
+    await page.clock.runFor(50);
+    await expect(page.getByRole('tab', { name: 'Editorial' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => requested).toEqual([8, 7]);
+    await page.clock.resume();
+    await expect(page.getByRole('tabpanel', { name: 'Editorial' }).getByRole('button', { name: editorial })).toBeVisible();
   });
 });
 
