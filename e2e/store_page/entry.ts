@@ -1,5 +1,6 @@
 // The store test page: the box store, the browser file adapter and the shared store
-// cases, bundled for Chromium by e2e/store_opfs.spec.ts. Never part of the app build.
+// cases, bundled for Chromium by open.ts; it also seeds the boxes for the app's browser
+// tests. Never part of the app build.
 import { OpfsDirectory, openDocumentsDirectory } from '../../src/platform/file_port.web';
 import { contractCases } from '../../src/store/contract';
 import { boxStore } from '../../src/store';

@@ -46,9 +46,10 @@ test('only the news category is fetched when the page is made', async () => {
 });
 
 type Selection = 'tap' | 'swipe';
+type TabName = (typeof NEWS_TABS)[number];
 
 /** A tap on the tab, or a swipe of the tab view reported by its pager. */
-async function select(how: Selection, name: (typeof NEWS_TABS)[number]) {
+async function select(how: Selection, name: TabName) {
   if (how === 'tap') {
     await act(async () => fireEvent.press(screen.getByRole('tab', { name })));
   } else {
@@ -57,7 +58,7 @@ async function select(how: Selection, name: (typeof NEWS_TABS)[number]) {
   }
 }
 
-test.each<[Selection, (typeof NEWS_TABS)[number][], number[]]>([
+test.each<[Selection, TabName[], number[]]>([
   ['tap', ['Editorial', 'News', 'Editorial', 'News'], [8, 7]],
   ['swipe', ['Editorial', 'News', 'Editorial'], [8, 7]],
   ['tap', ['Upcoming Events'], [8, 24]],
@@ -71,11 +72,9 @@ test.each<[Selection, (typeof NEWS_TABS)[number][], number[]]>([
   expect(marked).toEqual(tabs.slice(-1));
 });
 
-test('the selected tab is marked and shows its own list', async () => {
+test('the selected tab shows its own list', async () => {
   await showHomePage();
   await select('tap', 'Upcoming Events');
-  expect(screen.getByRole('tab', { name: 'Upcoming Events' }).props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.getByRole('tab', { name: 'News' }).props.accessibilityState).toMatchObject({ selected: false });
   expect(screen.getByText('Story of category 24')).toBeTruthy();
 });
 
