@@ -11,9 +11,9 @@ import { MemberAdapter } from '../src/models/member.g';
 import { nodeDirectory, type NodeDirectory } from '../src/platform/file_port.node';
 import { AdapterRegistry } from '../src/store/adapters';
 import { ByteWriter } from '../src/store/codec';
-import { concat } from '../src/store/contract';
 import { crc32 } from '../src/store/crc32';
 import { BoxStore } from '../src/store/store';
+import { concat } from '../src/testing/bytes';
 import type { BoxKey } from '../src/store/types';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
