@@ -58,7 +58,7 @@ say('ready');
   children.push(child);
   const lines: string[] = [];
   const waiting: { done: (line: string) => void; failed: (error: Error) => void }[] = [];
-  createInterface({ input: child.stdout! }).on('line', (line) => {
+  createInterface({ input: child.stdout }).on('line', (line) => {
     const waiter = waiting.shift();
     if (waiter) waiter.done(line);
     else lines.push(line);
@@ -73,7 +73,7 @@ say('ready');
       else waiting.push({ done, failed });
     });
   expect(await next()).toBe('ready');
-  return { child, send: (command) => child.stdin!.write(`${command}\n`), next };
+  return { child, send: (command) => child.stdin.write(`${command}\n`), next };
 }
 
 /** The pid of a process that has ended. */
