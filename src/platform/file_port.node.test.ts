@@ -1,6 +1,6 @@
 // The lock must hold across processes: real processes hold and race for boxes here.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, promises as fs, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -154,5 +154,39 @@ test('a holder keeps touching its lock file', async () => {
     expect(Date.now() - statSync(lockPath()).mtimeMs).toBeLessThan(LOCK_STALE_MS);
   } finally {
     jest.useRealTimers();
+  }
+});
+
+test('a put resolves once its frame is flushed; a compaction flushes its file before it replaces the data file', async () => {
+  const probe = await fs.open(join(dir, 'probe'), 'w');
+  const handles = Object.getPrototypeOf(probe) as { datasync(): Promise<void>; sync(): Promise<void> };
+  await probe.close();
+  const steps: string[] = [];
+  const rename = fs.rename.bind(fs);
+  const spies = [
+    jest.spyOn(handles, 'datasync').mockImplementation(async () => void steps.push('flush file')),
+    jest.spyOn(handles, 'sync').mockImplementation(async () => void steps.push('flush directory')),
+    jest.spyOn(fs, 'rename'),
+  ];
+  spies[2]!.mockImplementation(async (from, to) => {
+    steps.push('rename');
+    return rename(from, to);
+  });
+  try {
+    const store = new BoxStore(() => undefined);
+    store.initialise(nodeDirectory(join(dir, 'docs')));
+    const box = await store.openBox('app_cache');
+    steps.length = 0;
+    await box.put('user', '+256700000001');
+    expect(steps).toEqual(['flush file']);
+    await box.put('user', '+256700000002');
+    steps.length = 0;
+    await box.compact();
+    expect(steps).toEqual(['flush file', 'rename', 'flush directory']);
+    steps.length = 0;
+    await box.clear();
+    expect(steps).toEqual(['flush file']);
+  } finally {
+    for (const spy of spies) spy.mockRestore();
   }
 });

@@ -1,6 +1,8 @@
 // Files through node:fs, for tests, tools and benchmarks. Appends go through a file
 // handle kept open per file; the lock is a file created exclusively that names its
-// owner, so that a second process opening the same box is refused.
+// owner, so that a second process opening the same box is refused. Every change has
+// reached the disk when its promise resolves (unless made with `sync` off): bytes are
+// flushed before they count as written, and a rename by flushing the directory.
 import { randomBytes } from 'node:crypto';
 import { existsSync, fstatSync, linkSync, mkdirSync, promises as fs, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
@@ -21,6 +23,8 @@ export class NodeDirectory implements FileDirectory {
     readonly path: string,
     /** Bytes per read of `readInParts`. */
     private readonly readPart = 1 << 20,
+    /** Off: changes may still sit in the system's cache when they resolve (benchmarks). */
+    private readonly sync = true,
   ) {
     this.path = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
     this.description = this.path;
@@ -78,6 +82,7 @@ export class NodeDirectory implements FileDirectory {
     const handle = await fs.open(this.file(name), 'w');
     try {
       await writeAll(handle, bytes);
+      if (this.sync) await handle.datasync();
     } catch (error) {
       await handle.close().catch(() => undefined);
       throw error;
@@ -94,16 +99,38 @@ export class NodeDirectory implements FileDirectory {
       this.appenders.set(name, handle);
       handle.catch(() => this.appenders.delete(name));
     }
-    await writeAll(await handle, bytes);
+    const open = await handle;
+    await writeAll(open, bytes);
+    if (this.sync) await open.datasync();
   }
 
   async truncate(name: string, length: number): Promise<void> {
-    await fs.truncate(this.file(name), length);
+    const handle = await fs.open(this.file(name), 'r+');
+    try {
+      await handle.truncate(length);
+      if (this.sync) await handle.datasync();
+    } finally {
+      await handle.close();
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {
     // Open handles follow their files, not the names: closing them need not wait.
     await Promise.all([this.closeAppender(from), this.closeAppender(to), fs.rename(this.file(from), this.file(to))]);
+    if (this.sync) await this.syncDirectory();
+  }
+
+  /** Makes the directory's names (a rename) reach the disk; not every system can. */
+  private async syncDirectory(): Promise<void> {
+    const handle = await fs.open(this.path, 'r').catch(() => undefined);
+    if (!handle) return;
+    try {
+      await handle.sync();
+    } catch {
+      // Windows opens no directory for syncing; its renames are journalled.
+    } finally {
+      await handle.close();
+    }
   }
 
   async remove(name: string): Promise<void> {
@@ -261,6 +288,6 @@ function isAlive(pid: number): boolean {
   }
 }
 
-export function nodeDirectory(path: string, readPart?: number): NodeDirectory {
-  return new NodeDirectory(path, readPart);
+export function nodeDirectory(path: string, readPart?: number, sync?: boolean): NodeDirectory {
+  return new NodeDirectory(path, readPart, sync);
 }
