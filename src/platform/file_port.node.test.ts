@@ -166,12 +166,11 @@ test('a put resolves once its frame is flushed; a compaction flushes its file be
   const spies = [
     jest.spyOn(handles, 'datasync').mockImplementation(async () => void steps.push('flush file')),
     jest.spyOn(handles, 'sync').mockImplementation(async () => void steps.push('flush directory')),
-    jest.spyOn(fs, 'rename'),
+    jest.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      steps.push('rename');
+      return rename(from, to);
+    }),
   ];
-  spies[2]!.mockImplementation(async (from, to) => {
-    steps.push('rename');
-    return rename(from, to);
-  });
   try {
     const store = new BoxStore(() => undefined);
     store.initialise(nodeDirectory(join(dir, 'docs')));
