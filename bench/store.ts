@@ -111,7 +111,7 @@ async function compare(name: string, ours: () => Promise<number>, baseline: () =
   console.log(`${name}: ratio ${(x / y).toFixed(2)} (ours ${x.toFixed(1)} ms, baseline ${y.toFixed(1)} ms)`);
 }
 
-/** `count` puts of one key into a box, awaited one by one. */
+/** Puts `values` under one key of a box, awaiting each. */
 function boxPuts(values: string[], sync: boolean): () => Promise<number> {
   return async () => {
     const directory = freshDirectory(sync);

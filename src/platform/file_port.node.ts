@@ -229,7 +229,8 @@ function claim(target: string, draft: string, depth: number): Claim {
       renameSync(claimName, target);
       return true;
     }
-    rmSync(claimName, { force: true }); // someone took it over before us and let it go
+    // It changed hands meanwhile: give up the claim and look again.
+    rmSync(claimName, { force: true });
   }
   return { pid: undefined };
 }
