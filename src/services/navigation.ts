@@ -3,19 +3,21 @@
 // operations count an open alert as the top route.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { RootStackParamList, RouteName } from '../screens/routes';
+
+// The route table declares its routes to the navigation library as its root param list,
+// so these operations are typed by it without importing any screen.
+type ParamList = ReactNavigation.RootParamList;
+
+export type RouteName = keyof ParamList;
 
 /** The arguments of a route: none, optional or required, as its screen's props say. */
-export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
-  ? [params?: RootStackParamList[N]]
-  : [params: RootStackParamList[N]];
+export type RouteArgs<N extends RouteName> = undefined extends ParamList[N] ? [params?: ParamList[N]] : [params: ParamList[N]];
 
 export class NavigationService {
   private static single: NavigationService | undefined;
 
   /** Identifies the root navigator; created with the instance and never replaced. */
-  readonly navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> =
-    createNavigationContainerRef<RootStackParamList>();
+  readonly navigatorKey: NavigationContainerRefWithCurrent<ParamList> = createNavigationContainerRef<ParamList>();
 
   private constructor() {}
 
