@@ -3,6 +3,7 @@
 // operations count an open alert as the top route.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { backButton } from '../platform/back_button';
 
 // The route table declares its routes to the navigation library as its root param list,
 // so these operations are typed by it without importing any screen.
@@ -67,6 +68,19 @@ export class NavigationService {
   /** Closes the current route and the one beneath it (the caller knows both exist). */
   popTwice(): void {
     if (this.navigatorKey.isReady()) this.navigatorKey.dispatch(StackActions.pop(2));
+  }
+
+  /**
+   * Makes the platform's back button (on the web, the browser's) act as the back arrow:
+   * `popIfPossible`, unless the top route takes the press. Returns the function that stops it.
+   */
+  followBackButton(): () => void {
+    const navigator = this.navigatorKey;
+    return backButton.follow({
+      canGoBack: () => navigator.isReady() && navigator.canGoBack(),
+      goBack: () => this.popIfPossible(),
+      onChange: (listener) => navigator.addListener('state', listener),
+    });
   }
 }
 
