@@ -9,7 +9,7 @@ import { backButton } from '../platform/back_button';
 // so these operations are typed by it without importing any screen.
 type ParamList = ReactNavigation.RootParamList;
 
-export type RouteName = keyof ParamList;
+type RouteName = keyof ParamList;
 
 /** The arguments of a route: none, optional or required, as its screen's props say. */
 export type RouteArgs<N extends RouteName> = undefined extends ParamList[N] ? [params?: ParamList[N]] : [params: ParamList[N]];
