@@ -31,7 +31,7 @@ export interface FailedResponse {
 }
 
 export const MALFORMED_JSON = 'The server sent malformed JSON';
-export const UNPAIRED_SURROGATE = 'The address path holds an unpaired UTF-16 surrogate, which no address can carry';
+const UNPAIRED_SURROGATE = 'The address path holds an unpaired UTF-16 surrogate, which no address can carry';
 
 // Characters a path segment may hold besides letters and digits; the rest is encoded.
 const SEGMENT_SAFE = /[-._~!$&'()*+,;=:@]/;
@@ -66,7 +66,8 @@ async function decodeBody(response: Response): Promise<Decoded> {
   }
 }
 
-// The platform's fetch would keep and resend cookies; the API server is asked nothing with any.
+// The address is built inside the try, so a path no address can carry comes back as a failure.
+// Credentials are omitted: the phones' fetch would otherwise keep the cookies a server sets and send them back.
 async function send(url: () => string, init: RequestInit): Promise<ServerResult> {
   try {
     const response = await fetch(url(), { ...init, credentials: 'omit' });
