@@ -1,7 +1,7 @@
 // The store on the browser's origin-private file system: the shared store cases run in
 // a page of the test origin (a secure context), plus persistence across a reload.
 import { expect, test } from '@playwright/test';
-import { contractCases } from '../src/store/contract';
+import { contractCases } from '../src/testing/store_contract';
 import type { StorePage } from './store_page/entry';
 import { openStorePage } from './store_page/open';
 

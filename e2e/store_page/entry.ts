@@ -2,7 +2,7 @@
 // cases, bundled for Chromium by open.ts; it also seeds the boxes for the app's browser
 // tests. Never part of the app build.
 import { OpfsDirectory, openDocumentsDirectory } from '../../src/platform/file_port.web';
-import { contractCases } from '../../src/store/contract';
+import { contractCases } from '../../src/testing/store_contract';
 import { boxStore } from '../../src/store';
 import { Member } from '../../src/models/member';
 import type { MemberFields } from '../../src/models/member';
