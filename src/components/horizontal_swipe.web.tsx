@@ -18,7 +18,7 @@ import type { PagerSwipes } from './horizontal_swipe.types';
 const panVerticallyOnly = { touchAction: 'pan-y' } as ViewStyle;
 
 /** The page the pages settle on, from where they were at the lift and their first move. */
-export function settlingPage(atLift: number, moved: number): number {
+function settlingPage(atLift: number, moved: number): number {
   return moved > atLift ? Math.floor(atLift) + 1 : Math.ceil(atLift) - 1;
 }
 
