@@ -189,7 +189,7 @@ export async function loadedBy(page: Page, ms: number): Promise<Loaded[]> {
 
 const KINDS: Kind[] = ['document', 'script', 'font', 'image', 'other'];
 
-/** "script 406.0 KiB, font 389.0 KiB, …; 1.5 MiB decoded": bytes as sent, by kind. */
+/** Bytes as sent, by kind, then in all as sent and decoded: "script 394.0 KiB, font 377.8 KiB; 771.8 KiB as sent, 2192.6 KiB decoded". */
 export function describeLoaded(loaded: Loaded[]): string {
   const parts = KINDS.flatMap((kind) => {
     const ofKind = loaded.filter((item) => item.kind === kind);
