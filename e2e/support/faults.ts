@@ -1,0 +1,140 @@
+// Browser tests against a misbehaving sandbox. The `faults` fixture gives each test a fault
+// scope of its own (a header its browser context sends with every request), so that faults
+// set by one test never reach the tests running beside it against the same sandbox.
+// `runFaultCase` plays one row of a fault table: fault set, screen opened, request sent,
+// then what the person sees, what is stored and what reached the console.
+import { randomUUID } from 'node:crypto';
+import { expect, test as base } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { FAULT_SCOPE_HEADER, faultMatches, type Fault } from '../../sandbox/faults';
+
+export type { Fault };
+
+export interface Faults {
+  /** Adds a fault for this test's requests (several may be set; see sandbox/README.md). */
+  set: (fault: Fault) => Promise<void>;
+  clear: () => Promise<void>;
+}
+
+export const test = base.extend<{ faults: Faults }>({
+  // The fixture hands the value on through its second argument (named so that the hooks rule leaves it alone).
+  faults: async ({ context }, provide) => {
+    await context.setExtraHTTPHeaders({ [FAULT_SCOPE_HEADER]: randomUUID() });
+    // The context's request client sends the context's headers, so these calls act on its scope.
+    const faults: Faults = {
+      set: async (fault) => {
+        const response = await context.request.post('/sandbox/faults', { data: fault });
+        expect(response.status(), await response.text()).toBe(200);
+      },
+      clear: async () => {
+        expect((await context.request.delete('/sandbox/faults')).status()).toBe(200);
+      },
+    };
+    await provide(faults);
+    await faults.clear();
+  },
+});
+
+export { expect };
+
+/** One row of a fault table: a screen, the request of it that fails, and how the failure ends. */
+export interface FaultCase {
+  /** The screen and what it asks for, e.g. "News tab"; with the fault kind it names the test. */
+  screen: string;
+  fault: Fault;
+  /** Opens the screen, ready to send the request (a screen that sends it as it opens already has). */
+  open: (page: Page) => Promise<void>;
+  /** What the person does to send the request (a tap on the screen's button); none when opening sends it. */
+  send?: (page: Page) => Promise<void>;
+  /** What the person sees while the request is out (only a delay leaves time to look). */
+  during?: (page: Page) => Promise<void>;
+  /** What the person sees once the request is over and the app has dealt with its answer. */
+  shows: (page: Page) => Promise<void>;
+  /**
+   * What is stored afterwards, given the stored files as they were before the request was
+   * sent; by default they must be the same, since a failed request stores nothing.
+   */
+  stored?: (page: Page, before: StoredFiles) => Promise<void>;
+}
+
+/** The origin-private files of the app (the boxes and their side files), by name, as SHA-256 digests. */
+export type StoredFiles = Record<string, string>;
+
+export function storedFiles(page: Page): Promise<StoredFiles> {
+  return page.evaluate(async () => {
+    const files: Record<string, string> = {};
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemHandle]>;
+    };
+    for await (const [name, handle] of root.entries()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      files[name] = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    }
+    return files;
+  });
+}
+
+function addressOf(url: string): string {
+  const parsed = new URL(url);
+  return parsed.pathname + parsed.search;
+}
+
+/**
+ * Console errors and uncaught page errors, except the browser's own line for the faulted
+ * request itself: Chromium logs "Failed to load resource: …" for a dropped connection
+ * (net::ERR_EMPTY_RESPONSE) and for an error status, even when the app handles both.
+ */
+function watchConsole(page: Page, fault: Fault): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const source = message.location().url;
+    const ownLine =
+      (fault.kind === 'drop' || fault.kind === 'server-error') &&
+      message.text().startsWith('Failed to load resource: ') &&
+      source !== '' &&
+      faultMatches({ path: fault.path }, 'GET', addressOf(source));
+    if (!ownLine) problems.push(`console: ${message.text()}`);
+  });
+  return problems;
+}
+
+/** Resolves once a request the fault covers has been answered or has failed. */
+function faultedRequestEnded(page: Page, fault: Fault): Promise<Request> {
+  const covered = (request: Request) => faultMatches(fault, request.method(), addressOf(request.url()));
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: covered, timeout: 0 }),
+    page.waitForEvent('requestfailed', { predicate: covered, timeout: 0 }),
+  ]);
+}
+
+/**
+ * Lets the page deal with an answer it has received: a request of its own to the sandbox
+ * (after the faulted one, so its answer comes later) and two frames to draw what changed.
+ * Checks that something did not change need this; an uncaught error is reported by then.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await fetch('/sandbox/privacy', { cache: 'no-store' })).text();
+    for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
+  });
+}
+
+export async function runFaultCase(page: Page, faults: Faults, row: FaultCase): Promise<void> {
+  await faults.set(row.fault);
+  const problems = watchConsole(page, row.fault);
+  const ended = faultedRequestEnded(page, row.fault);
+  await row.open(page);
+  const before = await storedFiles(page);
+  await row.send?.(page);
+  await row.during?.(page);
+  await ended;
+  await settle(page);
+  await row.shows(page);
+  if (row.stored !== undefined) await row.stored(page, before);
+  else expect(await storedFiles(page)).toEqual(before);
+  expect(problems).toEqual([]);
+}
