@@ -2,7 +2,10 @@
 // sends, under every fault the sandbox can play (dropped connection, 500, an HTML page with
 // 200, JSON of the wrong shape, a slow answer). Each row also checks that the spinner ends
 // where it should, that nothing is stored half-way and that no uncaught error reaches the
-// console. A screen that sends a request adds its rows to `cases`.
+// console. A screen that sends a request adds its rows to `cases`, one per fault kind: its
+// request as the fault's pattern (with its method), `open` to reach the screen and fill it in,
+// `send` to tap its button, `shows` for the alert or notice and the button's label back in
+// place of its spinner, and `stored` where a step legitimately stores something.
 import type { Page } from '@playwright/test';
 import { FAULT_KINDS, type FaultKind } from '../sandbox/faults';
 import { expect, runFaultCase, test, type FaultCase } from './support/faults';
