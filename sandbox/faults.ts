@@ -48,7 +48,7 @@ function globPattern(glob: string): RegExp {
  */
 export function faultMatches(fault: Pick<Fault, 'path' | 'method'>, method: string, address: string): boolean {
   if (!FAULTABLE.test(address)) return false;
-  if (fault.method !== undefined && fault.method.toUpperCase() !== method.toUpperCase()) return false;
+  if (fault.method !== undefined && fault.method !== method) return false;
   if (fault.path.includes('*')) return globPattern(fault.path).test(address);
   if (!address.startsWith(fault.path)) return false;
   const next = address.charAt(fault.path.length);
@@ -73,7 +73,7 @@ const faultBodySchema = {
 
 function scopeOf(request: FastifyRequest): string {
   const value = request.headers[FAULT_SCOPE_HEADER];
-  return (Array.isArray(value) ? value[0] : value) ?? '';
+  return typeof value === 'string' ? value : '';
 }
 
 function serverError(reply: FastifyReply, address: string): FastifyReply {

@@ -51,8 +51,9 @@ export interface FaultCase {
   /** What the person sees once the request is over and the app has dealt with its answer. */
   shows: (page: Page) => Promise<void>;
   /**
-   * What is stored afterwards, given the stored files as they were before the request was
-   * sent; by default they must be the same, since a failed request stores nothing.
+   * What is stored afterwards, given the stored files as they were once `open` returned; by
+   * default they must be the same, since a failed request stores nothing. (A screen that sends
+   * its request as it opens may have dealt with a quick answer by then.)
    */
   stored?: (page: Page, before: StoredFiles) => Promise<void>;
 }
@@ -103,12 +104,15 @@ function watchConsole(page: Page, fault: Fault): string[] {
 }
 
 /** Resolves once a request the fault covers has been answered or has failed. */
-function faultedRequestEnded(page: Page, fault: Fault): Promise<Request> {
-  const covered = (request: Request) => faultMatches(fault, request.method(), addressOf(request.url()));
-  return Promise.race([
-    page.waitForEvent('requestfinished', { predicate: covered, timeout: 0 }),
-    page.waitForEvent('requestfailed', { predicate: covered, timeout: 0 }),
-  ]);
+function faultedRequestEnded(page: Page, fault: Fault): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!faultMatches(fault, request.method(), addressOf(request.url()))) return;
+      page.off('requestfinished', ended).off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended).on('requestfailed', ended);
+  });
 }
 
 /**
