@@ -61,7 +61,7 @@ const faultBodySchema = {
   additionalProperties: false,
   properties: {
     // The pattern itself must name the API or the news site, so no fault can reach anything else.
-    path: { type: 'string', pattern: '^/(api|wp-json)/', maxLength: 500 },
+    path: { type: 'string', pattern: FAULTABLE.source, maxLength: 500 },
     method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
     kind: { type: 'string', enum: FAULT_KINDS },
     ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
