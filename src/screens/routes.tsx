@@ -11,10 +11,16 @@ import { HomePage } from './main/home_page';
 // own bundle file), so that the code and libraries only they use stay off the first
 // screen's path. New screens go the same way.
 const SingleArticleView = lazy(async () => ({ default: (await import('../components/single_article_view')).SingleArticleView }));
+const ChooseMembership = lazy(async () => ({ default: (await import('./user/choose_membership')).ChooseMembership }));
+const FlutterWave = lazy(async () => ({ default: (await import('./user/payments/flutterwave')).FlutterWave }));
+const UserMembershipCard = lazy(async () => ({ default: (await import('./user/user_membership_card')).UserMembershipCard }));
 
 export const routes = {
   HomePage,
   SingleArticleView,
+  ChooseMembership,
+  FlutterWave,
+  UserMembershipCard,
   AlertDialog,
 } satisfies Record<string, ComponentType<never>>;
 

@@ -22,6 +22,31 @@ export function isApiReply(value: unknown): value is ApiReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { error?: unknown }).error === 'boolean';
 }
 
+/** The "data" of a reply object, for callers that do not read its "error"; undefined for anything else. */
+export function replyData(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as { data?: unknown }).data : undefined;
+}
+
+/**
+ * `value` as exactly one path segment of an API path: every character but letters, digits
+ * and "-._~+" is percent-encoded, so an id can never add a segment, a query or a fragment.
+ */
+export function pathSegment(value: string): string {
+  let out = '';
+  for (const char of wellFormed(value)) out += /[A-Za-z0-9\-._~+]/.test(char) ? char : encodeURIComponent(char);
+  return out;
+}
+
+// Lone surrogates cannot be encoded as UTF-8; they become U+FFFD, as a decoder would show them.
+function wellFormed(text: string): string {
+  let out = '';
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    out += char.length === 1 && code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : char;
+  }
+  return out;
+}
+
 /** A response with a status outside 200 to 299. */
 export interface FailedResponse {
   statusCode: number;
@@ -35,11 +60,14 @@ export const MALFORMED_JSON = 'The server sent malformed JSON';
 // Characters a path segment may hold besides letters and digits; the rest is encoded.
 const SEGMENT_SAFE = /[-._~!$&'()*+,;=:@]/;
 
+// A "%" that starts an escape (as `pathSegment` writes them) is kept, so nothing is encoded twice.
 function encodeSegment(segment: string): string {
   let out = '';
-  for (const char of segment) {
-    out += /[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char) ? char : encodeURIComponent(char);
-  }
+  const chars = [...segment];
+  chars.forEach((char, at) => {
+    const escape = char === '%' && /^[0-9A-Fa-f]{2}$/.test(chars.slice(at + 1, at + 3).join(''));
+    out += escape || /[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char) ? char : encodeURIComponent(char);
+  });
   return out;
 }
 
@@ -61,8 +89,20 @@ async function decodeBody(response: Response): Promise<Decoded> {
   }
 }
 
+export const DOT_SEGMENT = 'The address has a "." or ".." segment';
+
+// URL parsing resolves "." and ".." segments (also as %2E), which would send the request
+// to another path; no escape can keep them, so such a request is not sent.
+function hasDotSegment(url: string): boolean {
+  return url
+    .split('/')
+    .slice(3)
+    .some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
 async function send(url: string, init: RequestInit): Promise<ServerResult> {
   try {
+    if (hasDotSegment(url)) return { error: true, data: DOT_SEGMENT };
     const response = await fetch(url, init);
     const decoded = await decodeBody(response);
     if (response.ok) {
