@@ -1,6 +1,6 @@
 // A yearly membership package as the API server lists it, and the list fetch.
 import { Server, replyData } from '../services/server';
-import { jsonText } from './json_text';
+import { textForm } from './json_text';
 
 function optionalText(json: Record<string, unknown>, key: string): string | undefined {
   const value = json[key];
@@ -25,7 +25,7 @@ export class Package {
   static fromJson(json: unknown): Package {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('Package is not an object');
     const object = json as Record<string, unknown>;
-    return new Package({ id: optionalText(object, 'id'), packageName: optionalText(object, 'package_name'), amount: jsonText(object.amount) });
+    return new Package({ id: optionalText(object, 'id'), packageName: optionalText(object, 'package_name'), amount: textForm(object.amount) });
   }
 }
 

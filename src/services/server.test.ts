@@ -2,12 +2,13 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MALFORMED_JSON, Server, isApiReply, serverClient } from './server';
+import { DOT_SEGMENT, MALFORMED_JSON, Server, isApiReply, pathSegment, serverClient } from './server';
 import type { FailedResponse } from './server';
 
 interface Reply {
   status: number;
   contentType?: string;
+  setCookie?: string;
   body: string | Buffer;
 }
 
@@ -31,7 +32,9 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       received = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) };
-      const headers: Record<string, string> = reply.contentType === undefined ? {} : { 'content-type': reply.contentType };
+      const headers: Record<string, string> = {};
+      if (reply.contentType !== undefined) headers['content-type'] = reply.contentType;
+      if (reply.setCookie !== undefined) headers['set-cookie'] = reply.setCookie;
       response.writeHead(reply.status, headers).end(reply.body);
     });
   });
@@ -132,6 +135,89 @@ describe('requests', () => {
     expect(received?.headers['content-length']).toBe(String(Buffer.byteLength(body, 'utf8')));
     expect(Number(received?.headers['content-length'])).toBeGreaterThan(body.length);
     expect(received?.body.toString('utf8')).toBe(body);
+  });
+});
+
+describe('paths no address can hold', () => {
+  // Lone UTF-16 surrogates have no UTF-8 form, so no address can carry them.
+  test.each([
+    ['a lone high surrogate', 'member/NIN/CM\uD800'],
+    ['a lone low surrogate', 'member/phone/\uDC00+256'],
+    ['a pair in the wrong order', 'packages/\uDE00\uD83D'],
+  ])('%s: both calls come back as failures with a message, sending nothing', async (_name, path) => {
+    expect(() => server().makeUrl(path)).toThrow(URIError);
+    expect(await server().getHttp(path)).toEqual({ error: true, data: expect.stringContaining('surrogate') });
+    expect(await server().postHttp(path, '{}')).toEqual({ error: true, data: expect.stringContaining('surrogate') });
+    expect(received).toBeUndefined();
+  });
+
+  test('a proper surrogate pair is encoded as its UTF-8 bytes', () => {
+    expect(server().makeUrl('packages/\uD83D\uDE00')).toBe(`${origin}/api/packages/%F0%9F%98%80`);
+  });
+
+  test.each([['member/id/..'], ['member/id/.'], ['member/id/%2e%2E'], [`member/id/${pathSegment('..')}`]])(
+    '%s would be resolved to another path: a failure, sending nothing',
+    async (path) => {
+      expect(await server().getHttp(path)).toEqual({ error: true, data: DOT_SEGMENT });
+      expect(received).toBeUndefined();
+    },
+  );
+});
+
+describe('pathSegment', () => {
+  test.each([
+    ['7', '/api/member/id/7'],
+    ['+256700123456', '/api/member/id/+256700123456'],
+    ['4/2?download=false#x', '/api/member/id/4%2F2%3Fdownload%3Dfalse%23x'],
+    ['100%', '/api/member/id/100%25'],
+    ['Ñandú', '/api/member/id/%C3%91and%C3%BA'],
+    ['...', '/api/member/id/...'],
+  ])('id %j reaches the server as one segment: %s', async (id, path) => {
+    reply = { status: 200, contentType: 'application/json', body: '{"error":false,"data":{}}' };
+    await server().getHttp(`member/id/${pathSegment(id)}`);
+    expect(received?.url).toBe(path);
+  });
+
+  test('an id with an unpaired surrogate is refused like any such path', async () => {
+    expect(await server().getHttp(`member/id/${pathSegment('7\uD800')}`)).toEqual({ error: true, data: expect.stringContaining('surrogate') });
+  });
+});
+
+describe('the client as plain functions', () => {
+  test('each operation works when taken off its object', async () => {
+    const { makeUrl, getHttp, postHttp } = server();
+    reply = { status: 200, contentType: 'application/json', body: '{"error":false,"data":1}' };
+    expect(makeUrl('get_districts')).toBe(`${origin}/api/get_districts`);
+    expect(await getHttp('get_districts')).toEqual({ error: false, data: { error: false, data: 1 } });
+    expect(await postHttp('get_otp', '{}')).toEqual({ error: false, data: { error: false, data: 1 } });
+  });
+});
+
+describe('cookies', () => {
+  // Node's fetch keeps no cookies; the phones' fetch keeps and resends them unless a request
+  // omits credentials. This stand-in behaves like the phones'.
+  beforeEach(() => {
+    const platformFetch = global.fetch;
+    let jar: string | undefined;
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const withCookies = init?.credentials !== 'omit';
+      const headers = new Headers(init?.headers);
+      if (withCookies && jar !== undefined) headers.set('cookie', jar);
+      const response = await platformFetch(input, { ...init, headers });
+      const setCookie = response.headers.get('set-cookie');
+      if (withCookies && setCookie !== null) jar = setCookie.split(';')[0];
+      return response;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a cookie the server sets is never sent back', async () => {
+    reply = { status: 200, contentType: 'application/json', setCookie: 'session=abc; Path=/', body: '{}' };
+    await server().postHttp('verify_otp', '{}');
+    await server().getHttp('member/phone/+256700123456');
+    expect(received?.headers.cookie).toBeUndefined();
+    await server().postHttp('get_otp', '{}');
+    expect(received?.headers.cookie).toBeUndefined();
   });
 });
 

@@ -27,26 +27,6 @@ export function replyData(value: unknown): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as { data?: unknown }).data : undefined;
 }
 
-/**
- * `value` as exactly one path segment of an API path: every character but letters, digits
- * and "-._~+" is percent-encoded, so an id can never add a segment, a query or a fragment.
- */
-export function pathSegment(value: string): string {
-  let out = '';
-  for (const char of wellFormed(value)) out += /[A-Za-z0-9\-._~+]/.test(char) ? char : encodeURIComponent(char);
-  return out;
-}
-
-// Lone surrogates cannot be encoded as UTF-8; they become U+FFFD, as a decoder would show them.
-function wellFormed(text: string): string {
-  let out = '';
-  for (const char of text) {
-    const code = char.charCodeAt(0);
-    out += char.length === 1 && code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : char;
-  }
-  return out;
-}
-
 /** A response with a status outside 200 to 299. */
 export interface FailedResponse {
   statusCode: number;
@@ -56,9 +36,12 @@ export interface FailedResponse {
 }
 
 export const MALFORMED_JSON = 'The server sent malformed JSON';
+const UNPAIRED_SURROGATE = 'The address path holds an unpaired UTF-16 surrogate, which no address can carry';
 
 // Characters a path segment may hold besides letters and digits; the rest is encoded.
 const SEGMENT_SAFE = /[-._~!$&'()*+,;=:@]/;
+// Iterating by code point yields a surrogate on its own only when it is unpaired.
+const LONE_SURROGATE = /^[\uD800-\uDFFF]$/;
 
 // A "%" that starts an escape (as `pathSegment` writes them) is kept, so nothing is encoded twice.
 function encodeSegment(segment: string): string {
@@ -66,8 +49,21 @@ function encodeSegment(segment: string): string {
   const chars = [...segment];
   chars.forEach((char, at) => {
     const escape = char === '%' && /^[0-9A-Fa-f]{2}$/.test(chars.slice(at + 1, at + 3).join(''));
-    out += escape || /[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char) ? char : encodeURIComponent(char);
+    if (escape || /[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char)) out += char;
+    else if (LONE_SURROGATE.test(char)) throw new URIError(UNPAIRED_SURROGATE);
+    else out += encodeURIComponent(char);
   });
+  return out;
+}
+
+/**
+ * `value` as exactly one path segment of an API path: every character but letters, digits
+ * and "-._~+" is percent-encoded, so an id can never add a segment, a query or a fragment.
+ * An unpaired surrogate is left for `makeUrl` to refuse.
+ */
+export function pathSegment(value: string): string {
+  let out = '';
+  for (const char of value) out += /[A-Za-z0-9\-._~+]/.test(char) || LONE_SURROGATE.test(char) ? char : encodeURIComponent(char);
   return out;
 }
 
@@ -100,10 +96,13 @@ function hasDotSegment(url: string): boolean {
     .some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
 }
 
-async function send(url: string, init: RequestInit): Promise<ServerResult> {
+// The address is built inside the try, so a path no address can carry comes back as a failure.
+// Credentials are omitted: the phones' fetch would otherwise keep the cookies a server sets and send them back.
+async function send(url: () => string, init: RequestInit): Promise<ServerResult> {
   try {
-    if (hasDotSegment(url)) return { error: true, data: DOT_SEGMENT };
-    const response = await fetch(url, init);
+    const address = url();
+    if (hasDotSegment(address)) return { error: true, data: DOT_SEGMENT };
+    const response = await fetch(address, { ...init, credentials: 'omit' });
     const decoded = await decodeBody(response);
     if (response.ok) {
       // A success whose JSON cannot be read is no success to any caller.
@@ -131,28 +130,28 @@ function messageOf(failure: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-/** The client for the API server at `apiOrigin()` (read on every call). */
+/** The client for the API server at `apiOrigin()` (read on every call); its operations need no `this`. */
 export function serverClient(apiOrigin: () => string) {
-  return {
-    /** The address of `path` under "/api/"; its "/" separators are kept. */
-    makeUrl(path: string): string {
-      return `${apiOrigin()}/api/${path.split('/').map(encodeSegment).join('/')}`;
-    },
+  /** The address of `path` under "/api/"; its "/" separators are kept. Throws URIError on an unpaired surrogate. */
+  function makeUrl(path: string): string {
+    return `${apiOrigin()}/api/${path.split('/').map(encodeSegment).join('/')}`;
+  }
 
-    getHttp(path: string): Promise<ServerResult> {
-      return send(this.makeUrl(path), { method: 'GET' });
-    },
+  function getHttp(path: string): Promise<ServerResult> {
+    return send(() => makeUrl(path), { method: 'GET' });
+  }
 
-    /** Sends `body` (JSON text the caller encoded) as UTF-8 with content-type "application/json". */
-    postHttp(path: string, body: string): Promise<ServerResult> {
-      // Bytes rather than a string, so that no platform adds a charset to the content type.
-      return send(this.makeUrl(path), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: new TextEncoder().encode(body),
-      });
-    },
-  };
+  /** Sends `body` (JSON text the caller encoded) as UTF-8 with content-type "application/json". */
+  function postHttp(path: string, body: string): Promise<ServerResult> {
+    // Bytes rather than a string, so that no platform adds a charset to the content type.
+    return send(() => makeUrl(path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode(body),
+    });
+  }
+
+  return { makeUrl, getHttp, postHttp };
 }
 
 export const Server = serverClient(() => config().apiOrigin);
