@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets'];
+const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public'];
 
 function listFiles(path: string): string[] {
   if (!existsSync(path)) return [];
@@ -23,6 +23,7 @@ export function webBuildEnv(origin: string, extra: Record<string, string> = {}):
     EXPO_PUBLIC_PRIVACY_POLICY_URL: `${origin}/sandbox/privacy`,
     EXPO_PUBLIC_WEBSITE_URL: `${origin}/sandbox/website`,
     EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: `${origin}/sandbox/placeholder.png`,
+    EXPO_PUBLIC_GOOGLE_AUTH_URL: `${origin}/sandbox/google`,
     EXPO_PUBLIC_SANDBOX: '1',
     ...extra,
   };
