@@ -22,7 +22,7 @@ function watchSmsCode(onCode: (code: string) => void): () => void {
     stop();
     if (code !== undefined) onCode(code);
   });
-  if (typeof started === 'function') stopHandling = () => void started();
+  if (typeof started === 'function') stopHandling = started as () => void;
   return stop;
 }
 
