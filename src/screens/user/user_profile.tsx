@@ -8,7 +8,7 @@ import { MemberShipCardCard } from '../../components/membership_card_card';
 import { PayMembership } from '../../components/pay_membership';
 import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
-import { useShown } from '../../components/use_shown';
+import { useShown, useSingleRun } from '../../components/use_shown';
 import { config } from '../../config';
 import type { Member } from '../../models/member';
 import { launchUrl } from '../../platform/url_launcher';
@@ -63,12 +63,13 @@ export function UserProfile() {
   useBoxChanges(members);
   const shown = useShown();
 
-  const logout = async () => {
-    // Neither clearing is waited for: the new home page reads the boxes after both were asked for.
-    members.clear().catch(logFailure);
-    boxStore.box('app_cache').clear().catch(logFailure);
+  // The store empties a box in memory only once its file is empty, so the new home page
+  // waits for both: before, it would still greet the person who just left.
+  const logout = useSingleRun(async () => {
+    const cleared = await Promise.allSettled([members.clear(), boxStore.box('app_cache').clear()]);
+    for (const outcome of cleared) if (outcome.status === 'rejected') logFailure(outcome.reason);
     if (shown.current) pushAsRoot('HomePage');
-  };
+  });
 
   const action = async (position: number) => {
     switch (position) {
@@ -88,7 +89,7 @@ export function UserProfile() {
           text: 'You account will be deleted with in 10 days if you do not login again',
           showCancel: true,
           confirmLabel: 'Delete',
-          onConfirm: () => void logout(),
+          onConfirm: logout,
         });
         break;
       case 4:
@@ -97,7 +98,7 @@ export function UserProfile() {
           title: 'Logout',
           text: 'Are you sure you want to logout ?',
           confirmLabel: 'Logout',
-          onConfirm: () => void logout(),
+          onConfirm: logout,
         });
         break;
     }
