@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
-import { UGANDA_DIAL_CODE, fieldText, loadNumberLibrary, reportedNumber } from './phone_number';
+import { UGANDA_DIAL_CODE, fieldText, reportedNumber } from './phone_number';
 
 export interface PhoneInputProps {
   hint: string;
@@ -24,7 +24,6 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
   // so a slow check of an earlier edit never overwrites a later edit's number.
   const edits = useRef({ made: 0, reported: 0, shown: true });
   useEffect(() => {
-    loadNumberLibrary().catch(() => undefined); // a failure shows at the first check
     const state = edits.current;
     state.shown = true;
     return () => {

@@ -1,22 +1,9 @@
 // The number text a phone field reports: "+256" and the national digits, in E.164 form
 // when they make a valid Ugandan number. The number library with its full metadata is
-// loaded on first use, so it stays off the start-up path.
-import type * as NumberLibraryModule from 'libphonenumber-js/max';
-
-type NumberLibrary = typeof NumberLibraryModule;
+// used only by the sign-in screens, whose bundle is loaded when they first open.
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 export const UGANDA_DIAL_CODE = '+256';
-
-let library: Promise<NumberLibrary> | undefined;
-
-/** Loads the number library once; a field starts it when shown, so that its first check is quick. */
-export function loadNumberLibrary(): Promise<NumberLibrary> {
-  library ??= import('libphonenumber-js/max').catch((error: unknown) => {
-    library = undefined; // tried again at the next check
-    throw error;
-  });
-  return library;
-}
 
 /** The field's text as its owner receives it. Never rejects: a library failure counts as invalid. */
 export async function reportedNumber(fieldText: string): Promise<string> {
@@ -24,7 +11,6 @@ export async function reportedNumber(fieldText: string): Promise<string> {
   const unchecked = UGANDA_DIAL_CODE + typed;
   if (typed.length < 2) return unchecked;
   try {
-    const { parsePhoneNumberFromString } = await loadNumberLibrary();
     const number = parsePhoneNumberFromString(typed, 'UG');
     return number !== undefined && number.isValid() ? number.format('E.164') : unchecked;
   } catch {
