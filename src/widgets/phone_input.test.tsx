@@ -8,12 +8,14 @@ import * as phoneNumber from './phone_number';
 function showInput(hasError = false) {
   const onChanged = jest.fn<void, [string]>();
   const view = render(<PhoneInput hint="Phone number" errorText="Invalid Phonenumber" hasError={hasError} onChanged={onChanged} />);
-  return { onChanged, view, field: () => screen.getByLabelText('Phone number') };
+  return { onChanged, view };
 }
 
-async function edit(field: ReturnType<typeof screen.getByLabelText>, text: string) {
+const fieldValue = (): unknown => screen.getByLabelText('Phone number').props.value;
+
+async function edit(text: string) {
   await act(async () => {
-    fireEvent.changeText(field, text);
+    fireEvent.changeText(screen.getByLabelText('Phone number'), text);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -28,9 +30,9 @@ describe('each edit', () => {
     ['letters among digits', ['7a7b2'], '772', '+256772'],
     ['a tenth digit', ['772123456', '7721234567'], '772123456', '+256772123456'],
   ])('%s', async (_name, edits, fieldText, reported) => {
-    const { onChanged, field } = showInput();
-    for (const text of edits) await edit(field(), text);
-    expect(field().props.value).toBe(fieldText);
+    const { onChanged } = showInput();
+    for (const text of edits) await edit(text);
+    expect(fieldValue()).toBe(fieldText);
     expect(onChanged).toHaveBeenLastCalledWith(reported);
   });
 });
@@ -50,9 +52,9 @@ test('a slow check of an earlier edit never overwrites the report of a later one
     (text) => new Promise<string>((resolve) => pending.set(text, resolve)),
   );
   try {
-    const { onChanged, field } = showInput();
-    await edit(field(), '77212345');
-    await edit(field(), '772123456');
+    const { onChanged } = showInput();
+    await edit('77212345');
+    await edit('772123456');
     await act(async () => pending.get('772123456')?.('+256772123456'));
     await act(async () => pending.get('77212345')?.('+25677212345'));
     expect(onChanged.mock.calls).toEqual([['+256772123456']]);

@@ -2,21 +2,22 @@
 // taps and overlapping code checks complete nothing twice; the SMS fills the code.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Member } from '../../models/member';
+import type { Member } from '../../models/member';
 import { MemberAdapter } from '../../models/member.g';
 import { FakeDirectory } from '../../platform/file_port.fake';
 import { receiveSms } from '../../platform/sms_code.fake';
 import { popIfPossible, popTwice, push } from '../../services/navigation';
-import { Server } from '../../services/server';
 import type { ServerResult } from '../../services/server';
 import { boxStore } from '../../store';
 import type { Box } from '../../store';
 import { AuthCode } from './auth_code';
 import { CreateAccount } from './create_account';
 
+const mockPostHttp = jest.fn<Promise<ServerResult>, [string, string]>();
+const mockGetHttp = jest.fn<Promise<ServerResult>, [string]>();
 jest.mock('../../services/server', () => ({
   ...jest.requireActual<object>('../../services/server'),
-  Server: { postHttp: jest.fn(), getHttp: jest.fn() },
+  Server: { postHttp: (path: string, body: string) => mockPostHttp(path, body), getHttp: (path: string) => mockGetHttp(path) },
 }));
 jest.mock('../../services/navigation', () => ({
   push: jest.fn(() => Promise.resolve()),
@@ -31,8 +32,6 @@ jest.mock('../../platform/google_sign_in', () => jest.requireActual<object>('../
 jest.mock('../../widgets/spinner', () => ({ Spinner: () => null }));
 jest.mock('../../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
 
-const postHttp = Server.postHttp as jest.MockedFunction<typeof Server.postHttp>;
-const getHttp = Server.getHttp as jest.MockedFunction<typeof Server.getHttp>;
 const pushMock = push as jest.MockedFunction<typeof push>;
 
 const PHONE = '+256772123456';
@@ -84,7 +83,7 @@ describe('CreateAccount', () => {
     await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number'), '772123456'));
     await settle();
     const answer = deferred<ServerResult>();
-    postHttp.mockReturnValue(answer.promise);
+    mockPostHttp.mockReturnValue(answer.promise);
     act(() => {
       const proceed = screen.getByRole('button', { name: 'Proceed' });
       fireEvent.press(proceed);
@@ -92,7 +91,7 @@ describe('CreateAccount', () => {
     });
     await act(async () => answer.resolve(ok('sent')));
     await settle();
-    expect(postHttp.mock.calls).toEqual([['get_otp', JSON.stringify({ phone: '256772123456' })]]);
+    expect(mockPostHttp.mock.calls).toEqual([['get_otp', JSON.stringify({ phone: '256772123456' })]]);
     expect(pushMock.mock.calls).toEqual([['AuthCode', { phone: PHONE }]]);
   });
 });
@@ -100,24 +99,21 @@ describe('CreateAccount', () => {
 describe('AuthCode', () => {
   test('the sixth digit, a retyped sixth digit and an SMS during one check sign in once', async () => {
     const verified = deferred<ServerResult>();
-    postHttp.mockReturnValue(verified.promise);
-    getHttp.mockResolvedValue(ok({ id: '7', first_name: 'Amina', phone: PHONE }));
+    mockPostHttp.mockReturnValue(verified.promise);
+    mockGetHttp.mockResolvedValue(ok({ id: '7', first_name: 'Amina', phone: PHONE }));
     let userWrites = 0;
     const unlisten = cache.listen((key) => {
       if (key === 'user') userWrites += 1;
     });
     show(<AuthCode phone={PHONE} />);
-    const field = () => screen.getByLabelText('Verification code');
-    fireEvent.changeText(field(), '123456');
-    fireEvent.changeText(field(), '12345');
-    fireEvent.changeText(field(), '123457');
+    for (const code of ['123456', '12345', '123457']) fireEvent.changeText(screen.getByLabelText('Verification code'), code);
     act(() => receiveSms('Your MyZelvor code is 654321'));
     await act(async () => verified.resolve(ok('Code accepted')));
     await settle();
     unlisten();
 
-    expect(postHttp.mock.calls).toEqual([['verify_otp', JSON.stringify({ phone: '256772123456', otp: '123456' })]]);
-    expect(getHttp.mock.calls).toEqual([[`member/phone/${PHONE}`]]);
+    expect(mockPostHttp.mock.calls).toEqual([['verify_otp', JSON.stringify({ phone: '256772123456', otp: '123456' })]]);
+    expect(mockGetHttp.mock.calls).toEqual([[`member/phone/${PHONE}`]]);
     expect(userWrites).toBe(1);
     expect(cache.get('user')).toBe(PHONE);
     expect(members.values.map((member) => member.firstName)).toEqual(['Amina']);
@@ -130,20 +126,20 @@ describe('AuthCode', () => {
     ['a seven-digit first run', 'Ref 1234567: your code is 482913', ''],
     ['a five-digit first run', 'Code 48291 expires soon', ''],
   ])('an SMS with %s fills the cells only when it has six digits', async (_name, text, filled) => {
-    postHttp.mockResolvedValue(ok('Code accepted'));
-    getHttp.mockResolvedValue({ error: true, data: undefined });
+    mockPostHttp.mockResolvedValue(ok('Code accepted'));
+    mockGetHttp.mockResolvedValue({ error: true, data: undefined });
     show(<AuthCode phone={PHONE} />);
     act(() => receiveSms(text));
     await settle();
     expect(screen.getByLabelText('Verification code').props.value).toBe(filled);
-    expect(postHttp).toHaveBeenCalledTimes(filled === '' ? 0 : 1);
+    expect(mockPostHttp).toHaveBeenCalledTimes(filled === '' ? 0 : 1);
   });
 
   test.each([
     ['a failed request', { error: true, data: 'connection refused' }, 'Authentication service is down'],
     ['a refused code', { error: false, data: { error: true, data: 'Invalid code' } }, 'Invalid Authentication code'],
   ])('%s: an alert that only "Okay" closes; nothing is stored', async (_name, reply: ServerResult, text) => {
-    postHttp.mockResolvedValue(reply);
+    mockPostHttp.mockResolvedValue(reply);
     show(<AuthCode phone={PHONE} />);
     fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
     await settle();
@@ -159,6 +155,6 @@ describe('AuthCode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     await settle();
     expect(screen.getByText('incomplete pin')).toBeOnTheScreen();
-    expect(postHttp).not.toHaveBeenCalled();
+    expect(mockPostHttp).not.toHaveBeenCalled();
   });
 });
