@@ -2,7 +2,7 @@
 // a page of the test origin (a secure context), plus persistence across a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { contractCases } from '../src/store/contract';
+import { contractCases } from '../src/testing/store_contract';
 import type { StorePage } from './store_page/entry';
 
 const PAGE_PATH = '/store-test/';

@@ -1,7 +1,7 @@
 // The store test page: the box store, the browser file adapter and the shared store
 // cases, bundled for Chromium by e2e/store_opfs.spec.ts. Never part of the app build.
 import { OpfsDirectory, openDocumentsDirectory } from '../../src/platform/file_port.web';
-import { contractCases } from '../../src/store/contract';
+import { contractCases } from '../../src/testing/store_contract';
 import { boxStore } from '../../src/store';
 
 export interface StorePage {

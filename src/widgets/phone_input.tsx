@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
   },
   errorBox: { borderColor: colours.error },
   dialCode: { ...primaryText },
-  field: { ...primaryText, flex: 1, marginLeft: 12, paddingVertical: 12, textAlign: 'left', borderWidth: 0 },
+  // The box is the field's outline: no focus ring of its own (zero-width solid, as in TessaroInput).
+  field: { ...primaryText, flex: 1, marginLeft: 12, paddingVertical: 12, textAlign: 'left', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   error: { marginTop: 6, fontFamily: fonts.body, fontSize: 12, color: colours.error },
 });
