@@ -5,7 +5,7 @@ import { isInvalidPhone, requestSignInCode } from '../models/sign_in';
 import { showAlert } from '../widgets/alert';
 import { useShown, useSingleRun } from './use_shown';
 
-export const SERVICE_DOWN = 'Authetication service is down, try again later';
+const SERVICE_DOWN = 'Authetication service is down, try again later';
 
 export interface CodeRequest {
   phoneError: boolean;

@@ -4,7 +4,7 @@
 import { Server, isApiReply } from '../services/server';
 import { Member } from './member';
 
-export const PHONE_LENGTH = 13;
+const PHONE_LENGTH = 13;
 
 /** True when the number cannot be sent: missing, not 13 characters, or a trunk zero after "+256". */
 export function isInvalidPhone(phone: string | undefined): boolean {

@@ -6,7 +6,7 @@ import { config } from '../config';
 import type { GoogleSignIn } from './google_sign_in.types';
 
 /** The callback page of the web build (public/google_callback.html). */
-export const GOOGLE_CALLBACK_PATH = '/google_callback.html';
+const GOOGLE_CALLBACK_PATH = '/google_callback.html';
 export const GOOGLE_CALLBACK_MESSAGE = 'google-sign-in';
 const CLOSED_POLL_MS = 400;
 
@@ -36,7 +36,7 @@ async function codeChallenge(verifier: string): Promise<string> {
   return base64Url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier))));
 }
 
-export async function authorizationUrl(state: string, verifier: string): Promise<string> {
+async function authorizationUrl(state: string, verifier: string): Promise<string> {
   const { googleAuthUrl, googleWebClientId } = config();
   const url = new URL(googleAuthUrl);
   url.searchParams.set('client_id', googleWebClientId);

@@ -14,10 +14,6 @@ export function receiveSms(text: string): void {
   }
 }
 
-export function runningSmsWatches(): number {
-  return watchers.size;
-}
-
 function watchSmsCode(onCode: (code: string) => void): () => void {
   watchers.add(onCode);
   return () => {

@@ -11,8 +11,8 @@ import { useFormField } from './form';
 import type { Form } from './form';
 import type { TextController } from './input';
 
-export const CODE_LENGTH = 6;
-export const INCOMPLETE_PIN = 'incomplete pin';
+const CODE_LENGTH = 6;
+const INCOMPLETE_PIN = 'incomplete pin';
 
 const checkCode: Validator = (value) => (value?.length === CODE_LENGTH ? undefined : INCOMPLETE_PIN);
 

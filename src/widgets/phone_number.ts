@@ -18,7 +18,7 @@ export async function reportedNumber(fieldText: string): Promise<string> {
   }
 }
 
-export const NATIONAL_DIGITS = 9;
+const NATIONAL_DIGITS = 9;
 
 /** The field's text after an edit: cut to nine characters first, then only its digits kept. */
 export function fieldText(edited: string): string {

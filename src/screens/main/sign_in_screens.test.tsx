@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Member } from '../../models/member';
 import { MemberAdapter } from '../../models/member.g';
 import { FakeDirectory } from '../../platform/file_port.fake';
+import { answerGoogleSignIn, googleSignInAttempts, resetGoogleSignIn } from '../../platform/google_sign_in.fake';
 import { receiveSms } from '../../platform/sms_code.fake';
 import { popIfPossible, popTwice, push } from '../../services/navigation';
 import type { ServerResult } from '../../services/server';
@@ -93,6 +94,28 @@ describe('CreateAccount', () => {
     await settle();
     expect(mockPostHttp.mock.calls).toEqual([['get_otp', JSON.stringify({ phone: '256772123456' })]]);
     expect(pushMock.mock.calls).toEqual([['AuthCode', { phone: PHONE }]]);
+  });
+});
+
+describe('CreateAccount with Google', () => {
+  beforeEach(() => resetGoogleSignIn());
+
+  test.each([
+    ['an account', true, [['PhoneNumberPage']]],
+    ['a cancel or a failure', false, []],
+  ])('%s: a double tap signs in once, and only an account opens the number page', async (_name, outcome, pushed) => {
+    const chosen = deferred<boolean>();
+    answerGoogleSignIn(chosen.promise);
+    show(<CreateAccount />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Login with Gmail' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Login with Gmail' }));
+    });
+    await act(async () => chosen.resolve(outcome));
+    await settle();
+    expect(googleSignInAttempts()).toBe(1);
+    expect(pushMock.mock.calls).toEqual(pushed);
+    expect(mockPostHttp).not.toHaveBeenCalled();
   });
 });
 
