@@ -1,6 +1,7 @@
-// The six-cell code entry: one text field, digits only, drawn as six cells with equal
-// gaps. Entering the sixth digit (typed, pasted or read from the SMS) closes the keyboard
-// and reports the code as complete. Its form check wants exactly six digits.
+// The six-cell code entry: one text field (what screen readers and tests see), digits
+// only, drawn as six cells with equal gaps. Entering the sixth digit (typed, pasted or read
+// from the SMS) closes the keyboard and reports the code as complete. Its form check wants
+// exactly six digits.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { smsCode } from '../platform/sms_code';
@@ -58,7 +59,7 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
     <View>
       <View style={styles.cells}>
         {Array.from({ length: CODE_LENGTH }, (_, cell) => (
-          <View key={cell} style={[styles.cell, focused && cell === Math.min(digits.length, CODE_LENGTH - 1) && styles.activeCell]}>
+          <View key={cell} aria-hidden style={[styles.cell, focused && cell === Math.min(digits.length, CODE_LENGTH - 1) && styles.activeCell]}>
             <Text style={styles.digit}>{digits[cell] ?? ''}</Text>
           </View>
         ))}
