@@ -11,9 +11,10 @@ import { HomePage } from './main/home_page';
 // own bundle file), so that the code and libraries only they use stay off the first
 // screen's path. New screens go the same way.
 const SingleArticleView = lazy(async () => ({ default: (await import('../components/single_article_view')).SingleArticleView }));
-const CreateAccount = lazy(async () => ({ default: (await import('./main/create_account')).CreateAccount }));
-const PhoneNumberPage = lazy(async () => ({ default: (await import('./main/phone_number_page')).PhoneNumberPage }));
-const AuthCode = lazy(async () => ({ default: (await import('./main/auth_code')).AuthCode }));
+const signInScreens = () => import('./main/sign_in');
+const CreateAccount = lazy(async () => ({ default: (await signInScreens()).CreateAccount }));
+const PhoneNumberPage = lazy(async () => ({ default: (await signInScreens()).PhoneNumberPage }));
+const AuthCode = lazy(async () => ({ default: (await signInScreens()).AuthCode }));
 const UserProfile = lazy(async () => ({ default: (await import('./user/user_profile')).UserProfile }));
 const Privacy = lazy(async () => ({ default: (await import('./user/settings/privacy')).Privacy }));
 const StartReg = lazy(async () => ({ default: (await import('./user/register/start_reg')).StartReg }));
