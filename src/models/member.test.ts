@@ -73,6 +73,24 @@ describe('Member.fromJson', () => {
   });
 });
 
+describe('Member.fromJson on deeply nested values', () => {
+  const nested = (depth: number, open: string, leaf: string, close: string) => open.repeat(depth) + leaf + close.repeat(depth);
+
+  test.each([
+    ['lists 100000 deep', nested(100_000, '[', '7', ']')],
+    ['objects 100000 deep', nested(100_000, '{"a":', '"x"', '}')],
+  ])('village_id holding %s keeps its whole text form', (_name, villageJson) => {
+    const member = Member.fromJson({ ...serverMember, village_id: JSON.parse(villageJson) as unknown });
+    expect(member.villageId).toBe(villageJson);
+  });
+
+  test('member_photo holding a deep list becomes part of the address', () => {
+    const photoJson = nested(100_000, '[', '', ']');
+    const member = Member.fromJson({ ...serverMember, member_photo: JSON.parse(photoJson) as unknown });
+    expect(member.photoUrl).toBe(`https://api.example.test/storage/${photoJson}`);
+  });
+});
+
 describe('MemberAdapter', () => {
   const registry = new AdapterRegistry();
   registry.register(new MemberAdapter());
