@@ -5,16 +5,13 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { memberOnServer, registerMember } from './support/sandbox_api';
 import type { RegisteredMember } from './support/sandbox_api';
-import { signIn } from './support/sign_in';
-
-let numberSeed = 0;
+import { freshNumber, signIn } from './support/sign_in';
 
 /** A member of the sandbox, signed in on the profile screen with the renewal banner. */
-async function signedInMember(page: Page, testIndex: number): Promise<RegisteredMember> {
-  numberSeed += 1;
-  const digits = String(testIndex * 100 + numberSeed).padStart(4, '0');
-  const member = await registerMember(page, `+2567724${digits}0`, `CF94PAY${digits}00X`);
-  await signIn(page, member.phone);
+async function signedInMember(page: Page): Promise<RegisteredMember> {
+  const number = freshNumber();
+  const member = await registerMember(page, `+256${number}`, `CM94${number}X`);
+  await signIn(page, number);
   await expect(page.getByText('Renew Membership')).toBeVisible();
   return member;
 }
@@ -49,35 +46,37 @@ async function readQrCode(page: Page): Promise<string | undefined> {
   return jsQR(big, width * scale, height * scale)?.data;
 }
 
-test('a member pays, sees the card whose QR code reads back as the download address, and prints it', async ({ page }, testInfo) => {
-  const member = await signedInMember(page, testInfo.workerIndex + 1);
+test('a member pays, sees the card whose QR code reads back as the download address, and prints it', async ({ page }) => {
+  const member = await signedInMember(page);
   await openPackages(page);
-  await page.getByRole('button', { name: /^Ordinary, 50000 UGX per year/ }).click();
+  await page.getByRole('button', { name: 'Ordinary Membership, 50000 UGX per year' }).click();
   await expect(page.getByRole('heading', { name: 'Complete payment' })).toBeVisible();
   await checkout(page).getByRole('button', { name: 'Pay' }).click();
 
-  await expect(page.getByText('Membership Card')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Membership Card', exact: true })).toBeVisible();
   await expect(page.getByText('Renew Membership')).toHaveCount(0);
   const number = (await memberOnServer(page, member.id)).member_number;
   expect(number).toMatch(/^\d+$/);
   await page.reload();
   await page.getByText('Tap to view profile').click();
-  await expect(page.getByText('Membership Card')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Membership Card', exact: true })).toBeVisible();
 
-  await page.getByText('Membership Card').click();
+  await page.getByRole('button', { name: 'Membership Card', exact: true }).click();
   await expect(page.getByText(`Zelvor-${number}`)).toBeVisible();
   await expect(page.getByText('Bronze Member')).toBeVisible();
   const downloadUrl = `${new URL(page.url()).origin}/member_card/${member.id}?download=true`;
   expect(await readQrCode(page)).toBe(downloadUrl);
 
-  const [card] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Print Card' }).click()]);
-  await expect.poll(() => card.url()).toBe(downloadUrl);
+  // The browser asks for the address in a new tab (which downloads the PDF rather than showing it).
+  const opened = page.context().waitForEvent('request', (request) => request.url() === downloadUrl);
+  await page.getByRole('button', { name: 'Print Card' }).click();
+  await opened;
   const download = await page.request.get(downloadUrl);
   expect(download.headers()['content-type']).toBe('application/pdf');
 });
 
-test('a cancelled payment leaves the renewal banner, with the member looked up again', async ({ page }, testInfo) => {
-  await signedInMember(page, testInfo.workerIndex + 11);
+test('a cancelled payment leaves the renewal banner, with the member looked up again', async ({ page }) => {
+  await signedInMember(page);
   await openPackages(page);
   await page.getByRole('button', { name: /^Silver/ }).click();
   await checkout(page).getByRole('button', { name: 'Cancel' }).click();
@@ -85,8 +84,8 @@ test('a cancelled payment leaves the renewal banner, with the member looked up a
   await expect(page.getByRole('heading', { name: 'Choose Package' })).toHaveCount(0);
 });
 
-test('back from the payment page before paying returns to the packages with nothing changed', async ({ page }, testInfo) => {
-  await signedInMember(page, testInfo.workerIndex + 21);
+test('back from the payment page before paying returns to the packages with nothing changed', async ({ page }) => {
+  await signedInMember(page);
   await openPackages(page);
   await page.getByRole('button', { name: /^Gold/ }).click();
   await expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible();
@@ -96,8 +95,8 @@ test('back from the payment page before paying returns to the packages with noth
   await expect(page.getByText('Renew Membership')).toBeVisible();
 });
 
-test('two quick taps on two packages open one payment page', async ({ page }, testInfo) => {
-  await signedInMember(page, testInfo.workerIndex + 31);
+test('two quick taps on two packages open one payment page', async ({ page }) => {
+  await signedInMember(page);
   await openPackages(page);
   // Both link requests are held until both taps are made, so their answers overlap.
   let release = () => {};

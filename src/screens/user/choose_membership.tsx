@@ -4,12 +4,11 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useSettledValue } from '../../components/use_settled';
+import { useOnTop, useShown } from '../../components/use_shown';
 import type { Member } from '../../models/member';
 import { fetchPackages, priceLine } from '../../models/package';
 import type { Package } from '../../models/package';
 import { push } from '../../services/navigation';
-import { useScreenPresence } from '../../services/screen_presence';
-import type { ScreenPresence } from '../../services/screen_presence';
 import { Server, pathSegment, replyData } from '../../services/server';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
@@ -22,21 +21,22 @@ import { Spinner } from '../../widgets/spinner';
  * sends its own request, but only a link that arrives while this screen is on top opens
  * a payment page, so quick taps on two packages never stack two of them.
  */
-export async function getlink(packageId: string | undefined, presence: ScreenPresence): Promise<void> {
+export async function getlink(packageId: string | undefined, shown: { readonly current: boolean }, onTop: () => boolean): Promise<void> {
   const members = boxStore.box<Member>('member');
   const memberId = members.length > 0 ? members.getAt(0).id : undefined;
   if (packageId === undefined || memberId === undefined) return;
   const result = await Server.getHttp(`packages/${pathSegment(memberId)}/${pathSegment(packageId)}`);
   if (result.error) {
-    if (presence.shown()) showAlert({ type: 'error', title: 'Error', text: 'We could not process your request at the moment' });
+    if (shown.current) showAlert({ type: 'error', title: 'Error', text: 'We could not process your request at the moment' });
     return;
   }
   const paymentLink = replyData(result.data);
-  if (typeof paymentLink === 'string' && presence.onTop()) void push('FlutterWave', { paymentLink });
+  if (typeof paymentLink === 'string' && onTop()) void push('FlutterWave', { paymentLink });
 }
 
 export function ChooseMembership() {
-  const presence = useScreenPresence();
+  const shown = useShown();
+  const onTop = useOnTop();
   const [pending] = useState(fetchPackages);
   const packages = useSettledValue(pending);
   const { height } = useWindowDimensions();
@@ -56,7 +56,7 @@ export function ChooseMembership() {
         data={packages}
         keyExtractor={(_item, index) => String(index)}
         ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <PackageRow item={item} onPress={() => void getlink(item.id, presence)} />}
+        renderItem={({ item }) => <PackageRow item={item} onPress={() => void getlink(item.id, shown, onTop)} />}
       />
     );
   }

@@ -3,11 +3,11 @@
 // the package list beneath it close.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useShown } from '../../../components/use_shown';
 import { config } from '../../../config';
 import { Member } from '../../../models/member';
 import { WebView } from '../../../platform/web_view';
 import { popTwice } from '../../../services/navigation';
-import { useScreenPresence } from '../../../services/screen_presence';
 import { Server, isApiReply, pathSegment } from '../../../services/server';
 import { boxStore } from '../../../store';
 import { TopNav } from '../../../widgets/top_nav';
@@ -28,7 +28,7 @@ function memberOf(data: unknown): Member | undefined {
 }
 
 export function FlutterWave({ paymentLink }: { paymentLink: string }) {
-  const presence = useScreenPresence();
+  const shown = useShown();
   const [members] = useState(() => boxStore.box<Member>('member'));
   // Set once a lookup has replaced the member: later lookups (the callback page may
   // finish loading more than once) neither write again nor close more screens.
@@ -41,12 +41,12 @@ export function FlutterWave({ paymentLink }: { paymentLink: string }) {
     const result = await Server.getHttp(`member/id/${pathSegment(memberId)}`);
     if (result.error || !isApiReply(result.data) || result.data.error) return;
     const member = memberOf(result.data.data);
-    if (member === undefined || finished.current || !presence.shown()) return;
+    if (member === undefined || finished.current || !shown.current) return;
     finished.current = true;
     await members.clear();
     void members.add(member);
     // The person may have gone back while the box was cleared: then nothing more closes.
-    if (presence.shown()) popTwice();
+    if (shown.current) popTwice();
   };
 
   return (
