@@ -1,13 +1,6 @@
 // The sandbox's payment stand-in page in a real browser: the messages it sends to the web build.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-
-async function firstVillageId(page: Page): Promise<string> {
-  const read = async (path: string) => ((await (await page.request.get(path)).json()) as { data: { id: string }[] }).data[0]!.id;
-  let id = await read('/api/get_districts');
-  for (const path of ['get_constitiuencies', 'get_subcounties', 'get_parishes', 'get_villages']) id = await read(`/api/${path}/${id}`);
-  return id;
-}
+import { firstVillageId } from './support/sandbox_api';
 
 test('the payment page in a frame reports each finished page, ending on the paid callback', async ({ page }) => {
   const villageId = await firstVillageId(page);

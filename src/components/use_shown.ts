@@ -1,5 +1,6 @@
-// Screen helpers for operations that wait: whether the screen is still shown when the
-// answer comes, and one run at a time of an operation started by taps.
+// Screen helpers for operations that wait: whether the screen is still shown (or still on
+// top) when the answer comes, and one run at a time of an operation started by taps.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /** `.current` is true while the calling screen is on the stack. */
@@ -12,6 +13,13 @@ export function useShown(): { readonly current: boolean } {
     };
   }, []);
   return shown;
+}
+
+/** Asks whether the calling screen is the top route now: shown, with no screen or alert above it. */
+export function useOnTop(): () => boolean {
+  const navigation = useNavigation();
+  const shown = useShown();
+  return useCallback(() => shown.current && navigation.isFocused(), [navigation, shown]);
 }
 
 /**

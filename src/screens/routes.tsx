@@ -20,6 +20,7 @@ const Privacy = lazy(async () => ({ default: (await import('./user/settings/priv
 const StartReg = lazy(async () => ({ default: (await import('./user/register/start_reg')).StartReg }));
 const UserMembershipCard = lazy(async () => ({ default: (await import('./user/user_membership_card')).UserMembershipCard }));
 const ChooseMembership = lazy(async () => ({ default: (await import('./user/choose_membership')).ChooseMembership }));
+const FlutterWave = lazy(async () => ({ default: (await import('./user/payments/flutterwave')).FlutterWave }));
 
 export const routes = {
   HomePage,
@@ -32,6 +33,7 @@ export const routes = {
   StartReg,
   UserMembershipCard,
   ChooseMembership,
+  FlutterWave,
   AlertDialog,
 } satisfies Record<string, ComponentType<never>>;
 
