@@ -11,10 +11,29 @@ import { HomePage } from './main/home_page';
 // own bundle file), so that the code and libraries only they use stay off the first
 // screen's path. New screens go the same way.
 const SingleArticleView = lazy(async () => ({ default: (await import('../components/single_article_view')).SingleArticleView }));
+const signInScreens = () => import('./main/sign_in');
+const CreateAccount = lazy(async () => ({ default: (await signInScreens()).CreateAccount }));
+const PhoneNumberPage = lazy(async () => ({ default: (await signInScreens()).PhoneNumberPage }));
+const AuthCode = lazy(async () => ({ default: (await signInScreens()).AuthCode }));
+const UserProfile = lazy(async () => ({ default: (await import('./user/user_profile')).UserProfile }));
+const Privacy = lazy(async () => ({ default: (await import('./user/settings/privacy')).Privacy }));
+const StartReg = lazy(async () => ({ default: (await import('./user/register/start_reg')).StartReg }));
+const UserMembershipCard = lazy(async () => ({ default: (await import('./user/user_membership_card')).UserMembershipCard }));
+const ChooseMembership = lazy(async () => ({ default: (await import('./user/choose_membership')).ChooseMembership }));
+const FlutterWave = lazy(async () => ({ default: (await import('./user/payments/flutterwave')).FlutterWave }));
 
 export const routes = {
   HomePage,
   SingleArticleView,
+  CreateAccount,
+  PhoneNumberPage,
+  AuthCode,
+  UserProfile,
+  Privacy,
+  StartReg,
+  UserMembershipCard,
+  ChooseMembership,
+  FlutterWave,
   AlertDialog,
 } satisfies Record<string, ComponentType<never>>;
 
