@@ -42,6 +42,11 @@ export interface FaultCase {
   /** The screen and what it asks for, e.g. "News tab"; with the fault kind it names the test. */
   screen: string;
   fault: Fault;
+  /**
+   * Seeding done before the fault is set, such as a member made through the sandbox's API:
+   * the test's own requests (`page.request` included) carry its scope, so the fault would hit them too.
+   */
+  prepare?: (page: Page) => Promise<void>;
   /** Opens the screen, ready to send the request (a screen that sends it as it opens already has). */
   open: (page: Page) => Promise<void>;
   /** What the person does to send the request (a tap on the screen's button); none when opening sends it. */
@@ -128,6 +133,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 export async function runFaultCase(page: Page, faults: Faults, row: FaultCase): Promise<void> {
+  await row.prepare?.(page);
   await faults.set(row.fault);
   const problems = watchConsole(page, row.fault);
   const ended = faultedRequestEnded(page, row.fault);
