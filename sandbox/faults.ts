@@ -26,6 +26,11 @@ export interface Fault {
 const FAULTABLE = /^\/(api|wp-json)\//;
 const MAX_DELAY_MS = 60_000;
 
+/** Whether `address` belongs to the API or the news site, the only servers faults act on. */
+export function isFaultable(address: string): boolean {
+  return FAULTABLE.test(address);
+}
+
 /** Sent by "wrong-shape": an object where the news site sends a list, text where API callers expect an object or a list. */
 export const WRONG_SHAPE = { error: false, data: 'unexpected' };
 /** Sent by "html": what a proxy, captive portal or half-deployed host answers in place of JSON. */
@@ -47,7 +52,7 @@ function globPattern(glob: string): RegExp {
  * not "/api/members", and "…?categories=7" does not cover "…?categories=70".
  */
 export function faultMatches(fault: Pick<Fault, 'path' | 'method'>, method: string, address: string): boolean {
-  if (!FAULTABLE.test(address)) return false;
+  if (!isFaultable(address)) return false;
   if (fault.method !== undefined && fault.method !== method) return false;
   if (fault.path.includes('*')) return globPattern(fault.path).test(address);
   if (!address.startsWith(fault.path)) return false;

@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test as base } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
-import { FAULT_SCOPE_HEADER, faultMatches, type Fault } from '../../sandbox/faults';
+import { FAULT_SCOPE_HEADER, faultMatches, isFaultable, type Fault } from '../../sandbox/faults';
 
 export type { Fault };
 
@@ -88,22 +88,20 @@ function addressOf(url: string): string {
 }
 
 /**
- * Console errors and uncaught page errors, except the browser's own line for the faulted
- * request itself: Chromium logs "Failed to load resource: …" for a dropped connection
- * (net::ERR_EMPTY_RESPONSE) and for an error status, even when the app handles both.
+ * Console errors and uncaught page errors, except the browser's own log line for an API or
+ * news request that failed: Chromium logs "Failed to load resource: …" for a dropped
+ * connection (net::ERR_EMPTY_RESPONSE) and for every error status, the API's expected 404s
+ * ("no member with this number") included, however the app handles the answer. The same line
+ * for the web build's files or pictures still counts.
  */
-function watchConsole(page: Page, fault: Fault): string[] {
+function watchConsole(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.name}: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const source = message.location().url;
-    const ownLine =
-      (fault.kind === 'drop' || fault.kind === 'server-error') &&
-      message.text().startsWith('Failed to load resource: ') &&
-      source !== '' &&
-      faultMatches({ path: fault.path }, 'GET', addressOf(source));
-    if (!ownLine) problems.push(`console: ${message.text()}`);
+    const serverAnswer = source !== '' && isFaultable(new URL(source).pathname);
+    if (!(serverAnswer && message.text().startsWith('Failed to load resource: '))) problems.push(`console: ${message.text()}`);
   });
   return problems;
 }
@@ -135,7 +133,7 @@ async function settle(page: Page): Promise<void> {
 export async function runFaultCase(page: Page, faults: Faults, row: FaultCase): Promise<void> {
   await row.prepare?.(page);
   await faults.set(row.fault);
-  const problems = watchConsole(page, row.fault);
+  const problems = watchConsole(page);
   const ended = faultedRequestEnded(page, row.fault);
   await row.open(page);
   const before = await storedFiles(page);
