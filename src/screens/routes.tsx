@@ -4,13 +4,14 @@
 // params type in `RootStackParamList`.
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
+import { loadArticleView } from '../lazy_modules';
 import { AlertDialog } from '../widgets/alert';
 import { HomePage } from './main/home_page';
 
 // Screens other than the home page are loaded when first opened (on the web from their
 // own bundle file), so that the code and libraries only they use stay off the first
-// screen's path. New screens go the same way.
-const SingleArticleView = lazy(async () => ({ default: (await import('../components/single_article_view')).SingleArticleView }));
+// screen's path. New screens go the same way, their imports in lazy_modules.
+const SingleArticleView = lazy(async () => ({ default: (await loadArticleView()).SingleArticleView }));
 
 export const routes = {
   HomePage,
