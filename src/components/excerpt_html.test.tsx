@@ -105,3 +105,13 @@ test('a summary beyond plain paragraphs is drawn by the full renderer, loaded on
   expect(await screen.findByText('Café talk')).toBeTruthy();
   expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://news.example/a.jpg' });
 });
+
+test.each([
+  ['paragraphs', '<p>One</p>\n<p>Two</p>\n<p>Three</p>', [[0, 14], [0, 14], [0, 0]]],
+  // The quote keeps its own margin above; neither it nor its paragraph adds one below.
+  ['a quote at the end', '<p>One</p><blockquote><p>Quoted</p></blockquote>', [[0, 14], [14, 0]]],
+  ['a heading first', '<h2>Heading</h2><p>Text</p>', [[0, 14 * 0.83], [0, 0]]],
+])('%s: no margin above or below the fragment, one text height between paragraphs', (_name, html, margins) => {
+  const paragraphs = drawn(render(<ArticleHtml html={html} contentWidth={300} />).toJSON() as Tree);
+  expect(paragraphs.map(({ marginTop, marginBottom }) => [marginTop, marginBottom])).toEqual(margins);
+});
