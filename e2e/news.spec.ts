@@ -52,38 +52,43 @@ test.beforeEach(async ({ context }) => {
   );
 });
 
-test('the News tab shows the site posts of category 8, fetched once', async ({ page }) => {
-  const requested = trackNewsRequests(page);
-  const titles = await sandboxTitles(page, 8);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: titles[0] })).toBeVisible();
-  expect(titles[0]).toContain('’');
-  await expect(page.getByText(titles[1]!, { exact: true })).toBeVisible();
-  expect(requested).toEqual([8]);
-});
-
-test('Editorial is fetched on its first selection only; going back and forth fetches nothing', async ({ page }) => {
-  const requested = trackNewsRequests(page);
-  const [editorial] = await sandboxTitles(page, 7);
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'News' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'Editorial' }).click();
-  await expect(page.getByRole('button', { name: editorial })).toBeVisible();
-  for (const tab of ['News', 'Editorial', 'News', 'Editorial']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+test.describe('each category is fetched on the first selection of its tab, and only then', () => {
+  type Tab = 'News' | 'Editorial' | 'Upcoming Events';
+  const categoryOf: Record<Tab, number> = { News: 8, Editorial: 7, 'Upcoming Events': 24 };
+  // The tabs tapped in turn, and every category asked for once each tap is done.
+  const cases: { name: string; steps: [Tab, number[]][] }[] = [
+    { name: 'News alone, at the start', steps: [] },
+    { name: 'Editorial, then back and forth', steps: [['Editorial', [8, 7]], ['News', [8, 7]], ['Editorial', [8, 7]], ['News', [8, 7]], ['Editorial', [8, 7]]] },
+    { name: 'Upcoming Events straight from News, Editorial later', steps: [['Upcoming Events', [8, 24]], ['Editorial', [8, 24, 7]], ['Upcoming Events', [8, 24, 7]]] },
+  ];
+  for (const { name, steps } of cases) {
+    test(name, async ({ page }) => {
+      const requested = trackNewsRequests(page);
+      const [news] = await sandboxTitles(page, 8);
+      expect(news).toContain('’');
+      await page.goto('/');
+      await expect(page.getByRole('tabpanel', { name: 'News' }).getByRole('button', { name: news })).toBeVisible();
+      expect(requested).toEqual([8]);
+      for (const [tab, categories] of steps) {
+        const [first] = await sandboxTitles(page, categoryOf[tab]);
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: first })).toBeVisible();
+        expect(requested).toEqual(categories);
+      }
+    });
   }
-  expect(requested).toEqual([8, 7]);
 });
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
   /** One finger across the news pager at y = 600, from `fromX` to `toX`. */
-  async function swipe(touch: CDPSession, fromX: number, toX: number): Promise<void> {
+  async function swipe(touch: CDPSession, fromX: number, toX: number, betweenMoves = async () => {}): Promise<void> {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 600 }] });
     const step = fromX > toX ? -25 : 25;
     for (let x = fromX + step; step < 0 ? x >= toX : x <= toX; x += step) {
+      await betweenMoves();
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 }] });
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -111,20 +116,24 @@ test.describe('on a touch screen', () => {
     }
     expect(requested).toEqual([8, 7]);
   });
-});
 
-test('"Upcoming Events" straight from News fetches category 24 only; Editorial waits for its own tab', async ({ page }) => {
-  const requested = trackNewsRequests(page);
-  const [event] = await sandboxTitles(page, 24);
-  const [editorial] = await sandboxTitles(page, 7);
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Upcoming Events' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Upcoming Events' }).click();
-  await expect(page.getByRole('tabpanel', { name: 'Upcoming Events' }).getByRole('button', { name: event })).toBeVisible();
-  expect(requested).toEqual([8, 24]);
-  await page.getByRole('tab', { name: 'Editorial' }).click();
-  await expect(page.getByRole('button', { name: editorial })).toBeVisible();
-  expect(requested).toEqual([8, 24, 7]);
+  test('a swipe selects its tab and starts its fetch when the finger lifts, while the pages still move', async ({ page, context }) => {
+    const requested = trackNewsRequests(page);
+    const [news] = await sandboxTitles(page, 8);
+    const [editorial] = await sandboxTitles(page, 7);
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00Z') });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: news })).toBeVisible();
+    // With the page's clock stopped the pages' spring can only move when the clock is run.
+    await page.clock.pauseAt(new Date('2026-03-01T09:00:00Z'));
+    // The finger moves one frame apart; the gesture's speed comes from the clock.
+    await swipe(await context.newCDPSession(page), 340, 40, () => page.clock.runFor(16));
+    await page.clock.runFor(50);
+    await expect(page.getByRole('tab', { name: 'Editorial' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => requested).toEqual([8, 7]);
+    await page.clock.resume();
+    await expect(page.getByRole('tabpanel', { name: 'Editorial' }).getByRole('button', { name: editorial })).toBeVisible();
+  });
 });
 
 test('an article opens from its card, and Back returns to the same tab', async ({ page }) => {
@@ -166,13 +175,16 @@ test.describe('answers of the news site', () => {
     });
   }
 
-  test('a real answer with SEO data shows its posts, decoded and in order', async ({ page }) => {
-    const fixture = readFileSync(`${FIXTURES}/posts-yoast.json`, 'utf8');
-    const titles = (JSON.parse(fixture) as WpPost[]).map((post) => decode(post.title.rendered));
-    await answerNews(page, fixture);
+  test('a real answer with SEO data shows every post in the site order, each title decoded once', async ({ page }) => {
+    const posts = JSON.parse(readFileSync(`${FIXTURES}/posts-yoast.json`, 'utf8')) as WpPost[];
+    posts[1]!.title.rendered = 'Rock &amp;amp; roll &#8211; live';
+    await answerNews(page, JSON.stringify(posts));
     await page.goto('/');
-    await expect(page.getByRole('button', { name: titles[0] })).toBeVisible();
-    await expect(page.getByRole('button', { name: titles[1] })).toBeVisible();
+    const items = page.getByRole('tabpanel', { name: 'News' }).getByRole('button');
+    const names = posts.map((post) => post.title.rendered);
+    names[1] = 'Rock &amp; roll – live';
+    await expect.poll(() => items.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(names);
+    await expect(page.getByText('Rock &amp; roll – live', { exact: true })).toBeVisible();
   });
 });
 

@@ -1,8 +1,12 @@
 // The store test page: the box store, the browser file adapter and the shared store
-// cases, bundled for Chromium by e2e/store_opfs.spec.ts. Never part of the app build.
+// cases, bundled for Chromium by open.ts; it also seeds the boxes for the app's browser
+// tests. Never part of the app build.
 import { OpfsDirectory, openDocumentsDirectory } from '../../src/platform/file_port.web';
-import { contractCases } from '../../src/store/contract';
+import { contractCases } from '../../src/testing/store_contract';
 import { boxStore } from '../../src/store';
+import { Member } from '../../src/models/member';
+import type { MemberFields } from '../../src/models/member';
+import { MemberAdapter } from '../../src/models/member.g';
 
 export interface StorePage {
   /** Runs one case in a fresh directory; resolves to "ok" or the failure. */
@@ -11,6 +15,8 @@ export interface StorePage {
   openCache(): Promise<void>;
   putUser(phone: string): Promise<void>;
   readUser(): unknown;
+  /** Makes `fields` the member in the documents directory's "member" box, as a sign-in leaves it. */
+  putMember(fields: MemberFields): Promise<void>;
 }
 
 const page: StorePage = {
@@ -38,6 +44,14 @@ const page: StorePage = {
   },
   readUser() {
     return boxStore.box('app_cache').get('user');
+  },
+  async putMember(fields) {
+    boxStore.initialise(await openDocumentsDirectory());
+    const adapter = new MemberAdapter();
+    boxStore.registerAdapter(adapter);
+    const members = await boxStore.openBox('member', adapter);
+    await members.clear();
+    await members.add(new Member(fields));
   },
 };
 

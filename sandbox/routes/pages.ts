@@ -39,10 +39,12 @@ const DONATE = `<div class="card">
 <p class="muted">Test donation page: no money is taken.</p>
 </div>`;
 
-const EMBEDS: Record<string, { title: string; body: string }> = {
-  'caravan-route': {
-    title: 'Voter education caravan route',
-    body: `<div class="card"><ol>
+// A Map, so that a name like "constructor" finds nothing rather than an inherited member.
+const EMBEDS = new Map<string, { title: string; body: string }>(
+  Object.entries({
+    'caravan-route': {
+      title: 'Voter education caravan route',
+      body: `<div class="card"><ol>
 <li>Kampala Central Division: 4 to 6 January</li>
 <li>Wakiso (Kyengera, Nangabo): 8 to 12 January</li>
 <li>Mukono (Nama, Goma): 14 to 18 January</li>
@@ -50,8 +52,9 @@ const EMBEDS: Record<string, { title: string; body: string }> = {
 <li>Gulu (Aswa, Gulu City East): 1 to 7 February</li>
 <li>Mbarara (Kashari North, Kakoba): 10 to 15 February</li>
 </ol></div>`,
-  },
-};
+    },
+  }),
+);
 
 function sendHtml(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(renderPage({ title, body }));
@@ -67,7 +70,7 @@ export function registerPageRoutes(app: FastifyInstance): void {
   });
 
   app.get<{ Params: { name: string } }>('/sandbox/embed/:name', async (request, reply) => {
-    const embed = EMBEDS[request.params.name];
+    const embed = EMBEDS.get(request.params.name);
     if (embed === undefined) return sendHtml(reply, 'Not found', `<p>No page called ${escapeHtml(request.params.name)}.</p>`, 404);
     return sendHtml(reply, embed.title, embed.body);
   });

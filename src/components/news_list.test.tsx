@@ -55,6 +55,12 @@ test.each([
   expect(screen.queryByText('Second excerpt') !== null).toBe(withExcerpts);
 });
 
+test('the articles are listed in the order the site gave them', async () => {
+  const titles = ['Newest', 'Older', 'Oldest', 'Archive'];
+  await showList(Promise.resolve(titles.map((title) => new Article({ title }))));
+  expect(screen.getAllByRole('button').map((item) => item.props.accessibilityLabel as unknown)).toEqual(titles);
+});
+
 test('a tap on an item opens that article', async () => {
   await showList(Promise.resolve(articles), 1);
   fireEvent.press(screen.getByRole('button', { name: 'Second story' }));

@@ -10,6 +10,7 @@ test.each([
   ['&amp;amp; stays one level', '&amp; stays one level'],
   ['Unknown &bogus; and bare & and &amp without semicolon', 'Unknown &bogus; and bare & and &amp without semicolon'],
   ['Nothing to do', 'Nothing to do'],
+  ['Names objects inherit: &constructor; &toString; &valueOf;', 'Names objects inherit: &constructor; &toString; &valueOf;'],
   ['&#0; &#xD800; &#99999999;', '\uFFFD \uFFFD \uFFFD'],
   ['Emoji &#128512;', 'Emoji 😀'],
 ])('%s', (input, expected) => {

@@ -3,7 +3,8 @@
 // what WordPress itself writes into titles plus common Latin letters; an unknown name
 // is left as written.
 
-const NAMED: Readonly<Record<string, string>> = {
+// A Map, so that a name like "constructor" is unknown rather than an inherited member.
+const NAMED: ReadonlyMap<string, string> = new Map(Object.entries({
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0', shy: '\u00AD',
   hellip: '…', ndash: '–', mdash: '—', minus: '−', lsquo: '‘', rsquo: '’', sbquo: '‚',
   ldquo: '“', rdquo: '”', bdquo: '„', laquo: '«', raquo: '»', lsaquo: '‹', rsaquo: '›',
@@ -15,7 +16,7 @@ const NAMED: Readonly<Record<string, string>> = {
   iacute: 'í', icirc: 'î', iuml: 'ï', oacute: 'ó', ocirc: 'ô', ouml: 'ö', Ouml: 'Ö',
   uacute: 'ú', ucirc: 'û', uuml: 'ü', Uuml: 'Ü', ccedil: 'ç', Ccedil: 'Ç', ntilde: 'ñ', Ntilde: 'Ñ',
   szlig: 'ß',
-};
+}));
 
 // Browsers read these C1 code points as Windows-1252, which old posts still rely on.
 const WINDOWS_1252: Readonly<Record<number, number>> = {
@@ -36,7 +37,7 @@ export function decodeCharacterReferences(text: string): string {
   return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
     if (decimal !== undefined) return fromCodePoint(Number.parseInt(decimal, 10));
     if (hex !== undefined) return fromCodePoint(Number.parseInt(hex, 16));
-    return (name !== undefined ? NAMED[name] : undefined) ?? whole;
+    return (name !== undefined ? NAMED.get(name) : undefined) ?? whole;
   });
 }
 

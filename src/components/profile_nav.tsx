@@ -49,7 +49,10 @@ export function ProfileNav() {
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.greeting}>{shown.greeting}</Text>
+        {/* One line, so that a long name cannot push the rest of the header down. */}
+        <Text style={styles.greeting} numberOfLines={1}>
+          {shown.greeting}
+        </Text>
         <View style={styles.invitation}>
           <Text style={styles.invitationText}>Tap to view profile</Text>
           <Svg width={16} height={16} viewBox="0 0 24 24">
@@ -65,7 +68,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden', backgroundColor: colours.avatarBackground },
   avatarImage: { width: 56, height: 56 },
-  texts: { marginLeft: 8 },
+  texts: { flexShrink: 1, marginLeft: 8 },
   greeting: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 22, color: colours.black },
   invitation: { flexDirection: 'row', alignItems: 'center' },
   invitationText: { fontFamily: fonts.body, fontSize: 14, color: colours.text },

@@ -23,9 +23,10 @@ function post(overrides: Record<string, unknown> = {}): Record<string, unknown> 
 }
 
 describe('Article.fromJson', () => {
-  test('keeps the rendered texts and the image list', () => {
-    const article = Article.fromJson(post());
-    expect(article).toMatchObject({ title: 'Rally in Gulu', content: '<p>Body</p>', excerpt: '<p>Short</p>' });
+  test('keeps the rendered texts as the site wrote them, and the image list', () => {
+    // Titles are decoded for display, once; decoding here as well would do it twice.
+    const article = Article.fromJson(post({ title: { rendered: 'Fees &amp;amp; dues &#8211; Gulu' } }));
+    expect(article).toMatchObject({ title: 'Fees &amp;amp; dues &#8211; Gulu', content: '<p>Body</p>', excerpt: '<p>Short</p>' });
     expect(article.imageUrl).toBe('https://news.example/a.jpg');
     expect(Object.isFrozen(article)).toBe(true);
   });

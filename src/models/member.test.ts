@@ -1,5 +1,8 @@
+import { FakeDirectory } from '../platform/file_port.fake';
 import { AdapterRegistry } from '../store/adapters';
 import { ByteReader, ByteWriter } from '../store/codec';
+import { crc32 } from '../store/crc32';
+import { BoxStore } from '../store/store';
 import { Member, MEMBER_FIELDS } from './member';
 import { MemberAdapter } from './member.g';
 
@@ -70,6 +73,24 @@ describe('Member.fromJson', () => {
   });
 });
 
+describe('Member.fromJson on deeply nested values', () => {
+  const nested = (depth: number, open: string, leaf: string, close: string) => open.repeat(depth) + leaf + close.repeat(depth);
+
+  test.each([
+    ['lists 100000 deep', nested(100_000, '[', '7', ']')],
+    ['objects 100000 deep', nested(100_000, '{"a":', '"x"', '}')],
+  ])('village_id holding %s keeps its whole text form', (_name, villageJson) => {
+    const member = Member.fromJson({ ...serverMember, village_id: JSON.parse(villageJson) as unknown });
+    expect(member.villageId).toBe(villageJson);
+  });
+
+  test('member_photo holding a deep list becomes part of the address', () => {
+    const photoJson = nested(100_000, '[', '', ']');
+    const member = Member.fromJson({ ...serverMember, member_photo: JSON.parse(photoJson) as unknown });
+    expect(member.photoUrl).toBe(`https://api.example.test/storage/${photoJson}`);
+  });
+});
+
 describe('MemberAdapter', () => {
   const registry = new AdapterRegistry();
   registry.register(new MemberAdapter());
@@ -100,5 +121,39 @@ describe('MemberAdapter', () => {
     ['a boolean', [1, 1, 3, 1]],
   ])('refuses a field holding %s', (_name, payload) => {
     expect(() => readPayload(payload)).toThrow(/Member field 1 must be text or absent/);
+  });
+
+  describe('in a member box', () => {
+    function memberStore(directory: FakeDirectory): BoxStore {
+      const store = new BoxStore(() => undefined);
+      store.initialise(directory);
+      store.registerAdapter(new MemberAdapter());
+      return store;
+    }
+
+    test('an all-absent member is one frame of type 33 with its eleven fields, and a full one reads back', async () => {
+      const directory = new FakeDirectory();
+      const box = await memberStore(directory).openBox('member', new MemberAdapter());
+      await box.add(new Member());
+      expect(Buffer.from(directory.bytes('member.keva')!).toString('hex')).toBe('250000000000000000210b00000100020003000400050006000700080009000a00de491752');
+      const ann = new Member({ id: '17', firstName: 'Ann', lastName: 'Nakato Ssemwogerere', villageId: 'null', photoUrl: 'https://x/storage/a.png' });
+      await box.clear();
+      expect(await box.add(ann)).toBe(0);
+      await box.close();
+      const again = await memberStore(directory).openBox('member', new MemberAdapter());
+      expect(again.get(0)).toBeInstanceOf(Member);
+      expect({ ...again.get(0) }).toEqual({ ...ann });
+    });
+
+    test('a checksummed member frame with a non-text field fails the open', async () => {
+      const writer = new ByteWriter(registry);
+      writer.writeFrame(0, new Member());
+      const frame = writer.take();
+      frame[14] = 3; // field 1 holds a boolean (field 2's index byte becomes its payload)
+      new DataView(frame.buffer, frame.byteOffset).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+      const directory = new FakeDirectory();
+      directory.setBytes('member.keva', frame);
+      await expect(memberStore(directory).openBox('member', new MemberAdapter())).rejects.toThrow(/member.*Member field 1 must be text or absent/);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { jsonText } from './json_text';
 
 /** The member record's fields, in the order of their indexes in the box file. */
 export const MEMBER_FIELDS = [
@@ -72,20 +73,18 @@ export class Member implements MemberFields {
       }
       fields[field] = value;
     }
-    fields.villageId = jsonText(json.village_id);
+    fields.villageId = textForm(json.village_id);
     const photo = json.member_photo;
     if (photo !== undefined && photo !== null) {
-      fields.photoUrl = `${config().apiOrigin}/storage/${jsonText(photo)}`;
+      fields.photoUrl = `${config().apiOrigin}/storage/${textForm(photo)}`;
     }
     return new Member(fields);
   }
 }
 
 /** The text form of any JSON value: strings unchanged, null (or missing) as "null". */
-function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value);
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : jsonText(value);
 }
 
 function describeJson(value: unknown): string {

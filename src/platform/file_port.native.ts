@@ -1,11 +1,15 @@
 // Files in the app's documents directory through expo-file-system. The platform offers
 // no file lock; only this app's process reaches its documents directory, so the lock
-// is held in-process (a second open of the same box in this process is refused).
-import type { Directory} from 'expo-file-system';
+// is held in-process (a second open of the same box in this process is refused). Nor
+// does it offer a flush: a write is handed to the system, which stores it in its time.
+import type { Directory } from 'expo-file-system';
 import { File, Paths } from 'expo-file-system';
 import type { FileDirectory, FileLock, FilePlatform } from './file_port.types';
 
 const heldLocks = new Set<string>();
+
+// A cut file's kept bytes are written to NAME + this, which then replaces NAME.
+const CUT_SUFFIX = '.cut';
 
 export class ExpoDirectory implements FileDirectory {
   constructor(private readonly directory: Directory) {}
@@ -20,6 +24,15 @@ export class ExpoDirectory implements FileDirectory {
 
   async prepare(): Promise<void> {
     if (!this.directory.exists) this.directory.create({ intermediates: true, idempotent: true });
+    // A cut stopped part way. The platform moves a file over another by deleting the
+    // other first: a side file alone holds the kept bytes, and one beside its file may be
+    // incomplete.
+    for (const entry of this.directory.list()) {
+      if (!(entry instanceof File) || !entry.name.endsWith(CUT_SUFFIX)) continue;
+      const target = this.file(entry.name.slice(0, -CUT_SUFFIX.length));
+      if (target.exists) entry.delete();
+      else await entry.move(target);
+    }
   }
 
   async exists(name: string): Promise<boolean> {
@@ -43,9 +56,13 @@ export class ExpoDirectory implements FileDirectory {
   }
 
   async truncate(name: string, length: number): Promise<void> {
-    const file = this.file(name);
-    const bytes = await file.bytes();
-    if (bytes.length > length) file.write(bytes.subarray(0, length));
+    // The platform cannot cut a file: the kept bytes go to a side file that replaces it,
+    // so that a crash never leaves the file half rewritten.
+    const bytes = await this.file(name).bytes();
+    if (bytes.length <= length) return;
+    const side = `${name}${CUT_SUFFIX}`;
+    await this.write(side, bytes.subarray(0, length));
+    await this.rename(side, name);
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -11,6 +11,8 @@ function isNotFound(error: unknown): boolean {
 
 export class OpfsDirectory implements FileDirectory {
   readonly description: string;
+  /** Lock files still being written, by name. */
+  private readonly lockFiles = new Map<string, Promise<void>>();
 
   /** `path` names the directory within the origin's file system; locks are scoped by it. */
   constructor(
@@ -27,6 +29,7 @@ export class OpfsDirectory implements FileDirectory {
   }
 
   async exists(name: string): Promise<boolean> {
+    await this.lockFiles.get(name);
     try {
       await this.handle(name);
       return true;
@@ -74,6 +77,7 @@ export class OpfsDirectory implements FileDirectory {
   }
 
   async remove(name: string): Promise<void> {
+    await this.lockFiles.get(name);
     try {
       await this.root.removeEntry(name);
     } catch (error) {
@@ -84,12 +88,13 @@ export class OpfsDirectory implements FileDirectory {
   async lock(name: string): Promise<FileLock> {
     const release = await holdWebLock(`${LOCK_PREFIX}${this.path}:${name}`);
     if (!release) throw new Error(`${name} is locked by another tab or window of this site`);
-    try {
-      await this.write(name, new Uint8Array(0));
-    } catch (error) {
-      release();
-      throw error;
-    }
+    // The Web Lock is what keeps other tabs out; the file only shows that the box is open,
+    // so the open does not wait for it (this directory's own look-ups of it do). Should
+    // writing it fail, the lock holds all the same.
+    const written = this.write(name, new Uint8Array(0))
+      .catch(() => undefined)
+      .finally(() => this.lockFiles.delete(name));
+    this.lockFiles.set(name, written);
     let held = true;
     return {
       release: async () => {

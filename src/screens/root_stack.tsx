@@ -1,9 +1,10 @@
 // The app's only navigator: one native stack over the route table, without headers
-// (every screen draws its own) and without deep links.
+// (every screen draws its own) and without deep links. The platform's back button (the
+// browser's too) closes the top route.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { NavigationService } from '../services/navigation';
 import { colours } from '../theme';
@@ -45,6 +46,7 @@ const overlayOptions = {
 } as const;
 
 export function RootStack({ initialRoute = 'HomePage' }: { initialRoute?: RouteName }) {
+  useEffect(() => NavigationService.instance.followBackButton(), []);
   return (
     <NavigationContainer ref={NavigationService.instance.navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, title: APP_TITLE }}>

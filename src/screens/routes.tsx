@@ -27,3 +27,13 @@ export type RouteName = keyof typeof routes;
 type ParamsOf<C> = C extends ComponentType<infer P> ? ([keyof P] extends [never] ? undefined : P) : never;
 
 export type RootStackParamList = { [N in RouteName]: ParamsOf<(typeof routes)[N]> };
+
+// The table is the app's root param list for the navigation library: every navigation
+// type, the navigation operations' included, is checked against it.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- the library's declared extension point
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- an interface, so that it merges
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -2,6 +2,8 @@
 // stand-in home page whose buttons call them.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
+import { pressBack } from '../platform/back_button.fake';
+import type * as BackButtonFake from '../platform/back_button.fake';
 import { RootStack } from '../screens/root_stack';
 import { showAlert } from '../widgets/alert';
 import type * as AlertModule from '../widgets/alert';
@@ -15,6 +17,8 @@ jest.mock('../screens/routes', () => ({
   routes: { HomePage: () => mockHomePage(), AlertDialog: jest.requireActual<typeof AlertModule>('../widgets/alert').AlertDialog },
   overlayRoutes: new Set(['AlertDialog']),
 }));
+
+jest.mock('../platform/back_button', () => jest.requireActual<typeof BackButtonFake>('../platform/back_button.fake'));
 
 const actions: Record<string, () => void> = {
   'Open page': () => void navigation.push('HomePage'),
@@ -115,11 +119,39 @@ describe('navigation', () => {
     expect(stack()).toEqual(['HomePage']);
   });
 
-  test('a success alert whose handler pops twice closes itself and the screen beneath', async () => {
+  test('a success alert whose handler pops twice closes itself and the screen beneath, and only those', async () => {
     await show();
     tap('Open page');
+    tap('Open page');
+    const [root, first] = routeKeys();
     tap('Saved alert');
     tap('Okay');
+    expect(routeKeys()).toEqual([root, first]);
+  });
+
+  test.each([
+    ['a pushed screen', ['Open page'], ['HomePage']],
+    ['a dismissible alert', ['Open page', 'Plain alert'], ['HomePage', 'HomePage']],
+    ['nothing on the only screen', [], ['HomePage']],
+  ])('the back button closes %s, as the back arrow would', async (_what, opened, after) => {
+    await show();
+    const root = routeKeys()[0];
+    opened.forEach(tap);
+    act(() => pressBack());
+    expect(stack()).toEqual(after);
+    expect(routeKeys()[0]).toBe(root);
+  });
+
+  test('a non-dismissible alert ignores the back button; its own button still closes it', async () => {
+    await show();
+    tap('Open page');
+    tap('Locked alert');
+    act(() => pressBack());
+    act(() => pressBack());
+    expect(stack()).toEqual(['HomePage', 'HomePage', 'AlertDialog']);
+    tap('Okay');
+    expect(stack()).toEqual(['HomePage', 'HomePage']);
+    act(() => pressBack());
     expect(stack()).toEqual(['HomePage']);
   });
 

@@ -3,19 +3,22 @@
 // operations count an open alert as the top route.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { RootStackParamList, RouteName } from '../screens/routes';
+import { backButton } from '../platform/back_button';
+
+// The route table declares its routes to the navigation library as its root param list,
+// so these operations are typed by it without importing any screen.
+type ParamList = ReactNavigation.RootParamList;
+
+type RouteName = keyof ParamList;
 
 /** The arguments of a route: none, optional or required, as its screen's props say. */
-export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
-  ? [params?: RootStackParamList[N]]
-  : [params: RootStackParamList[N]];
+export type RouteArgs<N extends RouteName> = undefined extends ParamList[N] ? [params?: ParamList[N]] : [params: ParamList[N]];
 
 export class NavigationService {
   private static single: NavigationService | undefined;
 
   /** Identifies the root navigator; created with the instance and never replaced. */
-  readonly navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> =
-    createNavigationContainerRef<RootStackParamList>();
+  readonly navigatorKey: NavigationContainerRefWithCurrent<ParamList> = createNavigationContainerRef<ParamList>();
 
   private constructor() {}
 
@@ -65,6 +68,19 @@ export class NavigationService {
   /** Closes the current route and the one beneath it (the caller knows both exist). */
   popTwice(): void {
     if (this.navigatorKey.isReady()) this.navigatorKey.dispatch(StackActions.pop(2));
+  }
+
+  /**
+   * Makes the platform's back button (on the web, the browser's) act as the back arrow:
+   * `popIfPossible`, unless the top route takes the press. Returns the function that stops it.
+   */
+  followBackButton(): () => void {
+    const navigator = this.navigatorKey;
+    return backButton.follow({
+      canGoBack: () => navigator.isReady() && navigator.canGoBack(),
+      goBack: () => this.popIfPossible(),
+      onChange: (listener) => navigator.addListener('state', listener),
+    });
   }
 }
 

@@ -8,6 +8,7 @@ import type { FailedResponse } from './server';
 interface Reply {
   status: number;
   contentType?: string;
+  setCookie?: string;
   body: string | Buffer;
 }
 
@@ -31,7 +32,9 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       received = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) };
-      const headers: Record<string, string> = reply.contentType === undefined ? {} : { 'content-type': reply.contentType };
+      const headers: Record<string, string> = {};
+      if (reply.contentType !== undefined) headers['content-type'] = reply.contentType;
+      if (reply.setCookie !== undefined) headers['set-cookie'] = reply.setCookie;
       response.writeHead(reply.status, headers).end(reply.body);
     });
   });
@@ -132,6 +135,62 @@ describe('requests', () => {
     expect(received?.headers['content-length']).toBe(String(Buffer.byteLength(body, 'utf8')));
     expect(Number(received?.headers['content-length'])).toBeGreaterThan(body.length);
     expect(received?.body.toString('utf8')).toBe(body);
+  });
+});
+
+describe('paths no address can hold', () => {
+  // Lone UTF-16 surrogates have no UTF-8 form, so no address can carry them.
+  test.each([
+    ['a lone high surrogate', 'member/NIN/CM\uD800'],
+    ['a lone low surrogate', 'member/phone/\uDC00+256'],
+    ['a pair in the wrong order', 'packages/\uDE00\uD83D'],
+  ])('%s: both calls come back as failures with a message, sending nothing', async (_name, path) => {
+    expect(() => server().makeUrl(path)).toThrow(URIError);
+    expect(await server().getHttp(path)).toEqual({ error: true, data: expect.stringContaining('surrogate') });
+    expect(await server().postHttp(path, '{}')).toEqual({ error: true, data: expect.stringContaining('surrogate') });
+    expect(received).toBeUndefined();
+  });
+
+  test('a proper surrogate pair is encoded as its UTF-8 bytes', () => {
+    expect(server().makeUrl('packages/\uD83D\uDE00')).toBe(`${origin}/api/packages/%F0%9F%98%80`);
+  });
+});
+
+describe('the client as plain functions', () => {
+  test('each operation works when taken off its object', async () => {
+    const { makeUrl, getHttp, postHttp } = server();
+    reply = { status: 200, contentType: 'application/json', body: '{"error":false,"data":1}' };
+    expect(makeUrl('get_districts')).toBe(`${origin}/api/get_districts`);
+    expect(await getHttp('get_districts')).toEqual({ error: false, data: { error: false, data: 1 } });
+    expect(await postHttp('get_otp', '{}')).toEqual({ error: false, data: { error: false, data: 1 } });
+  });
+});
+
+describe('cookies', () => {
+  // Node's fetch keeps no cookies; the phones' fetch keeps and resends them unless a request
+  // omits credentials. This stand-in behaves like the phones'.
+  beforeEach(() => {
+    const platformFetch = global.fetch;
+    let jar: string | undefined;
+    jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const withCookies = init?.credentials !== 'omit';
+      const headers = new Headers(init?.headers);
+      if (withCookies && jar !== undefined) headers.set('cookie', jar);
+      const response = await platformFetch(input, { ...init, headers });
+      const setCookie = response.headers.get('set-cookie');
+      if (withCookies && setCookie !== null) jar = setCookie.split(';')[0];
+      return response;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a cookie the server sets is never sent back', async () => {
+    reply = { status: 200, contentType: 'application/json', setCookie: 'session=abc; Path=/', body: '{}' };
+    await server().postHttp('verify_otp', '{}');
+    await server().getHttp('member/phone/+256700123456');
+    expect(received?.headers.cookie).toBeUndefined();
+    await server().postHttp('get_otp', '{}');
+    expect(received?.headers.cookie).toBeUndefined();
   });
 });
 

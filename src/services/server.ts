@@ -31,14 +31,19 @@ export interface FailedResponse {
 }
 
 export const MALFORMED_JSON = 'The server sent malformed JSON';
+const UNPAIRED_SURROGATE = 'The address path holds an unpaired UTF-16 surrogate, which no address can carry';
 
 // Characters a path segment may hold besides letters and digits; the rest is encoded.
 const SEGMENT_SAFE = /[-._~!$&'()*+,;=:@]/;
+// Iterating by code point yields a surrogate on its own only when it is unpaired.
+const LONE_SURROGATE = /^[\uD800-\uDFFF]$/;
 
 function encodeSegment(segment: string): string {
   let out = '';
   for (const char of segment) {
-    out += /[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char) ? char : encodeURIComponent(char);
+    if (/[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char)) out += char;
+    else if (LONE_SURROGATE.test(char)) throw new URIError(UNPAIRED_SURROGATE);
+    else out += encodeURIComponent(char);
   }
   return out;
 }
@@ -61,9 +66,11 @@ async function decodeBody(response: Response): Promise<Decoded> {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<ServerResult> {
+// The address is built inside the try, so a path no address can carry comes back as a failure.
+// Credentials are omitted: the phones' fetch would otherwise keep the cookies a server sets and send them back.
+async function send(url: () => string, init: RequestInit): Promise<ServerResult> {
   try {
-    const response = await fetch(url, init);
+    const response = await fetch(url(), { ...init, credentials: 'omit' });
     const decoded = await decodeBody(response);
     if (response.ok) {
       // A success whose JSON cannot be read is no success to any caller.
@@ -91,28 +98,28 @@ function messageOf(failure: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-/** The client for the API server at `apiOrigin()` (read on every call). */
+/** The client for the API server at `apiOrigin()` (read on every call); its operations need no `this`. */
 export function serverClient(apiOrigin: () => string) {
-  return {
-    /** The address of `path` under "/api/"; its "/" separators are kept. */
-    makeUrl(path: string): string {
-      return `${apiOrigin()}/api/${path.split('/').map(encodeSegment).join('/')}`;
-    },
+  /** The address of `path` under "/api/"; its "/" separators are kept. Throws URIError on an unpaired surrogate. */
+  function makeUrl(path: string): string {
+    return `${apiOrigin()}/api/${path.split('/').map(encodeSegment).join('/')}`;
+  }
 
-    getHttp(path: string): Promise<ServerResult> {
-      return send(this.makeUrl(path), { method: 'GET' });
-    },
+  function getHttp(path: string): Promise<ServerResult> {
+    return send(() => makeUrl(path), { method: 'GET' });
+  }
 
-    /** Sends `body` (JSON text the caller encoded) as UTF-8 with content-type "application/json". */
-    postHttp(path: string, body: string): Promise<ServerResult> {
-      // Bytes rather than a string, so that no platform adds a charset to the content type.
-      return send(this.makeUrl(path), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: new TextEncoder().encode(body),
-      });
-    },
-  };
+  /** Sends `body` (JSON text the caller encoded) as UTF-8 with content-type "application/json". */
+  function postHttp(path: string, body: string): Promise<ServerResult> {
+    // Bytes rather than a string, so that no platform adds a charset to the content type.
+    return send(() => makeUrl(path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode(body),
+    });
+  }
+
+  return { makeUrl, getHttp, postHttp };
 }
 
 export const Server = serverClient(() => config().apiOrigin);

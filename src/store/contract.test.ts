@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { FakeDirectory } from '../platform/file_port.fake';
 import { nodeDirectory } from '../platform/file_port.node';
 import type { FileDirectory } from '../platform/file_port.types';
-import { contractCases } from './contract';
-
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
+import { contractCases } from '../testing/store_contract';
 
 const adapters: [string, () => { directory: FileDirectory; dispose: () => void }][] = [
   ['in memory', () => ({ directory: new FakeDirectory(), dispose: () => undefined })],

@@ -251,3 +251,102 @@ describe('reading a data file', () => {
     expect([box.get('user'), directory.bytes('app_cache.keva')!.length]).toEqual(['+256700123461', 32]);
   });
 });
+
+describe('compaction thresholds', () => {
+  // More than 60 obsolete frames, and more than 15 % of the entries.
+  test.each([
+    [1, 60, false],
+    [1, 61, true],
+    [406, 61, true],
+    [407, 61, false],
+  ])('%i entries and %i overwrites: compacted %s', async (entries, overwrites, compacted) => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('app_cache');
+    for (let key = 0; key < entries; key++) await box.put(key, 'first');
+    for (let i = 0; i < overwrites; i++) await box.put(0, `again ${i}`);
+    const frames = compacted ? entries : entries + overwrites;
+    expect(frameCount(directory.bytes('app_cache.keva')!)).toBe(frames);
+  });
+
+  test('obsolete frames found at open count towards the next compaction', async () => {
+    const directory = new FakeDirectory();
+    const first = await storeOn(directory).openBox('app_cache');
+    for (let i = 0; i <= 40; i++) await first.put('user', `+2567001234${String(i).padStart(2, '0')}`);
+    await first.close();
+    const box = await storeOn(directory).openBox('app_cache');
+    for (let i = 0; i < 20; i++) await box.put('user', `+2567001235${String(i).padStart(2, '0')}`);
+    expect(frameCount(directory.bytes('app_cache.keva')!)).toBe(61);
+    await box.put('user', '+256700000000');
+    expect(frameCount(directory.bytes('app_cache.keva')!)).toBe(1);
+  });
+});
+
+describe('writes around failures', () => {
+  test('after an open cuts a damaged tail, writes go on from the cut, even after a failed one', async () => {
+    const directory = new FakeDirectory();
+    const writer = new ByteWriter(new AdapterRegistry());
+    writer.writeFrame('a', 'kept');
+    const kept = writer.take();
+    directory.setBytes('app_cache.keva', new Uint8Array([...kept, 40, 0, 0, 0, 1, 2]));
+    const box = await storeOn(directory).openBox('app_cache');
+    directory.crashDuringNextAppend(5);
+    await expect(box.put('b', 'torn')).rejects.toThrow('crash');
+    await box.put('c', 'written');
+    await box.close();
+    const logs: string[] = [];
+    const again = await storeOn(directory, logs).openBox('app_cache');
+    expect([again.keys, again.get('c'), logs]).toEqual([['a', 'c'], 'written', []]);
+  });
+
+  test("a failed write's rollback leaves a later write of the same key alone", async () => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('app_cache');
+    await box.put('user', '+256700000001');
+    directory.failNext('append');
+    const outcomes = await Promise.allSettled([box.put('user', '+256700000002'), box.put('user', '+256700000003')]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'fulfilled']);
+    expect(box.get('user')).toBe('+256700000003');
+    await box.close();
+    expect((await storeOn(directory).openBox('app_cache')).get('user')).toBe('+256700000003');
+  });
+
+  test('a failed clear keeps the entries and the add counter', async () => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('member', new MemberAdapter());
+    await box.add(new Member({ firstName: 'Ann' }));
+    directory.failNext('truncate');
+    await expect(box.clear()).rejects.toThrow('injected truncate failure');
+    expect(await box.add(new Member({ firstName: 'Bob' }))).toBe(1);
+    expect(box.values.map((member) => member.firstName)).toEqual(['Ann', 'Bob']);
+  });
+
+  test('a listener that throws breaks no write and no other listener; its error is reported', async () => {
+    const directory = new FakeDirectory();
+    const box = await storeOn(directory).openBox('app_cache');
+    const reported: (() => void)[] = [];
+    const report = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => void reported.push(task));
+    try {
+      const seen: unknown[] = [];
+      box.listen(() => {
+        throw new Error('faulty listener');
+      });
+      box.listen((key) => seen.push(key));
+      await box.put('user', '+256700000001');
+      await box.clear();
+      expect(seen).toEqual(['user', 'user']);
+      expect(reported).toHaveLength(2);
+      expect(reported[0]).toThrow('faulty listener');
+    } finally {
+      report.mockRestore();
+    }
+    expect(directory.bytes('app_cache.keva')).toHaveLength(0);
+  });
+});
+
+/** How many frames a data file holds (their lengths chained from offset 0). */
+function frameCount(bytes: Uint8Array): number {
+  const view = viewOf(bytes);
+  let frames = 0;
+  for (let at = 0; at < bytes.length; at += view.getUint32(at, true)) frames++;
+  return frames;
+}

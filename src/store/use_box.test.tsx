@@ -10,10 +10,19 @@ function Greeting({ box }: { box: Box<unknown> }) {
   return <Text>{`${(box.get('user') as string | undefined) ?? 'nobody'} after ${changes} changes`}</Text>;
 }
 
-test('a component watching a box redraws after each change, even unawaited ones', async () => {
+test('a component watching a box redraws after each change, even unawaited ones, and stops listening when it goes', async () => {
   const store = new BoxStore();
   store.initialise(new FakeDirectory());
   const box = await store.openBox('app_cache');
+  // Counts the calls of the component's listener.
+  let heard = 0;
+  const listen = box.listen.bind(box);
+  jest.spyOn(box, 'listen').mockImplementation((listener) =>
+    listen((key) => {
+      heard++;
+      listener(key);
+    }),
+  );
   const view = render(<Greeting box={box} />);
   expect(screen.getByText('nobody after 0 changes')).toBeTruthy();
   await act(async () => {
@@ -24,6 +33,8 @@ test('a component watching a box redraws after each change, even unawaited ones'
     await box.clear();
   });
   expect(screen.getByText('nobody after 2 changes')).toBeTruthy();
+  expect(heard).toBe(2);
   view.unmount();
   await box.put('user', 'unwatched');
+  expect(heard).toBe(2);
 });

@@ -1,8 +1,9 @@
 // The app's alert dialogs. An alert is a route on the navigation stack drawn over the
 // screen that opened it, so the navigation operations count it as the top route.
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { backButton } from '../platform/back_button';
 import { popIfPossible, push } from '../services/navigation';
 import { colours, fonts } from '../theme';
 
@@ -66,10 +67,10 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
     };
   }, [alertId, onConfirm]);
 
-  // The hardware back button counts as a tap outside.
+  // The back button (the phone's key, the browser's) counts as a tap outside.
   useEffect(() => {
     if (dismissible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = backButton.addListener(() => true);
     return () => subscription.remove();
   }, [dismissible]);
 

@@ -72,6 +72,36 @@ describe('form validation', () => {
   });
 });
 
+describe('TessaroInput look', () => {
+  const FIELD_BORDER = '#CAD1D7';
+  const ERROR_BORDER = '#F5365C';
+
+  test('draws its border in the field colour, in the error colour while it shows a message, focused or not', () => {
+    render(<BioForm onValid={jest.fn()} />);
+    const day = screen.getByLabelText('dd');
+    const email = screen.getByLabelText('E-mail');
+    expect(day).toHaveStyle({ borderWidth: 1, borderRadius: 4, padding: 10, backgroundColor: '#F7FAFC', borderColor: FIELD_BORDER });
+    fireEvent.changeText(day, '1x');
+    fireEvent(day, 'focus');
+    expect(day).toHaveStyle({ borderColor: FIELD_BORDER });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(day).toHaveStyle({ borderColor: ERROR_BORDER });
+    fireEvent(day, 'blur');
+    expect(day).toHaveStyle({ borderColor: ERROR_BORDER });
+    expect(email).toHaveStyle({ borderColor: FIELD_BORDER });
+    fireEvent.changeText(day, '07');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(day).toHaveStyle({ borderColor: FIELD_BORDER });
+  });
+
+  test('has no outline of the platform around its own border when focused', () => {
+    render(<BioForm onValid={jest.fn()} />);
+    const day = screen.getByLabelText('dd');
+    fireEvent(day, 'focus');
+    expect(day).toHaveStyle({ outlineWidth: 0 });
+  });
+});
+
 test.each<[string | undefined, string | undefined]>([
   [undefined, REQUIRED_MESSAGE],
   ['', REQUIRED_MESSAGE],

@@ -46,7 +46,7 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         keyboardType={keyboardType ?? 'default'}
         cursorColor={colours.cursor}
         selectionColor={colours.cursor}
-        style={[look.textStyle, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
+        style={[look.textStyle, look.containerStyle, styles.noOutline, message !== undefined && { borderColor: look.errorBorderColour }]}
       />
       {message !== undefined && <Text style={styles.message}>{message}</Text>}
     </View>
@@ -54,5 +54,8 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
 }
 
 const styles = StyleSheet.create({
+  // The border is the field's whole outline, focused or not: no platform focus ring
+  // around it (a zero-width solid outline, since an "auto" ring ignores the width).
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
   message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
 });

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
+import { NEWS_TABS } from '../../components/news_tab_bar';
 import { Article, fetchArticles } from '../../models/article';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
 import { HomePage } from './home_page';
@@ -28,10 +29,6 @@ async function showHomePage() {
   });
 }
 
-async function selectTab(name: string) {
-  await act(async () => fireEvent.press(screen.getByRole('tab', { name })));
-}
-
 function requestedCategories(): number[] {
   return fetchMock.mock.calls.map(([category]) => category);
 }
@@ -48,31 +45,36 @@ test('only the news category is fetched when the page is made', async () => {
   expect(screen.getByText('Story of category 8')).toBeTruthy();
 });
 
-test.each([
-  [['Editorial', 'News', 'Editorial', 'News'], [8, 7]],
-  [['Upcoming Events'], [8, 24]],
-  [['Upcoming Events', 'Editorial', 'Upcoming Events', 'Editorial'], [8, 24, 7]],
-])('selecting %j fetches %j, each once', async (tabs, categories) => {
+type Selection = 'tap' | 'swipe';
+type TabName = (typeof NEWS_TABS)[number];
+
+/** A tap on the tab, or a swipe of the tab view reported by its pager. */
+async function select(how: Selection, name: TabName) {
+  if (how === 'tap') {
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name })));
+  } else {
+    const pager = screen.UNSAFE_getByType(TabView).props as { onIndexChange(index: number): void };
+    await act(async () => pager.onIndexChange(NEWS_TABS.indexOf(name)));
+  }
+}
+
+test.each<[Selection, TabName[], number[]]>([
+  ['tap', ['Editorial', 'News', 'Editorial', 'News'], [8, 7]],
+  ['swipe', ['Editorial', 'News', 'Editorial'], [8, 7]],
+  ['tap', ['Upcoming Events'], [8, 24]],
+  ['tap', ['Upcoming Events', 'Editorial', 'Upcoming Events', 'Editorial'], [8, 24, 7]],
+  ['swipe', ['Editorial', 'Upcoming Events', 'Editorial', 'News'], [8, 7, 24]],
+])('selecting by %s %j fetches %j, each once, and marks the last tab', async (how, tabs, categories) => {
   await showHomePage();
-  for (const tab of tabs) await selectTab(tab);
+  for (const tab of tabs) await select(how, tab);
   expect(requestedCategories()).toEqual(categories);
+  const marked = NEWS_TABS.filter((name) => (screen.getByRole('tab', { name }).props.accessibilityState as { selected?: boolean }).selected);
+  expect(marked).toEqual(tabs.slice(-1));
 });
 
-test('a swipe of the tab view counts as selecting the tab', async () => {
+test('the selected tab shows its own list', async () => {
   await showHomePage();
-  const swipeTo = (index: number) => act(async () => (screen.UNSAFE_getByType(TabView).props as { onIndexChange(index: number): void }).onIndexChange(index));
-  await swipeTo(1);
-  await swipeTo(0);
-  await swipeTo(1);
-  expect(requestedCategories()).toEqual([8, 7]);
-  expect(screen.getByRole('tab', { name: 'Editorial' }).props.accessibilityState).toMatchObject({ selected: true });
-});
-
-test('the selected tab is marked and shows its own list', async () => {
-  await showHomePage();
-  await selectTab('Upcoming Events');
-  expect(screen.getByRole('tab', { name: 'Upcoming Events' }).props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.getByRole('tab', { name: 'News' }).props.accessibilityState).toMatchObject({ selected: false });
+  await select('tap', 'Upcoming Events');
   expect(screen.getByText('Story of category 24')).toBeTruthy();
 });
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { TabView } from 'react-native-tab-view';
-import { horizontalSwipeStyle } from '../../components/horizontal_swipe';
+import { usePagerSwipes } from '../../components/horizontal_swipe';
 import { NEWS_TABS, NewTabBar } from '../../components/news_tab_bar';
 import type { TabController } from '../../components/news_tab_bar';
 import { NewsList } from '../../components/news_list';
@@ -27,8 +27,6 @@ interface TabRoute {
 }
 
 const TAB_ROUTES: TabRoute[] = NEWS_TABS.map((title, index) => ({ key: String(index), title }));
-
-const renderNoTabBar = () => null;
 
 /**
  * The header tap: the profile when "user" is in "app_cache", the sign-in choice
@@ -57,7 +55,8 @@ export function HomePage() {
     setFeeds((current) => current.map((feed, tab) => (tab === next ? pending : feed)));
   }, []);
 
-  const tabController = useMemo<TabController>(() => ({ index, select }), [index, select]);
+  const swipes = usePagerSwipes(select);
+  const tabController = useMemo<TabController>(() => ({ index, select: swipes.select }), [index, swipes]);
   const navigationState = useMemo(() => ({ index, routes: TAB_ROUTES }), [index]);
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {
@@ -87,9 +86,7 @@ export function HomePage() {
       </View>
       <TabView
         navigationState={navigationState}
-        onIndexChange={select}
-        renderTabBar={renderNoTabBar}
-        pagerStyle={horizontalSwipeStyle}
+        {...swipes.pagerProps}
         initialLayout={{ width }}
         renderScene={renderScene}
       />

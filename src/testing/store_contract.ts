@@ -1,15 +1,16 @@
 // Behaviour every file adapter and the store on top of it must show. Written without
-// a test framework so that the same cases run in Jest (Node and in-memory files) and
-// in a browser page (origin-private files). Each case gets a fresh, empty directory.
-import { Member } from '../models/member';
-import { MemberAdapter } from '../models/member.g';
+// a test framework so that the same cases run in Jest (Node, Expo over a stand-in of its
+// native module, in-memory files) and in a browser page (origin-private files). Each
+// case gets a fresh, empty directory. Records are the test-only `Note`.
 import type { FileDirectory } from '../platform/file_port.types';
-import { RECOVERING_MESSAGE, RESTORING_MESSAGE } from './box';
-import { ByteWriter } from './codec';
-import { AdapterRegistry } from './adapters';
-import { crc32 } from './crc32';
-import { BoxStore } from './store';
-import type { Box, BoxKey } from './types';
+import { AdapterRegistry } from '../store/adapters';
+import { RECOVERING_MESSAGE, RESTORING_MESSAGE } from '../store/box';
+import { ByteWriter } from '../store/codec';
+import { crc32 } from '../store/crc32';
+import { BoxStore } from '../store/store';
+import type { Box, BoxKey } from '../store/types';
+import { concat } from './bytes';
+import { Note, NoteAdapter } from './note_record';
 
 export type ContractCase = (directory: FileDirectory) => Promise<void>;
 
@@ -52,7 +53,7 @@ function startStore(directory: FileDirectory): { store: BoxStore; logs: string[]
   const logs: string[] = [];
   const store = new BoxStore((line) => logs.push(line));
   store.initialise(directory);
-  store.registerAdapter(new MemberAdapter());
+  store.registerAdapter(new NoteAdapter());
   return { store, logs };
 }
 
@@ -63,21 +64,10 @@ async function openCache(directory: FileDirectory): Promise<{ box: Box; store: B
 
 function frameOf(key: BoxKey, value: unknown): Uint8Array {
   const registry = new AdapterRegistry();
-  registry.register(new MemberAdapter());
+  registry.register(new NoteAdapter());
   const writer = new ByteWriter(registry);
   writer.writeFrame(key, value);
   return writer.take();
-}
-
-/** The parts one after another in one array. */
-export function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 async function fileLength(directory: FileDirectory, name: string): Promise<number> {
@@ -170,19 +160,18 @@ export const contractCases: Record<string, ContractCase> = {
     await again.close();
   },
 
-  'a Member is stored as type 33 with its eleven fields and read back': async (directory) => {
+  'a record is stored as its type byte and payload and read back': async (directory) => {
     const { store } = startStore(directory);
-    const memberBox = await store.openBox('member', new MemberAdapter());
-    await memberBox.add(new Member());
-    equal(await directory.read('member.keva'), hexBytes('250000000000000000210b00000100020003000400050006000700080009000a00de491752'), 'all-absent member frame');
-    const ann = new Member({ id: '17', firstName: 'Ann', lastName: 'Nakato Ssemwogerere', villageId: 'null', photoUrl: 'https://x/storage/a.png' });
-    await memberBox.clear();
-    equal(await memberBox.add(ann), 0, 'key after clear');
-    await memberBox.close();
-    const again = await startStore(directory).store.openBox('member', new MemberAdapter());
+    const notes = await store.openBox('notes', new NoteAdapter());
+    equal(await notes.add(new Note('hi')), 0, 'first key');
+    equal(await directory.read('notes.keva'), hexBytes('150000000000000000270402000000686948526ef9'), 'frame bytes');
+    await notes.clear();
+    equal(await notes.add(new Note(null)), 0, 'key after clear');
+    await notes.close();
+    const again = await startStore(directory).store.openBox('notes', new NoteAdapter());
     const read = again.get(0);
-    if (!(read instanceof Member)) fail('the record did not come back as a Member');
-    equal({ ...read }, { ...ann }, 'fields');
+    if (!(read instanceof Note)) fail('the record did not come back as a Note');
+    equal(read.text, null, 'text');
     await again.close();
   },
 
@@ -212,7 +201,7 @@ export const contractCases: Record<string, ContractCase> = {
   },
 
   'a tail cut at any byte keeps exactly the whole frames before it': async (directory) => {
-    const frames = [frameOf('user', PHONE), frameOf(0, new Member({ firstName: 'Ann' })), frameOf('user', null)];
+    const frames = [frameOf('user', PHONE), frameOf(0, new Note('Ann')), frameOf('user', null)];
     const whole = concat(frames);
     const ends = frames.map((_, i) => frames.slice(0, i + 1).reduce((sum, frame) => sum + frame.length, 0));
     for (let cut = 0; cut <= whole.length; cut++) {
@@ -222,10 +211,10 @@ export const contractCases: Record<string, ContractCase> = {
       const kept = ends.filter((end) => end <= cut).length;
       const keptBytes = kept === 0 ? 0 : ends[kept - 1]!;
       const expected: [BoxKey, unknown][] = [];
-      if (kept >= 2) expected.push([0, 'Member']);
+      if (kept >= 2) expected.push([0, 'Note']);
       if (kept >= 1) expected.push(['user', kept === 3 ? null : PHONE]);
       equal(
-        entries(box).map(([key, value]) => [key, value instanceof Member ? 'Member' : value]),
+        entries(box).map(([key, value]) => [key, value instanceof Note ? 'Note' : value]),
         expected,
         `entries after a cut at ${cut}`,
       );
@@ -281,13 +270,13 @@ export const contractCases: Record<string, ContractCase> = {
     const good = frameOf('a', 'one');
     const list = frameOf('b', 'two');
     list[7] = 5; // the value's type byte: a list, which this app never writes
-    const memberWithBoolean = frameOf(0, new Member());
-    memberWithBoolean[14] = 3; // field 1 holds a boolean (field 2's index byte becomes its payload)
+    const noteWithBoolean = frameOf(0, new Note('x'));
+    noteWithBoolean[10] = 3; // the note's text becomes a boolean
     const unknownKey = frameOf(1, 'x');
     unknownKey[4] = 2;
     const cases: [Uint8Array, RegExp][] = [
       [list, /unsupported value type 5/i],
-      [memberWithBoolean, /member field 1 must be text or absent/i],
+      [noteWithBoolean, /note text must be text or absent/i],
       [unknownKey, /unsupported key type 2/i],
     ];
     for (const [frame, message] of cases) {
@@ -332,27 +321,27 @@ export const contractCases: Record<string, ContractCase> = {
 
   'writes issued while a clear is pending survive it, in memory and on file': async (directory) => {
     const { store } = startStore(directory);
-    const memberBox = await store.openBox('member', new MemberAdapter());
-    await memberBox.add(new Member({ firstName: 'Old' }));
+    const noteBox = await store.openBox('notes', new NoteAdapter());
+    await noteBox.add(new Note('old'));
     const cache = await store.openBox('app_cache');
     await cache.put('user', PHONE);
-    const clearing = [memberBox.clear(), cache.clear()];
-    const added = memberBox.add(new Member({ firstName: 'New' }));
+    const clearing = [noteBox.clear(), cache.clear()];
+    const added = noteBox.add(new Note('new'));
     const put = cache.put('user', OTHER_PHONE);
     equal(await Promise.all([...clearing, added, put]), [1, 1, 0, undefined], 'results');
-    const check = (member: Box<Member>, box: Box, when: string) => {
-      equal([member.keys, member.get(0)?.firstName], [[0], 'New'], `member ${when}`);
+    const check = (notes: Box<Note>, box: Box, when: string) => {
+      equal([notes.keys, notes.get(0)?.text], [[0], 'new'], `notes ${when}`);
       equal(entries(box), [['user', OTHER_PHONE]], `app_cache ${when}`);
     };
-    check(memberBox, cache, 'in memory');
-    await memberBox.close();
+    check(noteBox, cache, 'in memory');
+    await noteBox.close();
     await cache.close();
     const restarted = startStore(directory).store;
-    const member = await restarted.openBox('member', new MemberAdapter());
+    const notes = await restarted.openBox('notes', new NoteAdapter());
     const box = await restarted.openBox('app_cache');
-    check(member, box, 'after a restart');
-    equal(await member.add(new Member()), 1, 'next add');
-    await member.close();
+    check(notes, box, 'after a restart');
+    equal(await notes.add(new Note(null)), 1, 'next add');
+    await notes.close();
     await box.close();
   },
 
@@ -374,8 +363,8 @@ export const contractCases: Record<string, ContractCase> = {
     const { store } = startStore(directory);
     const [a, b] = await Promise.all([store.openBox('App_Cache'), store.openBox('app_cache')]);
     if (a !== b || store.box('APP_CACHE') !== a) fail('different boxes for one name');
-    await rejects(async () => store.box('app_cache', new MemberAdapter()), /opened for any values/, 'other record type');
-    await rejects(async () => store.box('member'), /not open/, 'box not open');
+    await rejects(async () => store.box('app_cache', new NoteAdapter()), /opened for any values/, 'other record type');
+    await rejects(async () => store.box('notes'), /not open/, 'box not open');
     await a.close();
     await rejects(async () => store.box('app_cache'), /not open/, 'after close');
   },

@@ -1,0 +1,80 @@
+// What the two cards and the article screen show of an article: its title decoded once,
+// its picture where the post has one, and where its links go.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Article } from '../models/article';
+import { openedUrls, resetUrlLauncher } from '../platform/url_launcher.fake';
+import type * as FakeLauncher from '../platform/url_launcher.fake';
+import { EditorialCard } from './editorial_card';
+import { NewsCard } from './news_card';
+import { SingleArticleView } from './single_article_view';
+
+jest.mock('../services/navigation', () => ({ popIfPossible: jest.fn() }));
+// The launcher knows no app for "zelvor-app:" addresses, though opening one would go through.
+jest.mock('../platform/url_launcher', () => {
+  const fake = jest.requireActual<typeof FakeLauncher>('../platform/url_launcher.fake');
+  const canLaunch = async (url: string) => !url.startsWith('zelvor-app:') && (await fake.canLaunch(url));
+  return { ...fake, canLaunch, urlLauncher: { ...fake.urlLauncher, canLaunch } };
+});
+jest.mock('../platform/web_view', () => jest.requireActual<object>('../platform/web_view.fake'));
+jest.mock('../platform/media_player', () => jest.requireActual<object>('../platform/media_player.fake'));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+
+const views: [string, (article: Article) => ReactElement][] = [
+  ['the news card', (article) => <NewsCard article={article} />],
+  ['the editorial card', (article) => <EditorialCard article={article} />],
+  [
+    'the article screen',
+    (article) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SingleArticleView article={article} />
+      </SafeAreaProvider>
+    ),
+  ],
+];
+
+function shownImages(): { uri: string; width: unknown }[] {
+  return screen.UNSAFE_queryAllByType(Image).map((image) => ({
+    uri: (image.props.source as { uri: string }).uri,
+    width: (StyleSheet.flatten(image.props.style as object) as { width?: unknown }).width,
+  }));
+}
+
+beforeEach(() => resetUrlLauncher());
+
+describe.each(views)('%s', (_name, view) => {
+  test('decodes the title exactly once', () => {
+    render(view(new Article({ title: 'Rock &amp;amp; roll &#8211; live', excerpt: '<p>Short</p>', content: '<p>Body</p>' })));
+    expect(screen.getByText('Rock &amp; roll – live')).toBeTruthy();
+  });
+
+  test.each([
+    ['shows the first og_image picture', [{ url: 'https://news.example/first.jpg' }, { url: 'https://news.example/second.jpg' }], ['https://news.example/first.jpg']],
+    ['shows no picture without og_image', undefined, []],
+  ])('%s', (_case, ogImage, uris) => {
+    render(view(new Article({ title: 'Rally', excerpt: '<p>Short</p>', content: '<p>Body</p>', ogImage })));
+    expect(shownImages().map((image) => image.uri)).toEqual(uris);
+  });
+});
+
+test.each([
+  ['a small picture', 100],
+  ['a large picture', 1200],
+])('the editorial picture is one third of the screen wide, for %s too', (_name, naturalWidth) => {
+  render(<EditorialCard article={new Article({ title: 'Opinion', ogImage: [{ url: 'https://news.example/op.jpg' }] })} />);
+  fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: naturalWidth, height: naturalWidth / 2 } });
+  expect(shownImages()).toEqual([{ uri: 'https://news.example/op.jpg', width: Dimensions.get('window').width / 3 }]);
+});
+
+test.each([
+  ['an address the launcher can open is opened', 'https://zelvor.example/full-report', ['https://zelvor.example/full-report']],
+  ['an address the launcher says it cannot open is not launched', 'zelvor-app://story/7', []],
+])('a link in the article body: %s', async (_case, href, opened) => {
+  render(views[2]![1](new Article({ title: 'Report', content: `<p><a href="${href}">Read more</a></p>` })));
+  await act(async () => fireEvent.press(screen.getByText('Read more')));
+  expect(openedUrls()).toEqual(opened);
+});

@@ -1,0 +1,98 @@
+import { loadConfig } from './config';
+import type { AppConfig } from './config';
+
+const PRODUCTION: AppConfig = {
+  apiOrigin: 'https://api.zelvor.ug',
+  newsOrigin: 'https://zelvor.ug',
+  donationUrl: 'https://checkout.zelvor.ug/donate',
+  privacyPolicyUrl: 'https://zelvor.ug/privacy-policy',
+  websiteUrl: 'https://zelvor.ug',
+  contactPhone: '+256414000000',
+  placeholderPhotoUrl: 'https://api.zelvor.ug/storage/placeholder.png',
+};
+
+// Every setting that holds an address, with what it keeps of an accepted one.
+const ADDRESS_SETTINGS: ReadonlyArray<readonly [variable: string, field: keyof AppConfig, keeps: 'origin' | 'address']> = [
+  ['EXPO_PUBLIC_API_ORIGIN', 'apiOrigin', 'origin'],
+  ['EXPO_PUBLIC_NEWS_ORIGIN', 'newsOrigin', 'origin'],
+  ['EXPO_PUBLIC_DONATION_URL', 'donationUrl', 'address'],
+  ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'privacyPolicyUrl', 'address'],
+  ['EXPO_PUBLIC_WEBSITE_URL', 'websiteUrl', 'address'],
+  ['EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL', 'placeholderPhotoUrl', 'address'],
+];
+
+describe('loadConfig', () => {
+  test('with no variable, or an empty one, every setting has its production value', () => {
+    expect(loadConfig({})).toEqual(PRODUCTION);
+    const empty = Object.fromEntries([...ADDRESS_SETTINGS.map(([variable]) => variable), 'EXPO_PUBLIC_CONTACT_PHONE'].map((v) => [v, '']));
+    expect(loadConfig(empty)).toEqual(PRODUCTION);
+  });
+
+  // [address, what an origin setting keeps of it, or null when the address is refused]
+  test.each<[string, string | null]>([
+    ['https://api.example.test', 'https://api.example.test'],
+    ['https://api.example.test:8443/base/path?q=1#f', 'https://api.example.test:8443'],
+    ['HTTPS://API.Example.TEST/', 'https://api.example.test'],
+    ['http://127.0.0.1:8320', 'http://127.0.0.1:8320'],
+    ['http://localhost:8320/x', 'http://localhost:8320'],
+    ['http://LOCALHOST', 'http://localhost'],
+    ['http://[::1]:8320', 'http://[::1]:8320'],
+    ['http://[0:0:0:0:0:0:0:1]', 'http://[::1]'],
+    ['http://0x7f000001:8320', 'http://127.0.0.1:8320'],
+    ['http://api.example.test', null],
+    ['HTTP://api.example.test', null],
+    ['http://127.0.0.2', null],
+    ['http://localhost.example.test', null],
+    ['http://127.0.0.1.example.test', null],
+    ['http://[::2]', null],
+    ['ws://127.0.0.1', null],
+    ['ftp://localhost', null],
+    ['file:///etc/passwd', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['api.example.test', null],
+    ['//api.example.test', null],
+    ['not an address', null],
+  ])('%s gives the origin %s', (address, origin) => {
+    for (const [variable, field, keeps] of ADDRESS_SETTINGS) {
+      const load = () => loadConfig({ [variable]: address });
+      if (origin === null) expect(load).toThrow(`Setting ${variable} `);
+      else expect(load()).toEqual({ ...PRODUCTION, [field]: keeps === 'origin' ? origin : address });
+    }
+  });
+
+  test('the contact number is taken as given', () => {
+    expect(loadConfig({ EXPO_PUBLIC_CONTACT_PHONE: '+256772000111' })).toEqual({ ...PRODUCTION, contactPhone: '+256772000111' });
+  });
+});
+
+describe('config', () => {
+  const variables = [...ADDRESS_SETTINGS.map(([variable]) => variable), 'EXPO_PUBLIC_CONTACT_PHONE'];
+  const saved = new Map(variables.map((variable) => [variable, process.env[variable]]));
+  afterEach(() => {
+    for (const [variable, value] of saved) {
+      if (value === undefined) delete process.env[variable];
+      else process.env[variable] = value;
+    }
+  });
+
+  test('reads every variable the build sets, once', () => {
+    const overridden: AppConfig = {
+      apiOrigin: 'http://127.0.0.1:8321',
+      newsOrigin: 'https://news.example.test',
+      donationUrl: 'https://pay.example.test/give',
+      privacyPolicyUrl: 'https://news.example.test/privacy',
+      websiteUrl: 'https://www.example.test/',
+      contactPhone: '+256772000111',
+      placeholderPhotoUrl: 'http://localhost:8321/none.png',
+    };
+    for (const [variable, field] of ADDRESS_SETTINGS) process.env[variable] = overridden[field];
+    process.env.EXPO_PUBLIC_CONTACT_PHONE = overridden.contactPhone;
+    jest.isolateModules(() => {
+      const { config } = jest.requireActual<{ config: () => AppConfig }>('./config');
+      expect(config()).toEqual(overridden);
+      process.env.EXPO_PUBLIC_API_ORIGIN = 'https://later.example.test';
+      expect(config().apiOrigin).toBe('http://127.0.0.1:8321');
+    });
+  });
+});
