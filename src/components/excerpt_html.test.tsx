@@ -13,10 +13,6 @@ import { readExcerpt } from './excerpt_markup';
 jest.mock('../platform/url_launcher', () => jest.requireActual<object>('../platform/url_launcher.fake'));
 jest.mock('../platform/web_view', () => jest.requireActual<object>('../platform/web_view.fake'));
 jest.mock('../platform/media_player', () => jest.requireActual<object>('../platform/media_player.fake'));
-// Jest runs no bundle files: the renderer loaded on demand comes from the module itself.
-jest.mock('../lazy_modules', () => ({
-  loadArticleHtml: () => Promise.resolve(jest.requireActual<object>('./article_html')),
-}));
 
 interface DrawnRun {
   text: string;
