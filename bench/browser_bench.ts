@@ -1,7 +1,8 @@
-// What the browser benches share: the sandbox serving a build, Chromium, runs of ours and
-// of the baseline taken in turns, and the moment an element first has a box on the page.
+// What the browser benches share: the sandbox serving a build, Chromium on two kinds of
+// network, runs of ours and of the baseline taken in turns, a probe that notes from document
+// start the first frame in which an element has a box, and what the page had loaded by then.
 import { chromium } from '@playwright/test';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { chromiumPath } from '../tools/chromium';
 
@@ -9,6 +10,10 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
 /** Serves `buildDir` with the sandbox on `port` while `run` goes on; `readyPath` answers once it listens. */
@@ -42,19 +47,60 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`The server at ${url} did not start`);
 }
 
+export interface Network {
+  name: string;
+  /** DevTools network emulation; none on loopback. */
+  throttle?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+/** Loopback, and what a member on a phone network gets: 100 ms latency, 9 Mbit/s down, 3 Mbit/s up. */
+export const NETWORKS: Network[] = [
+  { name: 'loopback' },
+  { name: 'phone network', throttle: { latency: 100, downloadThroughput: 9_000_000 / 8, uploadThroughput: 3_000_000 / 8 } },
+];
+
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export interface OpenPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh context with one page on `network`, the browser cache off; close `context` when done. */
+export async function openPage(browser: Browser, network: Network): Promise<OpenPage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network.throttle !== undefined) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.throttle });
+  return { context, page, cdp };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+}
+
 /**
- * Measures ours and the baseline `runs` times each, in turns so that a busy moment of
- * the machine hits both alike, after one unmeasured run of each to warm server and browser.
+ * Measures ours and the baseline `runs` times each, in turns so that a busy moment of the
+ * machine hits both alike, after one unmeasured run of each to warm server and browser.
+ * Which side goes first changes every round.
  */
 export async function inTurns<T>(runs: number, ours: (browser: Browser) => Promise<T>, baseline: (browser: Browser) => Promise<T>): Promise<{ ours: T[]; baseline: T[] }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     await ours(browser);
     await baseline(browser);
     const result: { ours: T[]; baseline: T[] } = { ours: [], baseline: [] };
     for (let run = 0; run < runs; run++) {
-      result.ours.push(await ours(browser));
-      result.baseline.push(await baseline(browser));
+      if (run % 2 === 0) {
+        result.ours.push(await ours(browser));
+        result.baseline.push(await baseline(browser));
+      } else {
+        result.baseline.push(await baseline(browser));
+        result.ours.push(await ours(browser));
+      }
     }
     return result;
   } finally {
@@ -62,23 +108,94 @@ export async function inTurns<T>(runs: number, ours: (browser: Browser) => Promi
   }
 }
 
-// A locator's own retries come 100 ms apart and more, which would round a start-up
-// figure up to the next try; hence a check on every frame.
+/** What marks a screen as shown: an element matching `selector` whose `text` is `expected`. */
+export interface Target {
+  selector: string;
+  text: 'aria-label' | 'textContent';
+  expected: string;
+}
 
-/** `performance.now()` of the first frame in which an element matching `selector` whose `text` is `expected` has a box. */
-export async function firstVisibleAt(page: Page, selector: string, text: 'aria-label' | 'textContent', expected: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ selector, text, expected }) => {
+interface ProbedWindow {
+  shownAt?: number;
+}
+
+// Runs in the page from document start, before any of its own scripts, and checks on every
+// frame (a locator's retries come 100 ms apart and more, and would start only once the
+// navigation has committed, after a small page may have painted already). The check is a
+// method: the TypeScript runner wraps named functions in a helper the page does not have.
+function probe({ selector, text, expected }: Target): void {
+  const frames = {
+    check(): void {
       for (const element of Array.from(document.querySelectorAll(selector))) {
         const value = text === 'aria-label' ? element.getAttribute('aria-label') : element.textContent;
         if (value?.trim() !== expected) continue;
         const box = element.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') return performance.now();
+        if (box.width > 0 && box.height > 0 && box.top < window.innerHeight && getComputedStyle(element).visibility !== 'hidden') {
+          (window as ProbedWindow).shownAt = performance.now();
+          return;
+        }
       }
-      return false;
+      requestAnimationFrame(() => frames.check());
     },
-    { selector, text, expected },
-    { polling: 'raf', timeout: 60_000 },
-  );
+  };
+  requestAnimationFrame(() => frames.check());
+}
+
+/** Makes the page's next navigation note the first frame in which `target` has a box. */
+export async function watchFor(page: Page, target: Target): Promise<void> {
+  await page.addInitScript(probe, target);
+}
+
+/** `performance.now()` (from navigation start) of the frame the probe saw its target in. */
+export async function shownAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as ProbedWindow).shownAt ?? false, undefined, { timeout: 60_000 });
   return (await handle.jsonValue()) as number;
+}
+
+export type Kind = 'document' | 'script' | 'font' | 'image' | 'other';
+
+export function kindOfPath(path: string): Kind {
+  if (/\.m?js$/i.test(path)) return 'script';
+  if (/\.(ttf|otf|woff2?)$/i.test(path)) return 'font';
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/i.test(path)) return 'image';
+  return 'other';
+}
+
+export interface Loaded {
+  url: string;
+  kind: Kind;
+  /** Bytes of the body as sent (compressed when it was). */
+  wireBytes: number;
+  decodedBytes: number;
+}
+
+/** The page itself and every resource whose response had ended by `ms`. */
+export async function loadedBy(page: Page, ms: number): Promise<Loaded[]> {
+  const entries = await page.evaluate(
+    (until) =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => entry.responseEnd <= until)
+        .map((entry) => ({ url: entry.name, type: entry.entryType, wireBytes: entry.encodedBodySize, decodedBytes: entry.decodedBodySize })),
+    ms,
+  );
+  return entries.map(({ url, type, wireBytes, decodedBytes }) => ({
+    url,
+    kind: type === 'navigation' ? 'document' : kindOfPath(new URL(url).pathname),
+    wireBytes,
+    decodedBytes,
+  }));
+}
+
+const KINDS: Kind[] = ['document', 'script', 'font', 'image', 'other'];
+
+/** Bytes as sent, by kind, then in all as sent and decoded: "script 394.0 KiB, font 377.8 KiB; 771.8 KiB as sent, 2192.6 KiB decoded". */
+export function describeLoaded(loaded: Loaded[]): string {
+  const parts = KINDS.flatMap((kind) => {
+    const ofKind = loaded.filter((item) => item.kind === kind);
+    return ofKind.length === 0 ? [] : [`${kind} ${kib(ofKind.reduce((sum, item) => sum + item.wireBytes, 0))}`];
+  });
+  const decoded = loaded.reduce((sum, item) => sum + item.decodedBytes, 0);
+  const wire = loaded.reduce((sum, item) => sum + item.wireBytes, 0);
+  return `${parts.join(', ')}; ${kib(wire)} as sent, ${kib(decoded)} decoded`;
 }

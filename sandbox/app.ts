@@ -1,6 +1,7 @@
 // The organisation's servers, played locally: one Fastify instance on one origin serving the
 // web build, the API under /api/, the news site under /wp-json/ and the pages under /sandbox/.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import type FastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
@@ -40,6 +41,8 @@ export interface SandboxOptions {
 
 export const DEFAULT_DB_PATH = '.sandbox/myzelvor.sqlite';
 const JSON_BODY_LIMIT = 64 * 1024;
+/** What real hosts send compressed: text, scripts, JSON, SVG and fonts (pictures are compressed already). */
+const COMPRESSIBLE_TYPES = /^text\/|javascript|json|xml|^image\/svg|^font\/(ttf|otf)/;
 
 function originOf(app: FastifyInstance): string {
   const address: AddressInfo | string | null = app.server.address();
@@ -114,6 +117,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError, _request, reply) => handleError(error, reply, print));
 
+  // As every real host does. Files of the web build that have a gzip copy beside them (the
+  // build makes them) go out as that copy; everything else is compressed as it is sent.
+  await app.register(fastifyCompress, { encodings: ['gzip'], customTypes: COMPRESSIBLE_TYPES });
+
   const webDir = options.webDir !== undefined && existsSync(options.webDir) ? resolve(options.webDir) : undefined;
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);
@@ -152,7 +159,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   if (webDir !== undefined) {
     const fastifyStatic = nodeRequire('@fastify/static') as typeof FastifyStatic;
-    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true });
   }
   return app;
 }

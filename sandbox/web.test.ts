@@ -1,8 +1,14 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { writeGzipCopies } from '../tools/build_web';
 import { startSandbox, type RunningSandbox } from './app';
+
+/** Big and repetitive enough that compression clearly pays. */
+const MAIN_JS = `export const greetings = [${'"Hello", '.repeat(500)}];\n`;
 
 describe('serving the web build', () => {
   let webDir: string;
@@ -11,6 +17,9 @@ describe('serving the web build', () => {
     webDir = mkdtempSync(join(tmpdir(), 'myzelvor-web-'));
     writeFileSync(join(webDir, 'index.html'), '<!DOCTYPE html><title>MyZelvor</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+    mkdirSync(join(webDir, 'built'));
+    writeFileSync(join(webDir, 'built', 'main.js'), MAIN_JS);
+    writeGzipCopies(join(webDir, 'built'));
     sandbox = await startSandbox({ port: 0, dbPath: ':memory:', webDir, print: () => undefined });
   });
   afterAll(async () => {
@@ -42,6 +51,43 @@ describe('serving the web build', () => {
 
   test('the API still answers beside the build', async () => {
     expect((await get('/api/get_districts', 'application/json')).status).toBe(200);
+  });
+
+  // The bytes as they cross the wire (fetch would undo the compression unseen).
+  function rawGet(path: string, acceptEncoding?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      request(`${sandbox.origin}${path}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      })
+        .on('error', reject)
+        .end();
+    });
+  }
+
+  describe('compression', () => {
+    test.each([
+      ['a file of the build', '/built/main.js', MAIN_JS],
+      ['a file without a gzip copy', '/app.js', 'console.log(1)'],
+      ['the app page', '/', 'MyZelvor'],
+      ['a news-site reply', '/wp-json/wp/v2/posts?categories=8', '"excerpt"'],
+    ])('%s goes out gzipped to a browser that takes it, plain to one that does not', async (_name, path, text) => {
+      const gzipped = await rawGet(path, 'gzip, deflate, br');
+      expect(gzipped.headers['content-encoding']).toBe('gzip');
+      expect(gzipped.headers.vary).toMatch(/accept-encoding/i);
+      const plain = await rawGet(path);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(gunzipSync(gzipped.body)).toEqual(plain.body);
+      expect(plain.body.toString()).toContain(text);
+    });
+
+    test("a file with a gzip copy is sent as that copy, not compressed again per request", async () => {
+      const { body } = await rawGet('/built/main.js', 'gzip');
+      expect(body).toEqual(readFileSync(join(webDir, 'built', 'main.js.gz')));
+    });
   });
 });
 

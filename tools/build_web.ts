@@ -1,11 +1,16 @@
 // Exports the web build pointed at one local origin, skipping the export when neither
-// the sources nor the settings changed since the last one.
+// the sources nor the settings changed since the last one, and gzips it as a host would.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets'];
+/** Part of the stamp, so that builds made before a step was added are made again. */
+const STEPS = 'export, gzip copies';
+/** What a web host sends compressed; pictures are compressed already. */
+const COMPRESSIBLE = /\.(html|js|css|json|map|svg|ttf|otf|txt)$/i;
 
 function listFiles(path: string): string[] {
   if (!existsSync(path)) return [];
@@ -37,6 +42,7 @@ function transformCacheDir(outDir: string): string {
 /** Builds into `outDir` for `origin`; returns true when an export ran. */
 export function buildWeb(outDir: string, env: Record<string, string>): boolean {
   const hash = createHash('sha256');
+  hash.update(STEPS);
   hash.update(JSON.stringify(env));
   for (const file of SOURCES.flatMap(listFiles)) {
     hash.update(file);
@@ -52,6 +58,17 @@ export function buildWeb(outDir: string, env: Record<string, string>): boolean {
     // for different origins must not share one (one cache per output directory).
     env: { ...process.env, ...env, CI: '1', TMPDIR: transformCacheDir(outDir) },
   });
+  writeGzipCopies(outDir);
   writeFileSync(stampFile, stamp);
   return true;
+}
+
+/**
+ * Writes `NAME.gz` beside each compressible file of `dir`, which the sandbox sends to browsers
+ * that take gzip: compressed once here rather than on every request, as a real host would.
+ */
+export function writeGzipCopies(dir: string): void {
+  for (const file of listFiles(dir)) {
+    if (COMPRESSIBLE.test(file)) writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
 }
