@@ -4,7 +4,15 @@
 // params type in `RootStackParamList`.
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
-import { loadArticleView } from '../lazy_modules';
+import {
+  loadArticleView,
+  loadChooseMembership,
+  loadPrivacy,
+  loadSignInScreens,
+  loadStartReg,
+  loadUserMembershipCard,
+  loadUserProfile,
+} from '../lazy_modules';
 import { AlertDialog } from '../widgets/alert';
 import { HomePage } from './main/home_page';
 
@@ -12,10 +20,26 @@ import { HomePage } from './main/home_page';
 // own bundle file), so that the code and libraries only they use stay off the first
 // screen's path. New screens go the same way, their imports in lazy_modules.
 const SingleArticleView = lazy(async () => ({ default: (await loadArticleView()).SingleArticleView }));
+const CreateAccount = lazy(async () => ({ default: (await loadSignInScreens()).CreateAccount }));
+const PhoneNumberPage = lazy(async () => ({ default: (await loadSignInScreens()).PhoneNumberPage }));
+const AuthCode = lazy(async () => ({ default: (await loadSignInScreens()).AuthCode }));
+const UserProfile = lazy(async () => ({ default: (await loadUserProfile()).UserProfile }));
+const Privacy = lazy(async () => ({ default: (await loadPrivacy()).Privacy }));
+const StartReg = lazy(async () => ({ default: (await loadStartReg()).StartReg }));
+const UserMembershipCard = lazy(async () => ({ default: (await loadUserMembershipCard()).UserMembershipCard }));
+const ChooseMembership = lazy(async () => ({ default: (await loadChooseMembership()).ChooseMembership }));
 
 export const routes = {
   HomePage,
   SingleArticleView,
+  CreateAccount,
+  PhoneNumberPage,
+  AuthCode,
+  UserProfile,
+  Privacy,
+  StartReg,
+  UserMembershipCard,
+  ChooseMembership,
   AlertDialog,
 } satisfies Record<string, ComponentType<never>>;
 
