@@ -1,0 +1,97 @@
+// The five location lists against a real HTTP server on 127.0.0.1.
+import { createServer } from 'node:http';
+import type { Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Constituency } from './constituency';
+import { District } from './district';
+import { Parish } from './parish';
+import { SubCounty } from './sub_county';
+import { Village } from './village';
+
+let mockOrigin = '';
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+
+let http: HttpServer;
+let reply: { status: number; contentType: string; body: string };
+let requested: string[] = [];
+
+beforeAll(async () => {
+  http = createServer((request, response) => {
+    requested.push(request.url ?? '');
+    response.writeHead(reply.status, { 'content-type': reply.contentType }).end(reply.body);
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise((resolve) => http.close(resolve)));
+
+beforeEach(() => {
+  requested = [];
+});
+
+function answer(data: unknown, status = 200): void {
+  reply = { status, contentType: 'application/json', body: JSON.stringify({ error: false, data }) };
+}
+
+type Level = { name: string; fetch: (parentId: string) => Promise<{ id?: string; name?: string }[]>; path: string; type: unknown };
+const levels: Level[] = [
+  { name: 'District', fetch: () => District.fetchDistricts(), path: '/api/get_districts', type: District },
+  { name: 'Constituency', fetch: (id) => Constituency.fetchDistricts(id), path: '/api/get_constitiuencies/12', type: Constituency },
+  { name: 'SubCounty', fetch: (id) => SubCounty.fetchDistricts(id), path: '/api/get_subcounties/12', type: SubCounty },
+  { name: 'Parish', fetch: (id) => Parish.fetchDistricts(id), path: '/api/get_parishes/12', type: Parish },
+  { name: 'Village', fetch: (id) => Village.fetchDistricts(id), path: '/api/get_villages/12', type: Village },
+];
+
+describe.each(levels)('$name.fetchDistricts', ({ fetch, path, type }) => {
+  test('asks its own path and keeps the server order; a unit without a name has none', async () => {
+    answer([
+      { id: '7', name: 'Zombo' },
+      { id: '3', name: null, extra: 1 },
+      { id: '5' },
+      { id: '1', name: 'Ñandú' },
+    ]);
+    const units = await fetch('12');
+    expect(requested).toEqual([path]);
+    expect(units.map((unit) => [unit.id, unit.name])).toEqual([
+      ['7', 'Zombo'],
+      ['3', undefined],
+      ['5', undefined],
+      ['1', 'Ñandú'],
+    ]);
+    expect(units[0]).toBeInstanceOf(type);
+  });
+
+  test.each<[string, () => void, unknown[]]>([
+    ['an empty list', () => answer([]), []],
+    ['a failed request (404)', () => answer([{ id: '1', name: 'x' }], 404), []],
+  ])('%s gives an empty list', async (_case, setUp, expected) => {
+    setUp();
+    await expect(fetch('12')).resolves.toEqual(expected);
+  });
+
+  test.each<[string, () => void]>([
+    ['an id that is a number', () => answer([{ id: '1', name: 'Gulu' }, { id: 2, name: 'Lira' }])],
+    ['a name that is a list', () => answer([{ id: '1', name: ['Gulu'] }])],
+    ['an element that is not an object', () => answer(['Gulu'])],
+    ['"data" that is not a list', () => answer({ id: '1' })],
+    ['a reply that is an HTML page', () => (reply = { status: 200, contentType: 'text/html', body: '<html></html>' })],
+  ])('%s fails the fetch', async (_case, setUp) => {
+    setUp();
+    await expect(fetch('12')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('a parent id is one path segment', () => {
+  beforeEach(() => answer([]));
+
+  test.each([
+    ['12', '/api/get_villages/12'],
+    ['../../member/id/1', '/api/get_villages/..%252F..%252Fmember%252Fid%252F1'],
+    ['..', '/api/get_villages/%252E%252E'],
+    ['7?x#y', '/api/get_villages/7%3Fx%23y'],
+  ])('%j', async (id, expected) => {
+    await Village.fetchDistricts(id);
+    expect(requested).toEqual([expected]);
+  });
+});

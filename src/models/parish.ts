@@ -1,0 +1,13 @@
+// A parish of a sub-county.
+import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
+
+export class Parish extends LocationUnit {
+  static fromJson(json: unknown): Parish {
+    return new Parish(readUnitFields(json));
+  }
+
+  /** The parishes of the sub-county `subCountyId`. */
+  static fetchDistricts(subCountyId: string): Promise<Parish[]> {
+    return fetchUnits(childListPath('get_parishes/', subCountyId), Parish.fromJson);
+  }
+}

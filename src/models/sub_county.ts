@@ -1,0 +1,13 @@
+// A sub-county of a constituency.
+import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
+
+export class SubCounty extends LocationUnit {
+  static fromJson(json: unknown): SubCounty {
+    return new SubCounty(readUnitFields(json));
+  }
+
+  /** The sub-counties of the constituency `constituencyId`. */
+  static fetchDistricts(constituencyId: string): Promise<SubCounty[]> {
+    return fetchUnits(childListPath('get_subcounties/', constituencyId), SubCounty.fromJson);
+  }
+}

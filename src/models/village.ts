@@ -1,0 +1,13 @@
+// A village (LC 1) of a parish; its id is what a registration names.
+import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
+
+export class Village extends LocationUnit {
+  static fromJson(json: unknown): Village {
+    return new Village(readUnitFields(json));
+  }
+
+  /** The villages of the parish `parishId`. */
+  static fetchDistricts(parishId: string): Promise<Village[]> {
+    return fetchUnits(childListPath('get_villages/', parishId), Village.fromJson);
+  }
+}
