@@ -1,6 +1,7 @@
 // What the five levels of a voting location (district down to village) share: an
 // optional id and name read from the server, and a list fetch below one parent unit.
 import { Server } from '../services/server';
+import { pathSegment } from './path_segment';
 
 export interface LocationUnitFields {
   readonly id?: string;
@@ -42,19 +43,14 @@ function describe(value: unknown): string {
 }
 
 /**
- * `prefix` followed by the parent id as one path segment. The server client keeps "/"
- * as a separator and URLs resolve "." and "..", so those are escaped here: whatever an id
- * holds, the request stays on its own list.
- */
-export function childListPath(prefix: string, parentId: string): string {
-  const segment = /^\.+$/.test(parentId) ? parentId.replaceAll('.', '%2E') : parentId;
-  return prefix + segment.replaceAll('/', '%2F');
-}
-
-/**
  * The units the server lists under `path`, in its order. A failed request gives an empty
  * list; a reply whose "data" is not a list of unit objects is a TypeError.
  */
+/** `prefix` followed by the parent id as one path segment. */
+export function childListPath(prefix: string, parentId: string): string {
+  return prefix + pathSegment(parentId);
+}
+
 export async function fetchUnits<T>(path: string, fromJson: (json: unknown) => T): Promise<T[]> {
   const result = await Server.getHttp(path);
   if (result.error) return [];

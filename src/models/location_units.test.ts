@@ -1,37 +1,18 @@
 // The five location lists against a real HTTP server on 127.0.0.1.
-import { createServer } from 'node:http';
-import type { Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Constituency } from './constituency';
 import { District } from './district';
 import { Parish } from './parish';
 import { SubCounty } from './sub_county';
+import { recordingServer } from './test_server';
 import { Village } from './village';
 
-let mockOrigin = '';
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+const mockServer = recordingServer();
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));
 
-let http: HttpServer;
-let reply: { status: number; contentType: string; body: string };
-let requested: string[] = [];
-
-beforeAll(async () => {
-  http = createServer((request, response) => {
-    requested.push(request.url ?? '');
-    response.writeHead(reply.status, { 'content-type': reply.contentType }).end(reply.body);
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise((resolve) => http.close(resolve)));
-
-beforeEach(() => {
-  requested = [];
-});
+const requested = () => mockServer.received.map((request) => request.url);
 
 function answer(data: unknown, status = 200): void {
-  reply = { status, contentType: 'application/json', body: JSON.stringify({ error: false, data }) };
+  mockServer.answer(status, { error: false, data });
 }
 
 type Level = { name: string; fetch: (parentId: string) => Promise<{ id?: string; name?: string }[]>; path: string; type: unknown };
@@ -52,7 +33,7 @@ describe.each(levels)('$name.fetchDistricts', ({ fetch, path, type }) => {
       { id: '1', name: 'Ñandú' },
     ]);
     const units = await fetch('12');
-    expect(requested).toEqual([path]);
+    expect(requested()).toEqual([path]);
     expect(units.map((unit) => [unit.id, unit.name])).toEqual([
       ['7', 'Zombo'],
       ['3', undefined],
@@ -75,7 +56,7 @@ describe.each(levels)('$name.fetchDistricts', ({ fetch, path, type }) => {
     ['a name that is a list', () => answer([{ id: '1', name: ['Gulu'] }])],
     ['an element that is not an object', () => answer(['Gulu'])],
     ['"data" that is not a list', () => answer({ id: '1' })],
-    ['a reply that is an HTML page', () => (reply = { status: 200, contentType: 'text/html', body: '<html></html>' })],
+    ['a reply that is an HTML page', () => mockServer.answer(200, '<html></html>', 'text/html')],
   ])('%s fails the fetch', async (_case, setUp) => {
     setUp();
     await expect(fetch('12')).rejects.toThrow(TypeError);
@@ -92,6 +73,6 @@ describe('a parent id is one path segment', () => {
     ['7?x#y', '/api/get_villages/7%3Fx%23y'],
   ])('%j', async (id, expected) => {
     await Village.fetchDistricts(id);
-    expect(requested).toEqual([expected]);
+    expect(requested()).toEqual([expected]);
   });
 });
