@@ -2,12 +2,12 @@
 import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
 
 export class Constituency extends LocationUnit {
-  static fromJson(json: unknown): Constituency {
+  static fromJson(this: void, json: unknown): Constituency {
     return new Constituency(readUnitFields(json));
   }
 
   /** The constituencies of the district `districtId`. */
-  static fetchDistricts(districtId: string): Promise<Constituency[]> {
+  static fetchDistricts(this: void, districtId: string): Promise<Constituency[]> {
     return fetchUnits(childListPath('get_constitiuencies/', districtId), Constituency.fromJson);
   }
 }

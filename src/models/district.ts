@@ -2,12 +2,12 @@
 import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class District extends LocationUnit {
-  static fromJson(json: unknown): District {
+  static fromJson(this: void, json: unknown): District {
     return new District(readUnitFields(json));
   }
 
   /** Every district. */
-  static fetchDistricts(): Promise<District[]> {
+  static fetchDistricts(this: void): Promise<District[]> {
     return fetchUnits('get_districts', District.fromJson);
   }
 }

@@ -2,12 +2,12 @@
 import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
 
 export class Parish extends LocationUnit {
-  static fromJson(json: unknown): Parish {
+  static fromJson(this: void, json: unknown): Parish {
     return new Parish(readUnitFields(json));
   }
 
   /** The parishes of the sub-county `subCountyId`. */
-  static fetchDistricts(subCountyId: string): Promise<Parish[]> {
+  static fetchDistricts(this: void, subCountyId: string): Promise<Parish[]> {
     return fetchUnits(childListPath('get_parishes/', subCountyId), Parish.fromJson);
   }
 }

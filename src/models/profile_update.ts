@@ -29,7 +29,7 @@ function randomBoundary(): string {
 }
 
 /** The form: the text part "email", then the file part "image" as application/octet-stream. */
-export function profileForm(update: ProfileUpdate, boundary = randomBoundary()): { contentType: string; body: Uint8Array } {
+export function profileForm(update: ProfileUpdate, boundary = randomBoundary()): { contentType: string; body: Uint8Array<ArrayBuffer> } {
   const head = encoder.encode(
     `--${boundary}\r\ncontent-disposition: form-data; name="email"\r\n\r\n${update.email}\r\n` +
       `--${boundary}\r\ncontent-disposition: form-data; name="image"; filename="${quoted(update.fileName)}"\r\n` +

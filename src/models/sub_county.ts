@@ -2,12 +2,12 @@
 import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
 
 export class SubCounty extends LocationUnit {
-  static fromJson(json: unknown): SubCounty {
+  static fromJson(this: void, json: unknown): SubCounty {
     return new SubCounty(readUnitFields(json));
   }
 
   /** The sub-counties of the constituency `constituencyId`. */
-  static fetchDistricts(constituencyId: string): Promise<SubCounty[]> {
+  static fetchDistricts(this: void, constituencyId: string): Promise<SubCounty[]> {
     return fetchUnits(childListPath('get_subcounties/', constituencyId), SubCounty.fromJson);
   }
 }

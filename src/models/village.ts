@@ -2,12 +2,12 @@
 import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
 
 export class Village extends LocationUnit {
-  static fromJson(json: unknown): Village {
+  static fromJson(this: void, json: unknown): Village {
     return new Village(readUnitFields(json));
   }
 
   /** The villages of the parish `parishId`. */
-  static fetchDistricts(parishId: string): Promise<Village[]> {
+  static fetchDistricts(this: void, parishId: string): Promise<Village[]> {
     return fetchUnits(childListPath('get_villages/', parishId), Village.fromJson);
   }
 }
