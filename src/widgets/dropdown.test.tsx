@@ -24,7 +24,7 @@ function Field(props: Partial<DropdownProps<Unit>> & { onChanged?: (unit: Unit) 
   );
 }
 
-const sheet = () => screen.UNSAFE_getByType(Modal);
+const sheet = (): Parameters<typeof within>[0] => screen.UNSAFE_getByType(Modal);
 const sheetOpen = () => screen.UNSAFE_queryAllByType(Modal).length > 0;
 const itemNames = () =>
   within(sheet())

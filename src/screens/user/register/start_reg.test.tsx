@@ -1,6 +1,6 @@
 // Step 1 against the sandbox's NIN check: validation on "Next", the three outcomes, and
 // what step 2 is handed.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startTestSandbox } from '../../../../sandbox/testing';
@@ -71,9 +71,6 @@ function fill({ nin, firstName = 'Ñandú', lastName = 'Okello', day, month, yea
 /** Presses "Next" and lets the NIN check finish. */
 async function next() {
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
   await screen.findByText('Next');
 }
 
