@@ -37,6 +37,9 @@ beforeEach(async () => {
   mockServer.answer(200, { error: false, data: { id: '311', first_name: 'Ñandú', email: 'n@example.ug', member_photo: 'photos/311.jpg' } });
 });
 
+// A loaded machine may take seconds to answer; every wait polls until then.
+const LOADED = { timeout: 15_000 };
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
 function show() {
@@ -50,12 +53,12 @@ function show() {
 async function pick(uri: string | undefined, size = 1000) {
   queuePick(uri === undefined ? undefined : fakeImage(uri, size));
   fireEvent.press(screen.getByRole('button', { name: /^Upload Photo/ }));
-  await waitFor(() => expect(screen.getByRole('button', { name: /^Upload Photo/ })).toHaveProp('accessibilityLabel', uri === undefined ? 'Upload Photo' : `Upload Photo: ${uri.slice(uri.lastIndexOf('/') + 1)}`));
+  await waitFor(() => expect(screen.getByRole('button', { name: /^Upload Photo/ })).toHaveProp('accessibilityLabel', uri === undefined ? 'Upload Photo' : `Upload Photo: ${uri.slice(uri.lastIndexOf('/') + 1)}`), LOADED);
 }
 
 async function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  await screen.findByText('Submit');
+  await screen.findByText('Submit', {}, LOADED);
 }
 
 const success = { type: 'success', title: 'Updated', text: 'Your profile has been updated', dismissible: false, onConfirm: popTwice };

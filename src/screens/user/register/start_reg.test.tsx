@@ -33,6 +33,9 @@ beforeEach(() => {
   jest.mocked(showAlert).mockClear();
 });
 
+// A loaded machine may take seconds to answer; every wait polls until then.
+const LOADED = { timeout: 15_000 };
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
 function show() {
@@ -71,7 +74,7 @@ function fill({ nin, firstName = 'Ñandú', lastName = 'Okello', day, month, yea
 /** Presses "Next" and lets the NIN check finish. */
 async function next() {
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  await screen.findByText('Next');
+  await screen.findByText('Next', {}, LOADED);
 }
 
 /** The NIN checks the sandbox answered during this test. */

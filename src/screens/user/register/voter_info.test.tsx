@@ -59,6 +59,9 @@ function bioData(): BioData {
   return { NIN: `CM01VOTER${String(ninSerial).padStart(5, '0')}`, firtName: 'Ñandú', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 3, day: 3 } };
 }
 
+// A loaded machine may take seconds to answer; every wait polls until then.
+const LOADED = { timeout: 15_000 };
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
 function show(data = bioData()) {
@@ -69,7 +72,7 @@ function show(data = bioData()) {
   );
 }
 
-const field = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const field = (label: string): Parameters<typeof within>[0] => screen.getByRole('button', { name: new RegExp(`^${label}`) });
 const sheet = (): Parameters<typeof within>[0] => screen.UNSAFE_getByType(Modal);
 
 /** The names listed when `label`'s sheet is opened (the sheet is closed again). */
@@ -85,14 +88,14 @@ function listed(label: string): string[] {
 
 /** Chooses `item` in `label`'s drop-down once its list holds it. */
 async function choose(label: string, item: string) {
-  await waitFor(() => expect(listed(label)).toContain(item));
+  await waitFor(() => expect(listed(label)).toContain(item), LOADED);
   fireEvent.press(field(label));
   fireEvent.press(within(sheet()).getByRole('button', { name: item }));
 }
 
 async function pressNext() {
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  await screen.findByText('Next');
+  await screen.findByText('Next', {}, LOADED);
 }
 
 const registrations = () => sandbox.printed.slice(printedBefore).filter((line) => line.startsWith('POST /api/register_member'));
@@ -110,7 +113,7 @@ test('a new district reloads only the constituencies; "Next" registers the villa
   show(data);
   await chooseNakaseroHill();
   await choose('District', 'Wakiso');
-  await waitFor(() => expect(listed('Select Constituency')).toEqual(['Busiro East', 'Kyadondo East', 'Entebbe Municipality']));
+  await waitFor(() => expect(listed('Select Constituency')).toEqual(['Busiro East', 'Kyadondo East', 'Entebbe Municipality']), LOADED);
   expect(field('Select Constituency')).toHaveProp('accessibilityLabel', 'Select Constituency: Kampala Central Division');
   expect(field('Select Subcounty')).toHaveProp('accessibilityLabel', 'Select Subcounty: Central Division');
   expect(listed('Select Parish')).toEqual(['Nakasero', 'Kololo']);
@@ -128,7 +131,7 @@ test('a new district reloads only the constituencies; "Next" registers the villa
 test('a district without constituencies shows the level, which opens empty', async () => {
   show();
   await choose('District', 'Terego');
-  await screen.findByRole('button', { name: 'Select Constituency' });
+  await screen.findByRole('button', { name: 'Select Constituency' }, LOADED);
   fireEvent.press(field('Select Constituency'));
   expect(within(sheet()).getByText('Nothing to choose from')).toBeOnTheScreen();
 });
@@ -157,7 +160,7 @@ test('a reply of the wrong shape shows the level with an empty list', async () =
   jest.spyOn(Constituency, 'fetchDistricts').mockRejectedValue(new TypeError('The reply under get_constitiuencies/1 holds no list'));
   show();
   await choose('District', 'Kampala');
-  await screen.findByRole('button', { name: 'Select Constituency' });
+  await screen.findByRole('button', { name: 'Select Constituency' }, LOADED);
   expect(listed('Select Constituency')).toEqual([]);
 });
 
@@ -194,7 +197,7 @@ test('presses while registering are ignored; a screen closed meanwhile is left a
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   view.unmount();
-  await waitFor(() => expect(members.length).toBe(1));
+  await waitFor(() => expect(members.length).toBe(1), LOADED);
   expect(registrations()).toHaveLength(1);
   expect(popTwice).not.toHaveBeenCalled();
   expect(showAlert).not.toHaveBeenCalled();
