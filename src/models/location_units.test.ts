@@ -3,7 +3,7 @@ import { Constituency } from './constituency';
 import { District } from './district';
 import { Parish } from './parish';
 import { SubCounty } from './sub_county';
-import { recordingServer } from './test_server';
+import { recordingServer } from '../testing/test_server';
 import { Village } from './village';
 
 const mockServer = recordingServer();

@@ -5,7 +5,7 @@ import type { Box } from '../store';
 import { Member } from './member';
 import type { RegistrationRequest } from './member';
 import { MemberAdapter } from './member.g';
-import { recordingServer } from './test_server';
+import { recordingServer } from '../testing/test_server';
 
 const mockServer = recordingServer();
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));

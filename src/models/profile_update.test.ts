@@ -1,6 +1,6 @@
 // The photo upload against a real HTTP server.
 import { profileForm, updateProfile } from './profile_update';
-import { recordingServer } from './test_server';
+import { recordingServer } from '../testing/test_server';
 
 const mockServer = recordingServer();
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Member } from '../../../models/member';
 import { MemberAdapter } from '../../../models/member.g';
-import { nodeFetch, recordingServer } from '../../../models/test_server';
+import { nodeFetch, recordingServer } from '../../../testing/test_server';
 import { FakeDirectory } from '../../../platform/file_port.fake';
 import { fakeImage, queuePick, resetImagePicker } from '../../../platform/image_picker.fake';
 import { popTwice } from '../../../services/navigation';

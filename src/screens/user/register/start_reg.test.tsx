@@ -5,7 +5,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startTestSandbox } from '../../../../sandbox/testing';
 import type { TestSandbox } from '../../../../sandbox/testing';
-import { nodeFetch } from '../../../models/test_server';
+import { nodeFetch } from '../../../testing/test_server';
 import { push } from '../../../services/navigation';
 import { showAlert } from '../../../widgets/alert';
 import { StartReg } from './start_reg';

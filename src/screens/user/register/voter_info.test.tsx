@@ -7,7 +7,7 @@ import type { TestSandbox } from '../../../../sandbox/testing';
 import { Constituency } from '../../../models/constituency';
 import { Member } from '../../../models/member';
 import { MemberAdapter } from '../../../models/member.g';
-import { nodeFetch } from '../../../models/test_server';
+import { nodeFetch } from '../../../testing/test_server';
 import { FakeDirectory } from '../../../platform/file_port.fake';
 import { popTwice, push } from '../../../services/navigation';
 import { boxStore } from '../../../store';
