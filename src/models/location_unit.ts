@@ -42,15 +42,15 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-/**
- * The units the server lists under `path`, in its order. A failed request gives an empty
- * list; a reply whose "data" is not a list of unit objects is a TypeError.
- */
 /** `prefix` followed by the parent id as one path segment. */
 export function childListPath(prefix: string, parentId: string): string {
   return prefix + pathSegment(parentId);
 }
 
+/**
+ * The units the server lists under `path`, in its order. A failed request gives an empty
+ * list; a reply whose "data" is not a list of unit objects is a TypeError.
+ */
 export async function fetchUnits<T>(path: string, fromJson: (json: unknown) => T): Promise<T[]> {
   const result = await Server.getHttp(path);
   if (result.error) return [];

@@ -117,6 +117,16 @@ test.each<[string, number, unknown]>([
   expect(members.getAt(0).photoUrl).toBeUndefined();
 });
 
+test('a photo that can no longer be read fails like a transfer, and nothing is sent', async () => {
+  show();
+  queuePick({ uri: 'file:///gallery/gone.jpg', fileName: 'gone.jpg', readBytes: () => Promise.reject(new Error('no such file')) });
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Photo' }));
+  await screen.findByRole('button', { name: 'Upload Photo: gone.jpg' }, LOADED);
+  await submit();
+  expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'We could not update your profile at the moment' });
+  expect(mockServer.received).toEqual([]);
+});
+
 test('presses while uploading are ignored', async () => {
   show();
   await pick('file:///gallery/IMG_1.png');

@@ -34,13 +34,15 @@ export function CompleteProfile() {
   const submitProfile = async () => {
     if (photoFile === undefined) return;
     const member = members.length > 0 ? members.getAt(0) : undefined;
-    const photo = await photoFile.readBytes();
+    // A photo that can no longer be read (deleted meanwhile) fails like the upload would.
+    const photo = await photoFile.readBytes().catch(() => undefined);
     if (!stillShown()) return;
-    if (photo.length > MAX_PHOTO_BYTES) {
+    if (photo !== undefined && photo.length > MAX_PHOTO_BYTES) {
       showAlert({ type: 'error', title: 'Error', text: 'The selected image is to large, select a small image' });
       return;
     }
-    const updated = member?.id === undefined ? undefined : await updateProfile(member.id, { email: email.text, fileName: photoFile.fileName, photo });
+    const updated =
+      member?.id === undefined || photo === undefined ? undefined : await updateProfile(member.id, { email: email.text, fileName: photoFile.fileName, photo });
     if (updated === undefined) {
       if (stillShown()) showAlert({ type: 'error', title: 'Error', text: 'We could not update your profile at the moment' });
       return;
