@@ -83,7 +83,9 @@ function Sheet<T>({ label, title, items, itemLabel, onChoose, onClose }: SheetPr
     // The platform's modal closes on the hardware back key and on Escape, and keeps focus inside.
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen}>
-        <Pressable style={StyleSheet.absoluteFill} aria-label="Close list" role="button" onPress={onClose} />
+        {/* A tap beside the sheet closes it. Not a control, so focus never lands outside the
+            sheet; keys and screen readers have Close, Escape and back. */}
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={onClose} />
         <View style={styles.sheet} role="dialog" aria-modal aria-label={title ?? label} accessibilityViewIsModal onAccessibilityEscape={onClose}>
           <View style={styles.header}>
             {title !== undefined && (

@@ -81,7 +81,7 @@ function listed(label: string): string[] {
   const names = within(sheet())
     .queryAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string)
-    .filter((name) => name !== 'Close' && name !== 'Close list');
+    .filter((name) => name !== 'Close');
   fireEvent.press(within(sheet()).getByRole('button', { name: 'Close' }));
   return names;
 }
