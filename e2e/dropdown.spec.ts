@@ -1,29 +1,13 @@
 // The drop-down in Chromium, drawn by the web renderer: its sheet keeps the focus, closes
 // on Escape, lists its items as named buttons, few at a time, and searches them.
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { webPageBundle } from './web_bundle';
 
 const PAGE_PATH = '/dropdown-test/';
 let bundle: string | undefined;
 
 async function openDropdownPage(page: Page): Promise<void> {
-  bundle ??= (
-    await build({
-      entryPoints: ['e2e/dropdown_page/entry.tsx'],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      target: 'chrome120',
-      // What the app's web build does: React Native's web renderer, web modules first.
-      alias: { 'react-native': 'react-native-web' },
-      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx'],
-      define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'globalThis' },
-      loader: { '.js': 'jsx', '.png': 'dataurl' },
-      jsx: 'automatic',
-      logLevel: 'error',
-    })
-  ).outputFiles[0]!.text;
+  bundle ??= await webPageBundle('e2e/dropdown_page/entry.tsx');
   const script = bundle;
   await page.route(`**${PAGE_PATH}**`, (route) =>
     route.fulfill(
