@@ -1,15 +1,10 @@
 // The whole registration in the browser, from the profile's "Complete Bio Data" card to the
 // profile again, with the bodies the sandbox received.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-
-type SignIn = (page: Page, number: string) => Promise<void>;
-
-// Signing in is driven by its own helper, which arrives with the sign-in screens.
-const SIGN_IN_MODULE = './support/sign_in';
-const signInPresent = existsSync(join(__dirname, 'support', 'sign_in.ts'));
+import { registerMember } from './support/sandbox_api';
+import { freshNumber, signIn } from './support/sign_in';
 
 const PORTRAIT = join(__dirname, 'fixtures', 'portrait.png');
 
@@ -19,23 +14,14 @@ async function choose(page: Page, field: string, item: string): Promise<void> {
 }
 
 test.describe('registration', () => {
-  test.skip(!signInPresent, 'needs the sign-in helper e2e/support/sign_in.ts');
-
-  let signIn: SignIn;
-  test.beforeAll(async () => {
-    ({ signIn } = (await import(SIGN_IN_MODULE)) as { signIn: SignIn });
-  });
-
-  test('bio data, voting location and photo, then the profile of a member', async ({ page, request }) => {
-    const phone = '+256701555001';
+  test('bio data, voting location and photo, then the profile of a member', async ({ page }) => {
+    const number = freshNumber();
+    const phone = `+256${number}`;
     // Another member already holds this NIN.
-    const taken = await request.post('/api/register_member', {
-      data: { first_name: 'Sarah', last_name: 'Nakato', sex: 'Female', phone: '+256701555002', DOB: '1990-01-05 00:00:00.000', NIN: 'CF90TAKEN00001', village_id: '5' },
-    });
-    expect(taken.ok()).toBe(true);
+    await registerMember(page, `+256${freshNumber()}`, 'CF94TAKEN00001');
 
-    await signIn(page, phone);
-    await page.getByText('Complete Bio Data').click();
+    await signIn(page, number);
+    await page.getByRole('button', { name: 'Complete Bio Data' }).click();
 
     // Step 1.
     await expect(page.getByRole('heading', { name: 'Step 1 of 3' })).toBeVisible();
@@ -44,7 +30,7 @@ test.describe('registration', () => {
     await expect(page.getByText('This field is required')).toHaveCount(4);
     await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
 
-    await page.getByLabel('Enter NIN').fill('cf90taken00001');
+    await page.getByLabel('Enter NIN').fill('cm90nandu00001');
     await page.getByLabel('First Name').fill('Ñandú');
     await page.getByLabel('Last Name').fill('Okello');
     await page.getByLabel('dd').fill('31');
@@ -54,11 +40,14 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('NIN is invalid')).toBeVisible();
 
-    await page.getByLabel('Enter NIN').fill('CF90TAKEN00001');
+    // Taken, and valid for its own year of birth.
+    await page.getByLabel('YYYY').fill('1994');
+    await page.getByLabel('Enter NIN').fill('CF94TAKEN00001');
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('It appears this NIN is already registered')).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
 
+    await page.getByLabel('YYYY').fill('1990');
     await page.getByLabel('Enter NIN').fill('CM90NANDU00001');
     await page.getByRole('button', { name: 'Next' }).click();
 
@@ -67,7 +56,7 @@ test.describe('registration', () => {
     await choose(page, 'District', 'Terego');
     await page.getByRole('button', { name: /^Select Constituency/ }).click();
     await expect(page.getByText('Nothing to choose from')).toBeVisible();
-    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
     await choose(page, 'District', 'Kampala');
     await choose(page, 'Select Constituency', 'Kampala Central Division');
     await choose(page, 'Select Subcounty', 'Central Division');
@@ -107,11 +96,11 @@ test.describe('registration', () => {
         await page.reload();
         await page.getByText('Hello Ñandú').click();
       }
-      await expect(page.getByText('Renew Membership')).toBeVisible();
-      await expect(page.getByText('User Profile')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Renew Membership' })).toBeVisible();
+      await expect(page.getByText('User Profile', { exact: true })).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByText('Hello Ñandú')).toBeVisible();
-      await expect(page.getByLabel('Profile photo')).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
     }
   });
 });

@@ -1,5 +1,5 @@
 // A constituency of a district (the server's path is spelled "constitiuencies").
-import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
+import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class Constituency extends LocationUnit {
   static fromJson(this: void, json: unknown): Constituency {
@@ -8,6 +8,6 @@ export class Constituency extends LocationUnit {
 
   /** The constituencies of the district `districtId`. */
   static fetchDistricts(this: void, districtId: string): Promise<Constituency[]> {
-    return fetchUnits(childListPath('get_constitiuencies/', districtId), Constituency.fromJson);
+    return fetchUnits('get_constitiuencies/', districtId, Constituency.fromJson);
   }
 }

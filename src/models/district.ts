@@ -8,6 +8,6 @@ export class District extends LocationUnit {
 
   /** Every district. */
   static fetchDistricts(this: void): Promise<District[]> {
-    return fetchUnits('get_districts', District.fromJson);
+    return fetchUnits('get_districts', undefined, District.fromJson);
   }
 }

@@ -1,7 +1,7 @@
 // What the five levels of a voting location (district down to village) share: an
 // optional id and name read from the server, and a list fetch below one parent unit.
-import { Server } from '../services/server';
-import { pathSegment } from './path_segment';
+import { Server, pathSegment } from '../services/server';
+import { namesAnotherPath } from './path_segment';
 
 export interface LocationUnitFields {
   readonly id?: string;
@@ -42,17 +42,14 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-/** `prefix` followed by the parent id as one path segment. */
-export function childListPath(prefix: string, parentId: string): string {
-  return prefix + pathSegment(parentId);
-}
-
 /**
- * The units the server lists under `path`, in its order. A failed request gives an empty
- * list; a reply whose "data" is not a list of unit objects is a TypeError.
+ * The units the server lists under `path` (followed by `parentId` as one path segment),
+ * in its order. A failed request gives an empty list; a reply whose "data" is not a list
+ * of unit objects is a TypeError.
  */
-export async function fetchUnits<T>(path: string, fromJson: (json: unknown) => T): Promise<T[]> {
-  const result = await Server.getHttp(path);
+export async function fetchUnits<T>(path: string, parentId: string | undefined, fromJson: (json: unknown) => T): Promise<T[]> {
+  if (parentId !== undefined && namesAnotherPath(parentId)) return [];
+  const result = await Server.getHttp(parentId === undefined ? path : path + pathSegment(parentId));
   if (result.error) return [];
   const reply = result.data;
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {

@@ -68,11 +68,15 @@ describe('a parent id is one path segment', () => {
 
   test.each([
     ['12', '/api/get_villages/12'],
-    ['../../member/id/1', '/api/get_villages/..%252F..%252Fmember%252Fid%252F1'],
-    ['..', '/api/get_villages/%252E%252E'],
+    ['../../member/id/1', '/api/get_villages/..%2F..%2Fmember%2Fid%2F1'],
     ['7?x#y', '/api/get_villages/7%3Fx%23y'],
   ])('%j', async (id, expected) => {
     await Village.fetchDistricts(id);
     expect(requested()).toEqual([expected]);
+  });
+
+  test.each(['.', '..'])('%j, which an address resolves to the path above, is not asked for', async (id) => {
+    await expect(Village.fetchDistricts(id)).resolves.toEqual([]);
+    expect(requested()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // A parish of a sub-county.
-import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
+import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class Parish extends LocationUnit {
   static fromJson(this: void, json: unknown): Parish {
@@ -8,6 +8,6 @@ export class Parish extends LocationUnit {
 
   /** The parishes of the sub-county `subCountyId`. */
   static fetchDistricts(this: void, subCountyId: string): Promise<Parish[]> {
-    return fetchUnits(childListPath('get_parishes/', subCountyId), Parish.fromJson);
+    return fetchUnits('get_parishes/', subCountyId, Parish.fromJson);
   }
 }

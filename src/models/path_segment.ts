@@ -1,10 +1,6 @@
-// Ids that go into a request path as one segment.
+// Ids that go into a request path as one segment (through the server client's `pathSegment`).
 
-/**
- * `id` as one path segment. The server client keeps "/" as a separator and URLs resolve
- * "." and "..", so those are escaped: whatever an id holds, the request keeps its path.
- */
-export function pathSegment(id: string): string {
-  const segment = /^\.+$/.test(id) ? id.replaceAll('.', '%2E') : id;
-  return segment.replaceAll('/', '%2F');
+/** "." and "..": even escaped, an address resolves them to another path, and no record has such an id. */
+export function namesAnotherPath(id: string): boolean {
+  return id === '.' || id === '..';
 }

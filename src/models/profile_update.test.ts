@@ -49,6 +49,11 @@ test.each<[string, number, unknown, string]>([
   await expect(updateProfile('311', update)).resolves.toBeUndefined();
 });
 
+test('a member id that an address resolves to the path above is not sent to', async () => {
+  await expect(updateProfile('..', update)).resolves.toBeUndefined();
+  expect(mockServer.received).toEqual([]);
+});
+
 test('no server counts as a failed transfer', async () => {
   jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed'));
   await expect(updateProfile('311', update)).resolves.toBeUndefined();

@@ -1,8 +1,8 @@
 // The photo and e-mail upload of a registered member ("update_profile/" + id): a
 // multipart form sent by its own request, since the server client sends only JSON.
-import { Server } from '../services/server';
+import { Server, pathSegment } from '../services/server';
 import { Member } from './member';
-import { pathSegment } from './path_segment';
+import { namesAnotherPath } from './path_segment';
 
 export interface ProfileUpdate {
   /** Sent as typed; empty when nothing was typed. */
@@ -48,6 +48,7 @@ export function profileForm(update: ProfileUpdate, boundary = randomBoundary()):
  * fails or the reply holds no member object under "data".
  */
 export async function updateProfile(memberId: string, update: ProfileUpdate): Promise<Member | undefined> {
+  if (namesAnotherPath(memberId)) return undefined;
   const { contentType, body } = profileForm(update);
   try {
     const response = await fetch(Server.makeUrl(`update_profile/${pathSegment(memberId)}`), {

@@ -1,5 +1,5 @@
 // A sub-county of a constituency.
-import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
+import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class SubCounty extends LocationUnit {
   static fromJson(this: void, json: unknown): SubCounty {
@@ -8,6 +8,6 @@ export class SubCounty extends LocationUnit {
 
   /** The sub-counties of the constituency `constituencyId`. */
   static fetchDistricts(this: void, constituencyId: string): Promise<SubCounty[]> {
-    return fetchUnits(childListPath('get_subcounties/', constituencyId), SubCounty.fromJson);
+    return fetchUnits('get_subcounties/', constituencyId, SubCounty.fromJson);
   }
 }

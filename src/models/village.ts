@@ -1,5 +1,5 @@
 // A village (LC 1) of a parish; its id is what a registration names.
-import { LocationUnit, childListPath, fetchUnits, readUnitFields } from './location_unit';
+import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class Village extends LocationUnit {
   static fromJson(this: void, json: unknown): Village {
@@ -8,6 +8,6 @@ export class Village extends LocationUnit {
 
   /** The villages of the parish `parishId`. */
   static fetchDistricts(this: void, parishId: string): Promise<Village[]> {
-    return fetchUnits(childListPath('get_villages/', parishId), Village.fromJson);
+    return fetchUnits('get_villages/', parishId, Village.fromJson);
   }
 }

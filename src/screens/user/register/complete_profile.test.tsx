@@ -4,7 +4,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Member } from '../../../models/member';
 import { MemberAdapter } from '../../../models/member.g';
-import { nodeFetch, recordingServer } from '../../../testing/test_server';
+import { useNodeFetch } from '../../../testing/node_fetch';
+import { recordingServer } from '../../../testing/test_server';
 import { FakeDirectory } from '../../../platform/file_port.fake';
 import { fakeImage, queuePick, resetImagePicker } from '../../../platform/image_picker.fake';
 import { popTwice } from '../../../services/navigation';
@@ -22,7 +23,7 @@ jest.mock('../../../platform/image_picker', () => jest.requireActual<object>('..
 let members: Box<Member>;
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
+  useNodeFetch();
   boxStore.initialise(new FakeDirectory());
   const adapter = new MemberAdapter();
   boxStore.registerAdapter(adapter);

@@ -3,6 +3,7 @@
 // stored one.
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useShown } from '../../../components/use_shown';
 import { images } from '../../../images';
 import type { Member } from '../../../models/member';
 import { MAX_PHOTO_BYTES, updateProfile } from '../../../models/profile_update';
@@ -16,19 +17,18 @@ import { TessaroButton } from '../../../widgets/button';
 import { TessaroInput, useTextController } from '../../../widgets/input';
 import { NavBar } from '../../../widgets/nav_bar';
 import { registrationStyles as shared } from './registration_styles';
-import { useBusyAction, useStillShown } from './use_screen_guards';
+import { useLoadingRun } from './use_loading_run';
 
 export function CompleteProfile() {
   const [members] = useState(() => boxStore.box<Member>('member'));
   const email = useTextController();
   const [photoFile, setPhotoFile] = useState<PickedImage | undefined>(undefined);
-  const stillShown = useStillShown();
-  const [loading, runBusy] = useBusyAction(stillShown);
+  const shown = useShown();
 
   const getImage = async () => {
     const picked = await imagePicker.pickFromGallery();
     // A cancelled pick drops the photo chosen before.
-    if (stillShown()) setPhotoFile(picked);
+    if (shown.current) setPhotoFile(picked);
   };
 
   const submitProfile = async () => {
@@ -36,7 +36,7 @@ export function CompleteProfile() {
     const member = members.length > 0 ? members.getAt(0) : undefined;
     // A photo that can no longer be read (deleted meanwhile) fails like the upload would.
     const photo = await photoFile.readBytes().catch(() => undefined);
-    if (!stillShown()) return;
+    if (!shown.current) return;
     if (photo !== undefined && photo.length > MAX_PHOTO_BYTES) {
       showAlert({ type: 'error', title: 'Error', text: 'The selected image is to large, select a small image' });
       return;
@@ -44,14 +44,15 @@ export function CompleteProfile() {
     const updated =
       member?.id === undefined || photo === undefined ? undefined : await updateProfile(member.id, { email: email.text, fileName: photoFile.fileName, photo });
     if (updated === undefined) {
-      if (stillShown()) showAlert({ type: 'error', title: 'Error', text: 'We could not update your profile at the moment' });
+      if (shown.current) showAlert({ type: 'error', title: 'Error', text: 'We could not update your profile at the moment' });
       return;
     }
     await members.clear();
     void members.add(updated);
-    if (!stillShown()) return;
+    if (!shown.current) return;
     showAlert({ type: 'success', title: 'Updated', text: 'Your profile has been updated', dismissible: false, onConfirm: popTwice });
   };
+  const [loading, press] = useLoadingRun(submitProfile);
 
   return (
     <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
@@ -76,7 +77,7 @@ export function CompleteProfile() {
         </Pressable>
         <Text style={shared.label}>Email Address (optional)</Text>
         <TessaroInput label="Email Address (optional)" textController={email} />
-        <TessaroButton label="Submit" fontSize={18} verticalPadding={8} busy={loading} onPressed={() => runBusy(submitProfile)} style={shared.button} />
+        <TessaroButton label="Submit" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
       </View>
     </ScrollView>
   );

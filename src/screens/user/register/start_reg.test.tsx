@@ -5,7 +5,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startTestSandbox } from '../../../../sandbox/testing';
 import type { TestSandbox } from '../../../../sandbox/testing';
-import { nodeFetch } from '../../../testing/test_server';
+import { useNodeFetch } from '../../../testing/node_fetch';
 import { push } from '../../../services/navigation';
 import { showAlert } from '../../../widgets/alert';
 import { StartReg } from './start_reg';
@@ -18,7 +18,7 @@ jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
 let sandbox: TestSandbox;
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
+  useNodeFetch();
   sandbox = await startTestSandbox();
   mockOrigin = sandbox.origin;
 });

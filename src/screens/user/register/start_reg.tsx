@@ -2,6 +2,7 @@
 // then the server is asked whether the NIN is free before step 2 opens.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useShown } from '../../../components/use_shown';
 import { Helpers } from '../../../services/helpers';
 import { push } from '../../../services/navigation';
 import { Server, isApiReply } from '../../../services/server';
@@ -15,7 +16,7 @@ import { NavBar } from '../../../widgets/nav_bar';
 import { MONTH_LABELS, SEX_LABELS, birthDate, validateDateDay, validateDateYear, validateNIN } from './bio_data';
 import type { BioData } from './bio_data';
 import { registrationStyles as shared } from './registration_styles';
-import { useBusyAction, useStillShown } from './use_screen_guards';
+import { useLoadingRun } from './use_loading_run';
 
 const asLabel = (label: string) => label;
 
@@ -28,8 +29,7 @@ export function StartReg() {
   const year = useTextController();
   const [selectedMonth, setSelectedMonth] = useState<string | undefined>(undefined);
   const [selectedSex, setSelectedSex] = useState<string | undefined>(undefined);
-  const stillShown = useStillShown();
-  const [loading, runBusy] = useBusyAction(stillShown);
+  const shown = useShown();
 
   const saveBioData = async () => {
     if (!form.validate() || selectedMonth === undefined || selectedSex === undefined) return;
@@ -41,7 +41,7 @@ export function StartReg() {
       DOB: birthDate(day.text, selectedMonth, year.text),
     };
     const result = await Server.getHttp(`member/NIN/${bioData.NIN}`);
-    if (!stillShown()) return;
+    if (!shown.current) return;
     // A reply that is not the API's own (a proxy's page, say) tells nothing about the NIN.
     if (result.error || !isApiReply(result.data)) {
       showAlert({ type: 'error', title: 'Oops', text: 'We could not complete your request, try again later' });
@@ -51,6 +51,7 @@ export function StartReg() {
       showAlert({ type: 'error', title: 'Error', text: 'It appears this NIN is already registered' });
     }
   };
+  const [loading, press] = useLoadingRun(saveBioData);
 
   return (
     <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
@@ -95,7 +96,7 @@ export function StartReg() {
           form={form}
           validator={Helpers.validateText}
         />
-        <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={() => runBusy(saveBioData)} style={shared.button} />
+        <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
       </View>
     </ScrollView>
   );

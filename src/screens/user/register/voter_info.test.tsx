@@ -7,7 +7,7 @@ import type { TestSandbox } from '../../../../sandbox/testing';
 import { Constituency } from '../../../models/constituency';
 import { Member } from '../../../models/member';
 import { MemberAdapter } from '../../../models/member.g';
-import { nodeFetch } from '../../../testing/test_server';
+import { useNodeFetch } from '../../../testing/node_fetch';
 import { FakeDirectory } from '../../../platform/file_port.fake';
 import { popTwice, push } from '../../../services/navigation';
 import { boxStore } from '../../../store';
@@ -29,7 +29,7 @@ let phoneSerial = 0;
 let phone = '';
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
+  useNodeFetch();
   sandbox = await startTestSandbox();
   mockOrigin = sandbox.origin;
   boxStore.initialise(new FakeDirectory());

@@ -2,6 +2,7 @@
 // fetched when the one above is chosen; "Next" registers the member.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { useShown } from '../../../components/use_shown';
 import { Constituency } from '../../../models/constituency';
 import { District } from '../../../models/district';
 import type { LocationUnit } from '../../../models/location_unit';
@@ -19,7 +20,7 @@ import { NavBar } from '../../../widgets/nav_bar';
 import { dateOfBirthText } from './bio_data';
 import type { BioData } from './bio_data';
 import { registrationStyles as shared } from './registration_styles';
-import { useBusyAction, useStillShown } from './use_screen_guards';
+import { useLoadingRun } from './use_loading_run';
 
 interface Level<T> {
   items: T[];
@@ -29,7 +30,7 @@ interface Level<T> {
   load: (fetch: () => Promise<T[]>) => void;
 }
 
-function useLevel<T>(stillShown: () => boolean): Level<T> {
+function useLevel<T>(screenShown: { readonly current: boolean }): Level<T> {
   const [state, setState] = useState<{ items: T[]; shown: boolean }>({ items: [], shown: false });
   const latest = useRef(0);
   const load = useCallback(
@@ -40,10 +41,10 @@ function useLevel<T>(stillShown: () => boolean): Level<T> {
       void fetch()
         .catch((): T[] => [])
         .then((items) => {
-          if (stillShown() && started === latest.current) setState({ items, shown: true });
+          if (screenShown.current && started === latest.current) setState({ items, shown: true });
         });
     },
-    [stillShown],
+    [screenShown],
   );
   return { ...state, load };
 }
@@ -51,13 +52,12 @@ function useLevel<T>(stillShown: () => boolean): Level<T> {
 const unitName = (unit: LocationUnit) => unit.name ?? 'Unnamed';
 
 export function VoterInfo({ bioData }: { bioData: BioData }) {
-  const stillShown = useStillShown();
-  const [loading, runBusy] = useBusyAction(stillShown);
-  const districts = useLevel<District>(stillShown);
-  const constituencies = useLevel<Constituency>(stillShown);
-  const subCounties = useLevel<SubCounty>(stillShown);
-  const parishes = useLevel<Parish>(stillShown);
-  const villages = useLevel<Village>(stillShown);
+  const shown = useShown();
+  const districts = useLevel<District>(shown);
+  const constituencies = useLevel<Constituency>(shown);
+  const subCounties = useLevel<SubCounty>(shown);
+  const parishes = useLevel<Parish>(shown);
+  const villages = useLevel<Village>(shown);
   // Choosing a village changes nothing on screen.
   const chosenVillageId = useRef<string | undefined>(undefined);
 
@@ -89,7 +89,7 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
         member = undefined;
       }
     }
-    if (!stillShown()) return;
+    if (!shown.current) return;
     if (member?.id === undefined) {
       showAlert({ type: 'error', title: 'Error', text: 'We could not create your profile, try again later' });
       return;
@@ -97,6 +97,7 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
     popTwice();
     void push('CompleteProfile');
   };
+  const [loading, press] = useLoadingRun(saveVotingInfo);
 
   return (
     <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
@@ -168,7 +169,7 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
             />
           </>
         )}
-        <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={() => runBusy(saveVotingInfo)} style={shared.button} />
+        <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
       </View>
     </ScrollView>
   );
