@@ -1,7 +1,6 @@
 // What the five levels of a voting location (district down to village) share: an
 // optional id and name read from the server, and a list fetch below one parent unit.
 import { Server, pathSegment } from '../services/server';
-import { namesAnotherPath } from './path_segment';
 
 export interface LocationUnitFields {
   readonly id?: string;
@@ -48,7 +47,6 @@ function describe(value: unknown): string {
  * of unit objects is a TypeError.
  */
 export async function fetchUnits<T>(path: string, parentId: string | undefined, fromJson: (json: unknown) => T): Promise<T[]> {
-  if (parentId !== undefined && namesAnotherPath(parentId)) return [];
   const result = await Server.getHttp(parentId === undefined ? path : path + pathSegment(parentId));
   if (result.error) return [];
   const reply = result.data;

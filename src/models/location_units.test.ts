@@ -75,7 +75,7 @@ describe('a parent id is one path segment', () => {
     expect(requested()).toEqual([expected]);
   });
 
-  test.each(['.', '..'])('%j, which an address resolves to the path above, is not asked for', async (id) => {
+  test.each(['.', '..'])('%j, which an address resolves to the path above, is not asked for and lists nothing', async (id) => {
     await expect(Village.fetchDistricts(id)).resolves.toEqual([]);
     expect(requested()).toEqual([]);
   });
