@@ -37,10 +37,18 @@ const PAST_THE_STACK: [Uint8Array][] = [[nestedRecords(20_000)]];
 
 // Payloads: written ones with damage done, pairs of random indexes and types, records
 // nested in records, and plain noise.
-const pair = fc.tuple(fc.integer({ min: 0, max: 14 }), fc.oneof(fc.constantFrom(0, 4, 4, 4), fc.integer({ min: 0, max: 255 })), fc.uint8Array({ maxLength: 12 }));
+// Field values: mostly the two a member holds, then well-formed values of the other
+// types (which a member must refuse), then noise.
+const pairValue = fc.oneof(
+  { arbitrary: fc.constant([0]), weight: 2 },
+  { arbitrary: fc.uint8Array({ maxLength: 8 }).map((text) => [4, text.length, 0, 0, 0, ...text]), weight: 2 },
+  { arbitrary: fc.constantFrom([1, 0, 0, 0, 0, 0, 0, 240, 63], [2, 0, 0, 0, 0, 0, 0, 248, 63], [3, 1], [3, 0], [33, 0]), weight: 1 },
+  { arbitrary: fc.tuple(fc.integer({ min: 0, max: 255 }), fc.uint8Array({ maxLength: 9 })).map(([type, rest]) => [type, ...rest]), weight: 1 },
+);
+const pairs = fc.array(fc.tuple(fc.integer({ min: 0, max: 14 }), pairValue), { maxLength: 14 });
 const payloads: fc.Arbitrary<Uint8Array> = fc.oneof(
   fc.tuple(memberFields, fc.array(damage, { minLength: 1, maxLength: 3 })).map(([fields, damages]) => applyDamage(payloadOf(fields), damages).bytes),
-  fc.tuple(fc.integer({ min: 0, max: 20 }), fc.array(pair, { maxLength: 14 })).map(([count, pairs]) => Uint8Array.from([count, ...pairs.flatMap(([index, type, rest]) => [index, type, ...rest])])),
+  fc.tuple(pairs, fc.option(fc.integer({ min: 0, max: 20 }), { freq: 1 })).map(([list, count]) => Uint8Array.from([count ?? list.length, ...list.flatMap(([index, value]) => [index, ...value])])),
   fc.integer({ min: 1, max: 20_000 }).map(nestedRecords),
   fc.uint8Array({ maxLength: 64 }),
 );
