@@ -28,12 +28,12 @@ const write = fc.record({
   removal: fc.boolean(),
 });
 
-function withStore<R>(directory: FakeDirectory, use: (store: BoxStore, logs: string[]) => Promise<R>): Promise<R> {
+function withStore<R>(directory: FakeDirectory, action: (store: BoxStore, logs: string[]) => Promise<R>): Promise<R> {
   const logs: string[] = [];
   const store = new BoxStore((line) => logs.push(line));
   store.initialise(directory);
   store.registerAdapter(new MemberAdapter());
-  return use(store, logs);
+  return action(store, logs);
 }
 
 test('a randomly damaged data file opens with the frames before the first damaged byte', async () => {
