@@ -11,6 +11,7 @@ import type { SandboxContext } from './context';
 import { seedLocations } from './data/locations';
 import { seedPackages } from './data/packages';
 import { openDatabase } from './db';
+import { registerFaults } from './faults';
 import { nodeRequire } from './node_require';
 import { ApiError, refusal } from './reply';
 import { registerAuthRoutes, registerOutboxRoute } from './routes/auth';
@@ -115,6 +116,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       .send(),
   );
 
+  // Before every route, so that a test can make the API and the news site misbehave.
+  registerFaults(app, ctx);
+
   app.setErrorHandler((error: FastifyError, _request, reply) => handleError(error, reply, print));
 
   // As every real host does. Files of the web build that have a gzip copy beside them (the
@@ -154,7 +158,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerCardRoute(app, ctx);
   registerPaymentRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
-  registerGoogleRoute(app);
+  registerGoogleRoute(app, ctx);
   registerPageRoutes(app);
 
   if (webDir !== undefined) {

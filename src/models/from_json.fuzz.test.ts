@@ -5,6 +5,7 @@ import { anyJson, anyText, mostly, objectWith } from '../testing/arbitraries';
 import { checkReader } from '../testing/check_reader';
 import { Article } from './article';
 import { Member, MEMBER_FIELDS } from './member';
+import { Package } from './package';
 
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test', newsOrigin: 'https://news.example.test' }) }));
 
@@ -59,4 +60,10 @@ checkReader('Article.fromJson', (post: unknown) => Article.fromJson(post), posts
   message: /^Post /,
   refuses: postRefused,
   check: (article) => expect(article).toBeInstanceOf(Article),
+});
+
+checkReader('Package.fromJson', (json: unknown) => Package.fromJson(json), fc.oneof(anyJson, objectWith(['id', 'package_name', 'amount'], mostly(textOrNull))), {
+  errors: [TypeError],
+  message: /^Package /,
+  refuses: (json) => !isObject(json) || !isTextOrNone(json.id) || !isTextOrNone(json.package_name),
 });

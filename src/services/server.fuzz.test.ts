@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { jsonText } from '../models/json_text';
 import { anyJson, anyText } from '../testing/arbitraries';
 import { checkReader, READER_RUNS } from '../testing/check_reader';
-import { type FailedResponse, isApiReply, MALFORMED_JSON, serverClient } from './server';
+import { type FailedResponse, isApiReply, MALFORMED_JSON, replyData, serverClient } from './server';
 
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
 
@@ -147,7 +147,15 @@ test('every answer of the server comes back as a ServerResult, decoded as promis
   );
 }, 120_000);
 
-checkReader('isApiReply', (value: unknown) => isApiReply(value), fc.oneof(anyJson, fc.record({ error: anyJson, data: anyJson })), {
+const replies = fc.oneof(anyJson, fc.record({ error: anyJson, data: anyJson }, { requiredKeys: [] }));
+const isObject = (value: unknown): value is { error?: unknown; data?: unknown } => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+checkReader('isApiReply', (value: unknown) => isApiReply(value), replies, {
   errors: [],
-  check: (answer, value) => expect(answer).toBe(typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { error?: unknown }).error === 'boolean'),
+  check: (answer, value) => expect(answer).toBe(isObject(value) && typeof value.error === 'boolean'),
+});
+
+checkReader('replyData', (value: unknown) => replyData(value), replies, {
+  errors: [],
+  check: (data, value) => expect(data).toBe(isObject(value) ? value.data : undefined),
 });
