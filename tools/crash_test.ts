@@ -5,7 +5,8 @@
 // must hold what its operations, applied in order, give after some prefix of them that
 // contains every acknowledged one. So every acknowledged write is there, a write in
 // flight is there whole or not at all, and nothing else is. Exit status 1 on a failure;
-// the directory is then kept for a look with `npm run box`.
+// the directory is then kept, with the failed round's operations (round-N-BOX.json) beside
+// the boxes (documents/, for `npm run box`).
 import { spawn } from 'node:child_process';
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -228,9 +229,11 @@ export async function runCrashTest(kills: number, seed: number, progress: (line:
     report.restored += opened.logs.filter((line) => line === RESTORING_MESSAGE).length;
     for (const name of BOXES) {
       const outcome = checkBox(name, states[name], result, opened.states[name]);
-      if (typeof outcome === 'string') writeFileSync(join(work, `round-${round}.json`), JSON.stringify({ before: [...states[name]], ops: result.ops, acked: [...result.acked], found: [...opened.states[name]] }));
-      if (typeof outcome === 'string') report.failures.push(`round ${round} (child seed ${childSeed}, kill ${JSON.stringify(plan)}): ${outcome}`);
-      else {
+      if (typeof outcome === 'string') {
+        report.failures.push(`round ${round} (child seed ${childSeed}, kill ${JSON.stringify(plan)}): ${outcome}`);
+        // The whole round, for a closer look than one line gives.
+        writeFileSync(join(work, `round-${round}-${name}.json`), JSON.stringify({ before: [...states[name]], ops: result.ops, acked: [...result.acked], found: [...opened.states[name]] }));
+      } else {
         report.inFlightDone += outcome.done;
         report.inFlightLost += outcome.inFlight - outcome.done;
       }

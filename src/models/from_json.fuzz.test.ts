@@ -43,7 +43,7 @@ function postRefused(post: unknown): boolean {
   return ![title!.rendered, content!.rendered, excerpt!.rendered, seo!.author].every(isTextOrNone) || !(ogImage === undefined || ogImage === null || Array.isArray(ogImage));
 }
 
-checkReader('Member.fromJson', (json: unknown) => Member.fromJson(json), memberObjects, {
+checkReader('Member.fromJson', (json: unknown) => Member.fromJson(json as Record<string, unknown>), memberObjects, {
   errors: [TypeError],
   message: /^Member /,
   // A text or null under a reply's "data" was once read as an empty member.

@@ -63,23 +63,23 @@ export class Member implements MemberFields {
   }
 
   /** Reads the server's member object; anything else, or a non-string under a text key, is a TypeError. */
-  static fromJson(json: unknown): Member {
-    // Whatever a reply holds under "data" arrives here: a text or null is no member.
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(`Member must be read from a JSON object, not ${json === null ? 'null' : describeJson(json)}`);
+  static fromJson(json: Record<string, unknown>): Member {
+    // Whatever a reply holds under "data" may arrive here despite the type: a text or null is no member.
+    const given: unknown = json;
+    if (typeof given !== 'object' || given === null || Array.isArray(given)) {
+      throw new TypeError(`Member must be read from a JSON object, not ${given === null ? 'null' : describeJson(given)}`);
     }
-    const object = json as Record<string, unknown>;
     const fields: { [F in MemberField]?: string } = {};
     for (const [field, key] of TEXT_KEYS) {
-      const value = object[key];
+      const value = json[key];
       if (value === undefined || value === null) continue;
       if (typeof value !== 'string') {
         throw new TypeError(`Member "${key}" must be a string or null, not ${describeJson(value)}`);
       }
       fields[field] = value;
     }
-    fields.villageId = textForm(object.village_id);
-    const photo = object.member_photo;
+    fields.villageId = textForm(json.village_id);
+    const photo = json.member_photo;
     if (photo !== undefined && photo !== null) {
       fields.photoUrl = `${config().apiOrigin}/storage/${textForm(photo)}`;
     }
