@@ -4,8 +4,13 @@ import fc from 'fast-check';
 import { anyJson, anyText, mostly, objectWith } from '../testing/arbitraries';
 import { checkReader } from '../testing/check_reader';
 import { Article } from './article';
+import { Constituency } from './constituency';
+import { District } from './district';
 import { Member, MEMBER_FIELDS } from './member';
 import { Package } from './package';
+import { Parish } from './parish';
+import { SubCounty } from './sub_county';
+import { Village } from './village';
 
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test', newsOrigin: 'https://news.example.test' }) }));
 
@@ -67,3 +72,11 @@ checkReader('Package.fromJson', (json: unknown) => Package.fromJson(json), fc.on
   message: /^Package /,
   refuses: (json) => !isObject(json) || !isTextOrNone(json.id) || !isTextOrNone(json.package_name),
 });
+
+const units = fc.oneof(anyJson, objectWith(['id', 'name'], mostly(textOrNull)));
+const unitRule = { errors: [TypeError], message: /^(A l|L)ocation unit /, refuses: (json: unknown) => !isObject(json) || !isTextOrNone(json.id) || !isTextOrNone(json.name) };
+checkReader('District.fromJson', District.fromJson, units, unitRule);
+checkReader('Constituency.fromJson', Constituency.fromJson, units, unitRule);
+checkReader('SubCounty.fromJson', SubCounty.fromJson, units, unitRule);
+checkReader('Parish.fromJson', Parish.fromJson, units, unitRule);
+checkReader('Village.fromJson', Village.fromJson, units, unitRule);
