@@ -48,13 +48,8 @@ export function permissionFaults(appManifest: string, libraryManifests: Readonly
   return faults;
 }
 
-/** The string values of the top-level keys of an Info.plist, and of its URL schemes. */
-function plistKeys(xml: string): string[] {
-  return [...xml.matchAll(/<key>([^<]+)<\/key>/g)].map(([, key = '']) => key);
-}
-
 export function infoPlistFaults(xml: string, googleUrlScheme: string): string[] {
-  const keys = plistKeys(xml);
+  const keys = [...xml.matchAll(/<key>([^<]+)<\/key>/g)].map(([, key = '']) => key);
   const faults: string[] = [];
   for (const key of REQUIRED_IOS_USAGE_TEXTS) {
     if (!new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`).test(xml)) faults.push(`${key} is missing or empty`);
