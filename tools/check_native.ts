@@ -4,7 +4,7 @@
 // resolve for the phones and compile to Hermes bytecode), and checks that the native
 // libraries those bundles use are linked and that no test-only module is in them.
 // `npm run check:native`; part of `npm test`. KEEP=1 keeps the temporary folder.
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -17,16 +17,18 @@ const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY:
 
 class CheckFailed extends Error {}
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = offline): string {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  const output = `${result.stdout}${result.stderr}`;
-  if (result.status !== 0) throw new CheckFailed(`${command} ${args.join(' ')} failed:\n${output}`);
-  return output;
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = offline): Promise<string> {
+  return new Promise((done, fail) => {
+    execFile(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) fail(new CheckFailed(`${command} ${args.join(' ')} failed:\n${stdout}${stderr}`));
+      else done(`${stdout}${stderr}`);
+    });
+  });
 }
 
 /** The working tree's files (committed or not, ignored ones left out), with the installed packages linked in. */
-function copyProject(to: string): void {
-  const files = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], root).split('\0');
+async function copyProject(to: string): Promise<void> {
+  const files = (await run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], root)).split('\0');
   for (const file of files) {
     if (file === '' || !existsSync(join(root, file))) continue;
     mkdirSync(dirname(join(to, file)), { recursive: true });
@@ -35,9 +37,9 @@ function copyProject(to: string): void {
   symlinkSync(join(root, 'node_modules'), join(to, 'node_modules'));
 }
 
-function prebuild(project: string): void {
+async function prebuild(project: string): Promise<void> {
   const template = join(root, 'node_modules/expo/template.tgz');
-  const output = run('npx', ['expo', 'prebuild', '--platform', 'all', '--no-install', '--template', template], project);
+  const output = await run('npx', ['expo', 'prebuild', '--platform', 'all', '--no-install', '--template', template], project);
   // "» platform: ..." lines are config settings that the plugins could not apply.
   const warnings = output.split('\n').filter((line) => line.startsWith('»'));
   if (warnings.length > 0) throw new CheckFailed(`prebuild warnings:\n${warnings.join('\n')}`);
@@ -50,23 +52,24 @@ interface Linked {
 }
 
 /** The native libraries autolinking finds: Expo modules and React Native libraries, per platform. */
-function linkedLibraries(): Linked {
-  const json = (args: string[]) => JSON.parse(run('npx', ['expo-modules-autolinking', ...args, '--json'], root)) as unknown;
-  type ExpoModules = { modules: { packageName: string; projects?: { sourceDir: string }[]; pods?: unknown[] }[] };
+async function linkedLibraries(): Promise<Linked> {
+  type ExpoModules = { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
   type RnConfig = { dependencies: Record<string, { platforms: Record<string, { sourceDir?: string } | null> }> };
+  const json = async <T>(...args: string[]) => JSON.parse(await run('npx', ['expo-modules-autolinking', ...args, '--json'], root)) as T;
+  const [expoAndroid, expoIos, rnAndroid, rnIos] = await Promise.all([
+    json<ExpoModules>('resolve', '--platform', 'android'),
+    json<ExpoModules>('resolve', '--platform', 'apple'),
+    json<RnConfig>('react-native-config', '--platform', 'android'),
+    json<RnConfig>('react-native-config', '--platform', 'ios'),
+  ]);
   const android = new Map<string, string>();
-  const ios = new Set<string>();
-  for (const m of (json(['resolve', '--platform', 'android']) as ExpoModules).modules) {
-    for (const project of m.projects ?? []) android.set(m.packageName, project.sourceDir);
-  }
-  for (const m of (json(['resolve', '--platform', 'apple']) as ExpoModules).modules) ios.add(m.packageName);
-  for (const [name, dep] of Object.entries((json(['react-native-config', '--platform', 'android']) as RnConfig).dependencies)) {
+  for (const m of expoAndroid.modules) for (const project of m.projects ?? []) android.set(m.packageName, project.sourceDir);
+  for (const [name, dep] of Object.entries(rnAndroid.dependencies)) {
     const sourceDir = dep.platforms.android?.sourceDir;
     if (sourceDir !== undefined) android.set(name, sourceDir);
   }
-  for (const [name, dep] of Object.entries((json(['react-native-config', '--platform', 'ios']) as RnConfig).dependencies)) {
-    if (dep.platforms.ios) ios.add(name);
-  }
+  const ios = new Set(expoIos.modules.map((m) => m.packageName));
+  for (const [name, dep] of Object.entries(rnIos.dependencies)) if (dep.platforms.ios) ios.add(name);
   return { android, ios };
 }
 
@@ -77,19 +80,23 @@ function checkPermissions(project: string, linked: Linked): void {
     if (existsSync(manifest)) libraries.set(name, readFileSync(manifest, 'utf8'));
   }
   const appManifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const faults = permissionFaults(appManifest, libraries);
-  if (faults.length > 0) throw new CheckFailed(`Android permissions:\n${faults.join('\n')}`);
-  const plist = readFileSync(join(project, 'ios', readdirSync(join(project, 'ios')).find((name) => existsSync(join(project, 'ios', name, 'Info.plist'))) ?? '', 'Info.plist'), 'utf8');
-  const plistFaults = infoPlistFaults(plist, googleIosUrlScheme(process.env));
-  if (plistFaults.length > 0) throw new CheckFailed(`iOS Info.plist:\n${plistFaults.join('\n')}`);
+  // The iOS project's folder is named after the app.
+  const iosFolder = readdirSync(join(project, 'ios')).find((name) => existsSync(join(project, 'ios', name, 'Info.plist')));
+  if (iosFolder === undefined) throw new CheckFailed('the iOS project has no Info.plist');
+  const plist = readFileSync(join(project, 'ios', iosFolder, 'Info.plist'), 'utf8');
+  const faults = [
+    ...permissionFaults(appManifest, libraries).map((fault) => `Android: ${fault}`),
+    ...infoPlistFaults(plist, googleIosUrlScheme(process.env)).map((fault) => `iOS: ${fault}`),
+  ];
+  if (faults.length > 0) throw new CheckFailed(`Permissions:\n${faults.join('\n')}`);
 }
 
-function exportBundles(outDir: string): void {
+async function exportBundles(outDir: string): Promise<void> {
   // The bundler keeps its transform cache under TMPDIR: one of its own, so that it is
   // neither shared with other checkouts on the machine nor with the web builds.
   const cache = join(root, '.expo/transform-cache/native');
   mkdirSync(cache, { recursive: true });
-  run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir, '--source-maps'], root, {
+  await run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir, '--source-maps'], root, {
     ...offline,
     TMPDIR: cache,
   });
@@ -119,29 +126,41 @@ function checkBundle(outDir: string, platform: 'android' | 'ios', linked: Linked
   return sources.length;
 }
 
-function main(): void {
-  const work = mkdtempSync(join(tmpdir(), 'myzelvor-native-'));
-  let failed = true;
-  try {
-    const project = join(work, 'project');
-    copyProject(project);
-    prebuild(project);
-    const linked = linkedLibraries();
-    checkPermissions(project, linked);
-    console.log(`Native projects generated; permissions checked; ${linked.android.size} Android and ${linked.ios.size} iOS libraries linked.`);
-    exportBundles(join(work, 'export'));
-    for (const platform of ['android', 'ios'] as const) {
-      console.log(`${platform} bundle exported: ${checkBundle(join(work, 'export'), platform, linked)} modules.`);
-    }
-    failed = false;
-  } catch (error) {
-    if (!(error instanceof CheckFailed)) throw error;
-    console.error(error.message);
-    process.exitCode = 1;
-  } finally {
-    if (process.env.KEEP === '1' || failed) console.log(`Kept ${work}`);
-    else rmSync(work, { recursive: true, force: true });
-  }
+/** Generates the native projects and checks their permissions; returns the linked libraries. */
+async function nativeProjects(work: string): Promise<Linked> {
+  const project = join(work, 'project');
+  await copyProject(project);
+  await prebuild(project);
+  const linked = await linkedLibraries();
+  checkPermissions(project, linked);
+  console.log(`Native projects generated; permissions checked; ${linked.android.size} Android and ${linked.ios.size} iOS libraries linked.`);
+  return linked;
 }
 
-main();
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'myzelvor-native-'));
+  const outDir = join(work, 'export');
+  // The export does not need the native projects: both run at once, and both report.
+  const [linked, exported] = await Promise.allSettled([nativeProjects(work), exportBundles(outDir)]);
+  const errors: unknown[] = [];
+  if (linked.status === 'rejected') errors.push(linked.reason);
+  if (exported.status === 'rejected') errors.push(exported.reason);
+  if (linked.status === 'fulfilled' && exported.status === 'fulfilled') {
+    for (const platform of ['android', 'ios'] as const) {
+      try {
+        console.log(`${platform} bundle exported: ${checkBundle(outDir, platform, linked.value)} modules.`);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+  }
+  for (const error of errors) console.error(error instanceof CheckFailed ? error.message : error);
+  if (errors.length > 0 || process.env.KEEP === '1') console.log(`Kept ${work}`);
+  else rmSync(work, { recursive: true, force: true });
+  if (errors.length > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
