@@ -1,13 +1,6 @@
-// The sandbox's stand-in pages in a real browser: the messages they send to the web build.
+// The sandbox's payment stand-in page in a real browser: the messages it sends to the web build.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-
-async function firstVillageId(page: Page): Promise<string> {
-  const read = async (path: string) => ((await (await page.request.get(path)).json()) as { data: { id: string }[] }).data[0]!.id;
-  let id = await read('/api/get_districts');
-  for (const path of ['get_constitiuencies', 'get_subcounties', 'get_parishes', 'get_villages']) id = await read(`/api/${path}/${id}`);
-  return id;
-}
+import { firstVillageId } from './support/sandbox_api';
 
 test('the payment page in a frame reports each finished page, ending on the paid callback', async ({ page }) => {
   const villageId = await firstVillageId(page);
@@ -43,22 +36,3 @@ test('the payment page in a frame reports each finished page, ending on the paid
   const member = (await (await page.request.get(`/api/member/id/${memberId}`)).json()) as { data: { member_number: string | null } };
   expect(member.data.member_number).toMatch(/^\d+$/);
 });
-
-for (const [choice, expected] of [
-  ['James Okello', { email: 'okello.james@example.com', name: 'James Okello', id: '118273645501928374650' }],
-  ['Cancel', null],
-] as const) {
-  test(`the Google chooser popup answers "${choice}" to its opener and closes`, async ({ page }) => {
-    await page.goto('/sandbox/website');
-    await page.evaluate(() => {
-      (window as unknown as { answers: unknown[] }).answers = [];
-      window.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
-        if (event.data.type === 'google-sign-in') (window as unknown as { answers: unknown[] }).answers.push(event.data);
-      });
-    });
-    const [popup] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/sandbox/google', 'google', 'width=420,height=640'))]);
-    await popup.getByRole('button', { name: new RegExp(`^${choice}`) }).click({ noWaitAfter: true });
-    await expect.poll(() => popup.isClosed()).toBe(true);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers)).toEqual([{ type: 'google-sign-in', account: expected }]);
-  });
-}

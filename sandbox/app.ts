@@ -154,7 +154,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerCardRoute(app, ctx);
   registerPaymentRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
-  registerGoogleRoute(app);
+  registerGoogleRoute(app, ctx);
   registerPageRoutes(app);
 
   if (webDir !== undefined) {

@@ -23,7 +23,7 @@ describe('get_otp and verify_otp', () => {
     await sandbox.getJson(`/api/member/phone/%2B${PHONE}`);
     await verify(code);
     const withCode = sandbox.printed.filter((line) => line.includes(code));
-    expect(withCode).toEqual([`SMS to +${PHONE}: Your MyZelvor code is ${code}`]);
+    expect(withCode).toEqual([`SMS to +${PHONE}: Your MyZelvor code is ${code} @127.0.0.1 #${code}`]);
     expect(sandbox.printed.filter((line) => line.includes(PHONE))).toEqual(withCode);
     expect(sandbox.printed).toContainEqual(expect.stringMatching(/^GET \/api\/member\/phone\/:phone 404 [\d.]+ms$/));
   });
@@ -101,7 +101,7 @@ describe('the outbox', () => {
     for (const query of [`%2B${PHONE}`, `+${PHONE}`, PHONE]) {
       const { body } = await sandbox.getJson(`/sandbox/outbox?phone=${query}`);
       expect(body).toHaveLength(2);
-      expect(body[1]).toEqual({ phone: `+${PHONE}`, text: `Your MyZelvor code is ${second}`, sentAt: expect.any(String) });
+      expect(body[1]).toEqual({ phone: `+${PHONE}`, text: `Your MyZelvor code is ${second}\n\n@127.0.0.1 #${second}`, sentAt: expect.any(String) });
     }
     expect((await sandbox.getJson('/sandbox/outbox')).body).toHaveLength(3);
     expect((await sandbox.getJson('/sandbox/outbox?phone=abc')).status).toBe(400);

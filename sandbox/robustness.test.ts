@@ -43,18 +43,10 @@ test('the sandbox keeps serving after bad requests', async () => {
   expect((await sandbox.getJson('/api/get_districts')).status).toBe(200);
 });
 
-test.each(['/sandbox/privacy', '/sandbox/website', '/sandbox/donate', '/sandbox/google', '/sandbox/embed/caravan-route'])('%s is an HTML page', async (path) => {
+test.each(['/sandbox/privacy', '/sandbox/website', '/sandbox/donate', '/sandbox/embed/caravan-route'])('%s is an HTML page', async (path) => {
   const response = await fetch(`${sandbox.origin}${path}`);
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-});
-
-test('the Google chooser posts the chosen account or null to its opener', async () => {
-  const page = await (await fetch(`${sandbox.origin}/sandbox/google`)).text();
-  expect(page).toContain("window.opener.postMessage({ type: 'google-sign-in', account: account }, '*')");
-  expect(page).toContain('finish(null)');
-  const account = /data-account="([^"]+)"/.exec(page)![1]!.replace(/&#34;/g, '"');
-  expect(JSON.parse(account)).toEqual({ id: expect.any(String), email: expect.stringContaining('@'), name: expect.any(String) });
 });
 
 test('the placeholder portrait is a PNG', async () => {

@@ -9,6 +9,9 @@ const PRODUCTION: AppConfig = {
   websiteUrl: 'https://zelvor.ug',
   contactPhone: '+256414000000',
   placeholderPhotoUrl: 'https://api.zelvor.ug/storage/placeholder.png',
+  googleWebClientId: 'myzelvor-web.apps.googleusercontent.com',
+  googleIosClientId: 'myzelvor-ios.apps.googleusercontent.com',
+  googleAuthUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
 };
 
 // Every setting that holds an address, with what it keeps of an accepted one.
@@ -19,12 +22,20 @@ const ADDRESS_SETTINGS: ReadonlyArray<readonly [variable: string, field: keyof A
   ['EXPO_PUBLIC_PRIVACY_POLICY_URL', 'privacyPolicyUrl', 'address'],
   ['EXPO_PUBLIC_WEBSITE_URL', 'websiteUrl', 'address'],
   ['EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL', 'placeholderPhotoUrl', 'address'],
+  ['EXPO_PUBLIC_GOOGLE_AUTH_URL', 'googleAuthUrl', 'address'],
+];
+
+// Settings taken as given.
+const TEXT_SETTINGS: ReadonlyArray<readonly [variable: string, field: keyof AppConfig]> = [
+  ['EXPO_PUBLIC_CONTACT_PHONE', 'contactPhone'],
+  ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'googleWebClientId'],
+  ['EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', 'googleIosClientId'],
 ];
 
 describe('loadConfig', () => {
   test('with no variable, or an empty one, every setting has its production value', () => {
     expect(loadConfig({})).toEqual(PRODUCTION);
-    const empty = Object.fromEntries([...ADDRESS_SETTINGS.map(([variable]) => variable), 'EXPO_PUBLIC_CONTACT_PHONE'].map((v) => [v, '']));
+    const empty = Object.fromEntries([...ADDRESS_SETTINGS, ...TEXT_SETTINGS].map(([variable]) => [variable, '']));
     expect(loadConfig(empty)).toEqual(PRODUCTION);
   });
 
@@ -61,13 +72,13 @@ describe('loadConfig', () => {
     }
   });
 
-  test('the contact number is taken as given', () => {
-    expect(loadConfig({ EXPO_PUBLIC_CONTACT_PHONE: '+256772000111' })).toEqual({ ...PRODUCTION, contactPhone: '+256772000111' });
+  test.each(TEXT_SETTINGS)('%s is taken as given', (variable, field) => {
+    expect(loadConfig({ [variable]: 'given value' })).toEqual({ ...PRODUCTION, [field]: 'given value' });
   });
 });
 
 describe('config', () => {
-  const variables = [...ADDRESS_SETTINGS.map(([variable]) => variable), 'EXPO_PUBLIC_CONTACT_PHONE'];
+  const variables = [...ADDRESS_SETTINGS, ...TEXT_SETTINGS].map(([variable]) => variable);
   const saved = new Map(variables.map((variable) => [variable, process.env[variable]]));
   afterEach(() => {
     for (const [variable, value] of saved) {
@@ -85,9 +96,11 @@ describe('config', () => {
       websiteUrl: 'https://www.example.test/',
       contactPhone: '+256772000111',
       placeholderPhotoUrl: 'http://localhost:8321/none.png',
+      googleWebClientId: 'web-client.example.test',
+      googleIosClientId: 'ios-client.example.test',
+      googleAuthUrl: 'http://127.0.0.1:8321/sandbox/google',
     };
-    for (const [variable, field] of ADDRESS_SETTINGS) process.env[variable] = overridden[field];
-    process.env.EXPO_PUBLIC_CONTACT_PHONE = overridden.contactPhone;
+    for (const [variable, field] of [...ADDRESS_SETTINGS, ...TEXT_SETTINGS]) process.env[variable] = overridden[field];
     jest.isolateModules(() => {
       const { config } = jest.requireActual<{ config: () => AppConfig }>('./config');
       expect(config()).toEqual(overridden);

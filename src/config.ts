@@ -14,6 +14,11 @@ export interface AppConfig {
   websiteUrl: string;
   contactPhone: string;
   placeholderPhotoUrl: string;
+  /** The app's OAuth client ids with Google (the web one also serves Android). */
+  googleWebClientId: string;
+  googleIosClientId: string;
+  /** Google's authorization endpoint, which the web build opens in a popup. */
+  googleAuthUrl: string;
 }
 
 /**
@@ -56,6 +61,9 @@ export function loadConfig(env: Record<string, string | undefined>): AppConfig {
       'EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL',
       orDefault(env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL, 'https://api.zelvor.ug/storage/placeholder.png'),
     ),
+    googleWebClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, 'myzelvor-web.apps.googleusercontent.com'),
+    googleIosClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, 'myzelvor-ios.apps.googleusercontent.com'),
+    googleAuthUrl: parseAddress('EXPO_PUBLIC_GOOGLE_AUTH_URL', orDefault(env.EXPO_PUBLIC_GOOGLE_AUTH_URL, 'https://accounts.google.com/o/oauth2/v2/auth')),
   };
 }
 
@@ -71,6 +79,9 @@ export function config(): AppConfig {
     EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
     EXPO_PUBLIC_CONTACT_PHONE: process.env.EXPO_PUBLIC_CONTACT_PHONE,
     EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: process.env.EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_AUTH_URL: process.env.EXPO_PUBLIC_GOOGLE_AUTH_URL,
   });
   return loaded;
 }

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets'];
+const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public'];
 /** Part of the stamp, so that builds made before a step was added are made again. */
 const STEPS = 'export, gzip copies';
 /** What a web host sends compressed; pictures are compressed already. */
@@ -28,6 +28,7 @@ export function webBuildEnv(origin: string, extra: Record<string, string> = {}):
     EXPO_PUBLIC_PRIVACY_POLICY_URL: `${origin}/sandbox/privacy`,
     EXPO_PUBLIC_WEBSITE_URL: `${origin}/sandbox/website`,
     EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: `${origin}/sandbox/placeholder.png`,
+    EXPO_PUBLIC_GOOGLE_AUTH_URL: `${origin}/sandbox/google`,
     EXPO_PUBLIC_SANDBOX: '1',
     ...extra,
   };

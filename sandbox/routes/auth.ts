@@ -40,10 +40,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: SandboxContext): v
     if (!issued.sent) {
       return reply.code(429).send(refusal('Too many code requests for this number; wait a minute'));
     }
-    const text = `Your MyZelvor code is ${issued.code}`;
+    // The last line binds the code to the web build's host, so that a phone browser
+    // offering WebOTP can fill it in.
+    const text = `Your MyZelvor code is ${issued.code}\n\n@${new URL(ctx.origin()).hostname} #${issued.code}`;
     recordSms(ctx.db, { phone, text, sentAt: new Date(now).toISOString() });
     // The one line that shows a code: it is the sandbox's SMS delivery.
-    ctx.print(`SMS to ${phone}: ${text}`);
+    ctx.print(`SMS to ${phone}: ${text.replace(/\n+/g, ' ')}`);
     return ok('A code was sent by SMS');
   });
 

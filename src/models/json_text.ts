@@ -49,3 +49,8 @@ export function jsonText(value: unknown): string {
   }
   return parts.join('');
 }
+
+/** The text form of any JSON value: strings unchanged, null (or missing) as "null". */
+export function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : jsonText(value);
+}

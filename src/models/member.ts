@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { jsonText } from './json_text';
+import { textForm } from './json_text';
 
 /** The member record's fields, in the order of their indexes in the box file. */
 export const MEMBER_FIELDS = [
@@ -80,11 +80,6 @@ export class Member implements MemberFields {
     }
     return new Member(fields);
   }
-}
-
-/** The text form of any JSON value: strings unchanged, null (or missing) as "null". */
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : jsonText(value);
 }
 
 function describeJson(value: unknown): string {

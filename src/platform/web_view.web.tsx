@@ -1,6 +1,7 @@
 // The web build's web view: an iframe. A finished load is reported with the frame's
 // address when the browser lets us read it (same origin); a cross-origin page can
-// report itself by posting {type: "page-finished", href} from its window.
+// report itself by posting {type: "page-finished", href} from its window, but only with
+// an address of its own origin, so no page can pass itself off as another site's.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps, WebViewComponent } from './web_view.types';
@@ -10,6 +11,14 @@ function frameAddress(frame: HTMLIFrameElement): string | undefined {
     return frame.contentWindow?.location.href;
   } catch {
     return undefined; // cross-origin
+  }
+}
+
+function originOf(href: string): string | undefined {
+  try {
+    return new URL(href).origin;
+  } catch {
+    return undefined;
   }
 }
 
@@ -29,6 +38,8 @@ function BrowserWebView({ uri, html, onPageFinished, style, transparentBackgroun
   useEffect(() => {
     const listener = (event: MessageEvent) => {
       if (event.source !== frameRef.current?.contentWindow || !isPageFinished(event.data)) return;
+      // Same-origin pages are read at their load event instead, so each load is reported once.
+      if (event.origin === window.location.origin || originOf(event.data.href) !== event.origin) return;
       onPageFinishedRef.current?.(event.data.href);
     };
     window.addEventListener('message', listener);

@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MALFORMED_JSON, Server, isApiReply, serverClient } from './server';
+import { DOT_SEGMENT, MALFORMED_JSON, Server, isApiReply, pathSegment, serverClient } from './server';
 import type { FailedResponse } from './server';
 
 interface Reply {
@@ -153,6 +153,33 @@ describe('paths no address can hold', () => {
 
   test('a proper surrogate pair is encoded as its UTF-8 bytes', () => {
     expect(server().makeUrl('packages/\uD83D\uDE00')).toBe(`${origin}/api/packages/%F0%9F%98%80`);
+  });
+
+  test.each([['member/id/..'], ['member/id/.'], ['member/id/%2e%2E'], [`member/id/${pathSegment('..')}`]])(
+    '%s would be resolved to another path: a failure, sending nothing',
+    async (path) => {
+      expect(await server().getHttp(path)).toEqual({ error: true, data: DOT_SEGMENT });
+      expect(received).toBeUndefined();
+    },
+  );
+});
+
+describe('pathSegment', () => {
+  test.each([
+    ['7', '/api/member/id/7'],
+    ['+256700123456', '/api/member/id/+256700123456'],
+    ['4/2?download=false#x', '/api/member/id/4%2F2%3Fdownload%3Dfalse%23x'],
+    ['100%', '/api/member/id/100%25'],
+    ['Ñandú', '/api/member/id/%C3%91and%C3%BA'],
+    ['...', '/api/member/id/...'],
+  ])('id %j reaches the server as one segment: %s', async (id, path) => {
+    reply = { status: 200, contentType: 'application/json', body: '{"error":false,"data":{}}' };
+    await server().getHttp(`member/id/${pathSegment(id)}`);
+    expect(received?.url).toBe(path);
+  });
+
+  test('an id with an unpaired surrogate is refused like any such path', async () => {
+    expect(await server().getHttp(`member/id/${pathSegment('7\uD800')}`)).toEqual({ error: true, data: expect.stringContaining('surrogate') });
   });
 });
 

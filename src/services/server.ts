@@ -22,6 +22,11 @@ export function isApiReply(value: unknown): value is ApiReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { error?: unknown }).error === 'boolean';
 }
 
+/** The "data" of a reply object, for callers that do not read its "error"; undefined for anything else. */
+export function replyData(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as { data?: unknown }).data : undefined;
+}
+
 /** A response with a status outside 200 to 299. */
 export interface FailedResponse {
   statusCode: number;
@@ -38,13 +43,27 @@ const SEGMENT_SAFE = /[-._~!$&'()*+,;=:@]/;
 // Iterating by code point yields a surrogate on its own only when it is unpaired.
 const LONE_SURROGATE = /^[\uD800-\uDFFF]$/;
 
+// A "%" that starts an escape (as `pathSegment` writes them) is kept, so nothing is encoded twice.
 function encodeSegment(segment: string): string {
   let out = '';
-  for (const char of segment) {
-    if (/[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char)) out += char;
+  const chars = [...segment];
+  chars.forEach((char, at) => {
+    const escape = char === '%' && /^[0-9A-Fa-f]{2}$/.test(chars.slice(at + 1, at + 3).join(''));
+    if (escape || /[A-Za-z0-9]/.test(char) || SEGMENT_SAFE.test(char)) out += char;
     else if (LONE_SURROGATE.test(char)) throw new URIError(UNPAIRED_SURROGATE);
     else out += encodeURIComponent(char);
-  }
+  });
+  return out;
+}
+
+/**
+ * `value` as exactly one path segment of an API path: every character but letters, digits
+ * and "-._~+" is percent-encoded, so an id can never add a segment, a query or a fragment.
+ * An unpaired surrogate is left for `makeUrl` to refuse.
+ */
+export function pathSegment(value: string): string {
+  let out = '';
+  for (const char of value) out += /[A-Za-z0-9\-._~+]/.test(char) || LONE_SURROGATE.test(char) ? char : encodeURIComponent(char);
   return out;
 }
 
@@ -66,11 +85,24 @@ async function decodeBody(response: Response): Promise<Decoded> {
   }
 }
 
+export const DOT_SEGMENT = 'The address has a "." or ".." segment';
+
+// URL parsing resolves "." and ".." segments (also as %2E), which would send the request
+// to another path; no escape can keep them, so such a request is not sent.
+function hasDotSegment(url: string): boolean {
+  return url
+    .split('/')
+    .slice(3)
+    .some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
 // The address is built inside the try, so a path no address can carry comes back as a failure.
 // Credentials are omitted: the phones' fetch would otherwise keep the cookies a server sets and send them back.
 async function send(url: () => string, init: RequestInit): Promise<ServerResult> {
   try {
-    const response = await fetch(url(), { ...init, credentials: 'omit' });
+    const address = url();
+    if (hasDotSegment(address)) return { error: true, data: DOT_SEGMENT };
+    const response = await fetch(address, { ...init, credentials: 'omit' });
     const decoded = await decodeBody(response);
     if (response.ok) {
       // A success whose JSON cannot be read is no success to any caller.

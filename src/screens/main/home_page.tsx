@@ -15,6 +15,8 @@ import { config } from '../../config';
 import type { Article } from '../../models/article';
 import { fetchArticles } from '../../models/article';
 import { launchUrl } from '../../platform/url_launcher';
+import { push } from '../../services/navigation';
+import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 /** News site category of each tab, by tab index. */
 export const TAB_CATEGORIES = [8, 7, 24] as const;
@@ -28,11 +30,10 @@ interface TabRoute {
 
 const TAB_ROUTES: TabRoute[] = NEWS_TABS.map((title, index) => ({ key: String(index), title }));
 
-/**
- * The header tap: the profile when "user" is in "app_cache", the sign-in choice
- * otherwise. Those two screens come with the sign-in work, which fills this in.
- */
-export function navTap(): void {}
+/** The header tap: the profile when "user" is in "app_cache" (signed in), the sign-in choice otherwise. */
+export function navTap(): void {
+  void push(boxStore.box('app_cache').containsKey('user') ? 'UserProfile' : 'CreateAccount');
+}
 
 function openDonationPage(): void {
   // A failure goes only to the error log; the person sees nothing.

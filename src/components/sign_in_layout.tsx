@@ -1,0 +1,39 @@
+// The frame of the three sign-in screens: on white, a scrolling column with the back
+// arrow, the screen's title in the brand colour, then the screen's own content.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colours, fonts } from '../theme';
+import { BackArrow } from '../widgets/back_arrow';
+
+export function SignInLayout({ title, children }: { title: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.back}>
+        <BackArrow size={30} colour={colours.brand} />
+      </View>
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
+      {children}
+    </ScrollView>
+  );
+}
+
+export const signInStyles = StyleSheet.create({
+  heading: { marginBottom: 14, fontFamily: fonts.titleBold, fontSize: 18, color: colours.text },
+  gap: { height: 24 },
+  button: { width: '100%' },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  back: { alignSelf: 'flex-start' },
+  title: { marginTop: 24, marginBottom: 28, fontFamily: fonts.titleBold, fontSize: 28, color: colours.brand },
+});

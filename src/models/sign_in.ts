@@ -1,0 +1,45 @@
+// The sign-in requests: a code sent by SMS to a number, the code checked, and the member
+// who holds the number. Numbers are "+256" and nine digits; the code requests send them
+// without the "+", the member look-up with it.
+import { Server, isApiReply } from '../services/server';
+import { Member } from './member';
+
+const PHONE_LENGTH = 13;
+
+/** True when the number cannot be sent: missing, not 13 characters, or a trunk zero after "+256". */
+export function isInvalidPhone(phone: string | undefined): boolean {
+  return phone === undefined || phone.length !== PHONE_LENGTH || phone.slice(4).startsWith('0');
+}
+
+function bare(phone: string): string {
+  return phone.slice(1);
+}
+
+/** Asks the API server to send a code to `phone`; true when it says one was sent. */
+export async function requestSignInCode(phone: string): Promise<boolean> {
+  const result = await Server.postHttp('get_otp', JSON.stringify({ phone: bare(phone) }));
+  // A reply that is no API reply cannot say a code was sent.
+  return !result.error && isApiReply(result.data) && !result.data.error;
+}
+
+/** "failed": the request did not go through, or the answer makes no sense. */
+export type CodeCheck = 'accepted' | 'refused' | 'failed';
+
+export async function verifySignInCode(phone: string, otp: string): Promise<CodeCheck> {
+  const result = await Server.postHttp('verify_otp', JSON.stringify({ phone: bare(phone), otp }));
+  if (result.error || !isApiReply(result.data)) return 'failed';
+  return result.data.error ? 'refused' : 'accepted';
+}
+
+/** The member holding `phone`; undefined for any other answer (no member, a failure, an unreadable record). */
+export async function findMemberByPhone(phone: string): Promise<Member | undefined> {
+  const result = await Server.getHttp(`member/phone/${phone}`);
+  if (result.error || !isApiReply(result.data) || result.data.error) return undefined;
+  const data = result.data.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  try {
+    return Member.fromJson(data as Record<string, unknown>);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,183 @@
+// The sign-in screens over the real store, with the server and the stack stood in: double
+// taps and overlapping code checks complete nothing twice; the SMS fills the code.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Member } from '../../models/member';
+import { MemberAdapter } from '../../models/member.g';
+import { FakeDirectory } from '../../platform/file_port.fake';
+import { answerGoogleSignIn, googleSignInAttempts, resetGoogleSignIn } from '../../platform/google_sign_in.fake';
+import { receiveSms } from '../../platform/sms_code.fake';
+import { popIfPossible, popTwice, push } from '../../services/navigation';
+import type { ServerResult } from '../../services/server';
+import { boxStore } from '../../store';
+import type { Box } from '../../store';
+import { AuthCode } from './auth_code';
+import { CreateAccount } from './create_account';
+
+const mockPostHttp = jest.fn<Promise<ServerResult>, [string, string]>();
+const mockGetHttp = jest.fn<Promise<ServerResult>, [string]>();
+jest.mock('../../services/server', () => ({
+  ...jest.requireActual<object>('../../services/server'),
+  Server: { postHttp: (path: string, body: string) => mockPostHttp(path, body), getHttp: (path: string) => mockGetHttp(path) },
+}));
+jest.mock('../../services/navigation', () => ({
+  push: jest.fn(() => Promise.resolve()),
+  pushReplacing: jest.fn(),
+  pushAsRoot: jest.fn(),
+  popIfPossible: jest.fn(),
+  popTwice: jest.fn(),
+}));
+jest.mock('../../platform/sms_code', () => jest.requireActual<object>('../../platform/sms_code.fake'));
+jest.mock('../../platform/google_sign_in', () => jest.requireActual<object>('../../platform/google_sign_in.fake'));
+// The busy spinner's animation would update outside the test's act.
+jest.mock('../../widgets/spinner', () => ({ Spinner: () => null }));
+jest.mock('../../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
+
+const pushMock = push as jest.MockedFunction<typeof push>;
+
+const PHONE = '+256772123456';
+const ok = (data: unknown): ServerResult => ({ error: false, data: { error: false, data } });
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function show(screenElement: React.ReactElement) {
+  render(<SafeAreaProvider initialMetrics={metrics}>{screenElement}</SafeAreaProvider>);
+}
+
+let cache: Box;
+let members: Box<Member>;
+
+beforeAll(async () => {
+  boxStore.initialise(new FakeDirectory());
+  const adapter = new MemberAdapter();
+  boxStore.registerAdapter(adapter);
+  cache = await boxStore.openBox('app_cache');
+  members = await boxStore.openBox('member', adapter);
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await cache.clear();
+  await members.clear();
+});
+
+function alertsShown(): unknown[] {
+  return pushMock.mock.calls.filter(([name]) => name === 'AlertDialog').map(([, params]) => params);
+}
+
+describe('CreateAccount', () => {
+  test('two taps on "Proceed" in one frame send one code request and open one code screen', async () => {
+    show(<CreateAccount />);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number'), '772123456'));
+    await settle();
+    const answer = deferred<ServerResult>();
+    mockPostHttp.mockReturnValue(answer.promise);
+    act(() => {
+      const proceed = screen.getByRole('button', { name: 'Proceed' });
+      fireEvent.press(proceed);
+      fireEvent.press(proceed);
+    });
+    await act(async () => answer.resolve(ok('sent')));
+    await settle();
+    expect(mockPostHttp.mock.calls).toEqual([['get_otp', JSON.stringify({ phone: '256772123456' })]]);
+    expect(pushMock.mock.calls).toEqual([['AuthCode', { phone: PHONE }]]);
+  });
+});
+
+describe('CreateAccount with Google', () => {
+  beforeEach(() => resetGoogleSignIn());
+
+  test.each([
+    ['an account', true, [['PhoneNumberPage']]],
+    ['a cancel or a failure', false, []],
+  ])('%s: a double tap signs in once, and only an account opens the number page', async (_name, outcome, pushed) => {
+    const chosen = deferred<boolean>();
+    answerGoogleSignIn(chosen.promise);
+    show(<CreateAccount />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Login with Gmail' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Login with Gmail' }));
+    });
+    await act(async () => chosen.resolve(outcome));
+    await settle();
+    expect(googleSignInAttempts()).toBe(1);
+    expect(pushMock.mock.calls).toEqual(pushed);
+    expect(mockPostHttp).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthCode', () => {
+  test('the sixth digit, a retyped sixth digit and an SMS during one check sign in once', async () => {
+    const verified = deferred<ServerResult>();
+    mockPostHttp.mockReturnValue(verified.promise);
+    mockGetHttp.mockResolvedValue(ok({ id: '7', first_name: 'Amina', phone: PHONE }));
+    let userWrites = 0;
+    const unlisten = cache.listen((key) => {
+      if (key === 'user') userWrites += 1;
+    });
+    show(<AuthCode phone={PHONE} />);
+    for (const code of ['123456', '12345', '123457']) fireEvent.changeText(screen.getByLabelText('Verification code'), code);
+    act(() => receiveSms('Your MyZelvor code is 654321'));
+    await act(async () => verified.resolve(ok('Code accepted')));
+    await settle();
+    unlisten();
+
+    expect(mockPostHttp.mock.calls).toEqual([['verify_otp', JSON.stringify({ phone: '256772123456', otp: '123456' })]]);
+    expect(mockGetHttp.mock.calls).toEqual([[`member/phone/${PHONE}`]]);
+    expect(userWrites).toBe(1);
+    expect(cache.get('user')).toBe(PHONE);
+    expect(members.values.map((member) => member.firstName)).toEqual(['Amina']);
+    expect(popTwice).toHaveBeenCalledTimes(1);
+    expect(pushMock.mock.calls).toEqual([['UserProfile']]);
+  });
+
+  test.each([
+    ['a six-digit code', 'Your MyZelvor code is 482913\n\n@zelvor.ug #482913', '482913'],
+    ['a seven-digit first run', 'Ref 1234567: your code is 482913', ''],
+    ['a five-digit first run', 'Code 48291 expires soon', ''],
+  ])('an SMS with %s fills the cells only when it has six digits', async (_name, text, filled) => {
+    mockPostHttp.mockResolvedValue(ok('Code accepted'));
+    mockGetHttp.mockResolvedValue({ error: true, data: undefined });
+    show(<AuthCode phone={PHONE} />);
+    act(() => receiveSms(text));
+    await settle();
+    expect(screen.getByLabelText('Verification code').props.value).toBe(filled);
+    expect(mockPostHttp).toHaveBeenCalledTimes(filled === '' ? 0 : 1);
+  });
+
+  test.each([
+    ['a failed request', { error: true, data: 'connection refused' }, 'Authentication service is down'],
+    ['a refused code', { error: false, data: { error: true, data: 'Invalid code' } }, 'Invalid Authentication code'],
+  ])('%s: an alert that only "Okay" closes; nothing is stored', async (_name, reply: ServerResult, text) => {
+    mockPostHttp.mockResolvedValue(reply);
+    show(<AuthCode phone={PHONE} />);
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
+    await settle();
+    expect(alertsShown()).toEqual([expect.objectContaining({ type: 'error', title: 'Error', text, dismissible: false })]);
+    expect(cache.containsKey('user')).toBe(false);
+    expect(popTwice).not.toHaveBeenCalled();
+    expect(popIfPossible).not.toHaveBeenCalled();
+  });
+
+  test('"Verify" with five digits shows "incomplete pin" and sends nothing', async () => {
+    show(<AuthCode phone={PHONE} />);
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '12345');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await settle();
+    expect(screen.getByText('incomplete pin')).toBeOnTheScreen();
+    expect(mockPostHttp).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,267 @@
+// Choosing a package and paying for it, on the real stack over a real HTTP server on
+// 127.0.0.1 that plays the API server; the web view is the test stand-in.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createServer } from 'node:http';
+import type { Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Pressable, Text } from 'react-native';
+import { Member } from '../../models/member';
+import { MemberAdapter } from '../../models/member.g';
+import { FakeDirectory } from '../../platform/file_port.fake';
+import { finishPageLoad, shownWebViews } from '../../platform/web_view.fake';
+import { NavigationService, push } from '../../services/navigation';
+import { boxStore } from '../../store';
+import { useNodeFetch } from '../../testing/node_fetch';
+import type { Box } from '../../store';
+import { RootStack } from '../root_stack';
+import type * as ChooseMembershipModule from './choose_membership';
+import { isPaymentCallback } from './payments/flutterwave';
+import type * as FlutterWaveModule from './payments/flutterwave';
+import type * as AlertModule from '../../widgets/alert';
+
+let mockOrigin = '';
+jest.mock('../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../../platform/web_view', () => jest.requireActual<object>('../../platform/web_view.fake'));
+jest.mock('../routes', () => ({
+  routes: {
+    HomePage: () => mockProfile(),
+    ChooseMembership: jest.requireActual<typeof ChooseMembershipModule>('./choose_membership').ChooseMembership,
+    FlutterWave: jest.requireActual<typeof FlutterWaveModule>('./payments/flutterwave').FlutterWave,
+    AlertDialog: jest.requireActual<typeof AlertModule>('../../widgets/alert').AlertDialog,
+  },
+  overlayRoutes: new Set(['AlertDialog']),
+}));
+
+function mockProfile() {
+  return (
+    <Pressable role="button" aria-label="Renew" onPress={() => void push('ChooseMembership')}>
+      <Text>Profile stand-in</Text>
+    </Pressable>
+  );
+}
+
+const PACKAGES = [
+  { id: '1', package_name: 'Ordinary', amount: 50000 },
+  { id: '3', package_name: 'Gold', amount: 250000 },
+  { package_name: 'Unlisted', amount: 1 },
+];
+
+interface Answer {
+  status: number;
+  body: unknown;
+  /** Held back until the test releases it. */
+  held?: Promise<void>;
+}
+
+let answers: Record<string, Answer>;
+let requested: string[];
+let http: HttpServer;
+let members: Box<Member>;
+
+beforeAll(async () => {
+  useNodeFetch();
+  http = createServer((request, response) => {
+    const path = request.url ?? '';
+    requested.push(path);
+    const answer = answers[path] ?? { status: 404, body: { error: true, data: 'Not found' } };
+    void (answer.held ?? Promise.resolve()).then(() => {
+      response.writeHead(answer.status, { 'content-type': 'application/json' }).end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  boxStore.initialise(new FakeDirectory());
+  const adapter = new MemberAdapter();
+  boxStore.registerAdapter(adapter);
+  members = await boxStore.openBox('member', adapter);
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => http.close(resolve));
+});
+
+beforeEach(async () => {
+  requested = [];
+  answers = {
+    '/api/get_member_packages': { status: 200, body: { error: false, data: PACKAGES } },
+    '/api/packages/7/1': { status: 200, body: { error: false, data: 'https://checkout.example/pay/1' } },
+    '/api/packages/7/3': { status: 200, body: { error: false, data: 'https://checkout.example/pay/3' } },
+    '/api/member/id/7': { status: 200, body: { error: false, data: { id: '7', first_name: 'Grace', member_number: '1001' } } },
+  };
+  await members.clear();
+  await members.add(new Member({ id: '7', firstName: 'Grace' }));
+});
+
+function stack(): string[] {
+  return (NavigationService.instance.navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+/** Lets the server answer and the screens settle. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+}
+
+function release(): { held: Promise<void>; open: () => void } {
+  let open = () => {};
+  const held = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { held, open };
+}
+
+async function openPackages(): Promise<void> {
+  render(<RootStack />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Renew' }));
+  await settle();
+}
+
+function tapPackage(name: string): void {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name},`) }));
+}
+
+describe('the package list', () => {
+  test('shows each package with its price, in the server order', async () => {
+    await openPackages();
+    expect(screen.getByText('Choose Package')).toBeOnTheScreen();
+    expect(screen.getAllByText(/UGX per year$/).map((line) => line.props.children as string)).toEqual([
+      '50000 UGX per year',
+      '250000 UGX per year',
+      '1 UGX per year',
+    ]);
+  });
+
+  test.each([
+    ['an empty list', 'empty', { status: 200, body: { error: false, data: [] } }],
+    ['a failed request', 'empty', { status: 500, body: { error: true, data: null } }],
+    ['data that is not a list', 'spinner', { status: 200, body: { error: false, data: 'none' } }],
+  ])('%s shows the %s state', async (_case, shown, answer) => {
+    answers['/api/get_member_packages'] = answer;
+    await openPackages();
+    expect(screen.queryByText('No membership packages found') !== null).toBe(shown === 'empty');
+    expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'spinner');
+  });
+});
+
+describe('getlink', () => {
+  test('asks for the link of the stored member and the package, and opens the payment page on it', async () => {
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    expect(requested).toContain('/api/packages/7/3');
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave']);
+    expect(shownWebViews().map((view) => view.uri)).toEqual(['https://checkout.example/pay/3']);
+  });
+
+  test('a failed request shows the error alert and keeps the list', async () => {
+    answers['/api/packages/7/3'] = { status: 500, body: { error: true, data: null } };
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'AlertDialog']);
+    expect(screen.getByText('We could not process your request at the moment')).toBeOnTheScreen();
+  });
+
+  test('a package without an id sends nothing', async () => {
+    await openPackages();
+    tapPackage('Unlisted');
+    await settle();
+    expect(requested.filter((path) => path.startsWith('/api/packages/'))).toEqual([]);
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
+  });
+
+  test('quick taps on two packages send two requests but open one payment page', async () => {
+    const first = release();
+    const second = release();
+    answers['/api/packages/7/1']!.held = first.held;
+    answers['/api/packages/7/3']!.held = second.held;
+    await openPackages();
+    tapPackage('Ordinary');
+    tapPackage('Gold');
+    await settle();
+    first.open();
+    second.open();
+    await settle();
+    expect(requested.filter((path) => path.startsWith('/api/packages/'))).toEqual(['/api/packages/7/1', '/api/packages/7/3']);
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave']);
+    expect(shownWebViews().map((view) => view.uri)).toEqual(['https://checkout.example/pay/1']);
+  });
+});
+
+describe('the payment page', () => {
+  async function openPaymentPage(): Promise<number[]> {
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    const changes: number[] = [];
+    members.listen(() => changes.push(members.length));
+    return changes;
+  }
+
+  test.each([
+    ['/payment_callback?status=successful&tx_ref=T1', true],
+    ['/payment_callback', true],
+    ['/payment_callback2', true],
+    ['/Payment_callback', false],
+    ['/sandbox/checkout/T1', false],
+  ])('a finished load of the API origin + %s is the callback: %s', (path, callback) => {
+    expect(isPaymentCallback(`${mockOrigin}${path}`)).toBe(callback);
+  });
+
+  test.each([['https://elsewhere.example/payment_callback'], ['http://api.example/payment_callback']])('%s on another origin is not', (url) => {
+    expect(isPaymentCallback(url)).toBe(false);
+  });
+
+  test('the callback replaces the member with the looked-up one and closes both screens, once', async () => {
+    const lookup = release();
+    answers['/api/member/id/7']!.held = lookup.held;
+    const changes = await openPaymentPage();
+    act(() => {
+      finishPageLoad(`${mockOrigin}/payment_callback?status=successful`);
+      finishPageLoad(`${mockOrigin}/payment_callback?status=successful`);
+    });
+    await settle();
+    lookup.open();
+    await settle();
+    expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(2);
+    expect(stack()).toEqual(['HomePage']);
+    expect(changes).toEqual([0, 1]); // one clear, one add
+    expect(members.getAt(0).memberNumber).toBe('1001');
+  });
+
+  test.each([
+    ['a failed lookup', { status: 500, body: { error: true, data: null } }],
+    ['a refused lookup', { status: 200, body: { error: true, data: 'No such member' } }],
+    ['a reply without a boolean "error"', { status: 200, body: { data: { id: '7', member_number: '1001' } } }],
+    ['a reply without a member', { status: 200, body: { error: false, data: 'paid' } }],
+  ])('%s leaves the store and the payment page as they were', async (_case, answer) => {
+    answers['/api/member/id/7'] = answer;
+    const changes = await openPaymentPage();
+    act(() => finishPageLoad(`${mockOrigin}/payment_callback`));
+    await settle();
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave']);
+    expect(changes).toEqual([]);
+  });
+
+  test('a lookup that completes after the person went back closes nothing and writes nothing', async () => {
+    const lookup = release();
+    answers['/api/member/id/7']!.held = lookup.held;
+    const changes = await openPaymentPage();
+    act(() => finishPageLoad(`${mockOrigin}/payment_callback`));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1));
+    await settle();
+    lookup.open();
+    await settle();
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
+    expect(changes).toEqual([]);
+  });
+
+  test('other pages of the payment do not look the member up', async () => {
+    await openPaymentPage();
+    act(() => finishPageLoad('https://checkout.example/pay/3/step-2'));
+    await settle();
+    expect(requested.filter((path) => path.startsWith('/api/member/'))).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+// The membership packages on offer; a tap asks the API server for the package's hosted
+// payment page and opens it.
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useSettledValue } from '../../components/use_settled';
+import { useOnTop, useShown } from '../../components/use_shown';
+import type { Member } from '../../models/member';
+import { fetchPackages, priceLine } from '../../models/package';
+import type { Package } from '../../models/package';
+import { push } from '../../services/navigation';
+import { Server, pathSegment, replyData } from '../../services/server';
+import { boxStore } from '../../store';
+import { colours, fonts } from '../../theme';
+import { showAlert } from '../../widgets/alert';
+import { NavBar } from '../../widgets/nav_bar';
+import { Spinner } from '../../widgets/spinner';
+
+/**
+ * Asks for the payment page of `packageId` for the stored member and opens it. Every tap
+ * sends its own request, but only a link that arrives while this screen is on top opens
+ * a payment page, so quick taps on two packages never stack two of them.
+ */
+export async function getlink(packageId: string | undefined, shown: { readonly current: boolean }, onTop: () => boolean): Promise<void> {
+  const members = boxStore.box<Member>('member');
+  const memberId = members.length > 0 ? members.getAt(0).id : undefined;
+  if (packageId === undefined || memberId === undefined) return;
+  const result = await Server.getHttp(`packages/${pathSegment(memberId)}/${pathSegment(packageId)}`);
+  if (result.error) {
+    if (shown.current) showAlert({ type: 'error', title: 'Error', text: 'We could not process your request at the moment' });
+    return;
+  }
+  const paymentLink = replyData(result.data);
+  if (typeof paymentLink === 'string' && onTop()) void push('FlutterWave', { paymentLink });
+}
+
+export function ChooseMembership() {
+  const shown = useShown();
+  const onTop = useOnTop();
+  const [pending] = useState(fetchPackages);
+  const packages = useSettledValue(pending);
+  const { height } = useWindowDimensions();
+
+  let body;
+  if (packages === undefined) {
+    body = (
+      <View style={[styles.centred, { marginTop: height / 4 }]}>
+        <Spinner size={24} strokeWidth={2} colour={colours.brand} />
+      </View>
+    );
+  } else if (packages.length === 0) {
+    body = <Text style={[styles.empty, styles.centredText]}>No membership packages found</Text>;
+  } else {
+    body = (
+      <FlatList
+        data={packages}
+        keyExtractor={(_item, index) => String(index)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => <PackageRow item={item} onPress={() => void getlink(item.id, shown, onTop)} />}
+      />
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <NavBar title="Choose Package" titleColour={colours.black} arrowColour={colours.brand} />
+      {body}
+    </View>
+  );
+}
+
+function PackageRow({ item, onPress }: { item: Package; onPress: () => void }) {
+  // A package without a name still shows its price, under a plain title.
+  const name = item.packageName ?? 'Membership package';
+  return (
+    <Pressable role="button" aria-label={`${name}, ${priceLine(item)}`} onPress={onPress} style={styles.row}>
+      <View style={styles.rowTexts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.price}>{priceLine(item)}</Text>
+      </View>
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={colours.text} />
+      </Svg>
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  centred: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  empty: { marginTop: 40, fontFamily: fonts.body, fontSize: 16, color: colours.text },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  rowTexts: { flex: 1 },
+  name: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.black },
+  price: { marginTop: 4, fontFamily: fonts.body, fontSize: 14, color: colours.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.divider },
+});

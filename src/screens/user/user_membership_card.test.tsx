@@ -1,0 +1,74 @@
+// The membership card from the stored member: texts, photo, the download address and
+// "Print Card".
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Member } from '../../models/member';
+import { MemberAdapter } from '../../models/member.g';
+import { FakeDirectory } from '../../platform/file_port.fake';
+import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
+import { boxStore } from '../../store';
+import type { Box } from '../../store';
+import { UserMembershipCard, cardDownloadUrl } from './user_membership_card';
+
+jest.mock('../../config', () => ({
+  config: () => ({ apiOrigin: 'https://api.example.ug', placeholderPhotoUrl: 'https://api.example.ug/storage/placeholder.png' }),
+}));
+jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
+
+let members: Box<Member>;
+
+beforeAll(async () => {
+  boxStore.initialise(new FakeDirectory());
+  const adapter = new MemberAdapter();
+  boxStore.registerAdapter(adapter);
+  members = await boxStore.openBox('member', adapter);
+});
+
+beforeEach(() => resetUrlLauncher());
+
+async function showCard(member: Member) {
+  await members.clear();
+  await members.add(member);
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } }}>
+      <UserMembershipCard />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('the download address', () => {
+  test.each([
+    ['42', 'https://api.example.ug/member_card/42?download=true'],
+    ['4/2?download=false#x', 'https://api.example.ug/member_card/4%2F2%3Fdownload%3Dfalse%23x?download=true'],
+  ])('member id %j gives %s', (id, url) => {
+    expect(cardDownloadUrl(id)).toBe(url);
+  });
+});
+
+describe('the card screen', () => {
+  test('shows the stored member, the placeholder photo and a labelled QR code', async () => {
+    await showCard(new Member({ id: '42', firstName: 'Grace', lastName: 'Auma', memberNumber: '1024' }));
+    for (const text of ['Membership Card', 'Member No.', 'Zelvor-1024', 'Grace Auma', 'Bronze Member']) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://api.example.ug/storage/placeholder.png' });
+  });
+
+  test('shows the member photo when the record has one', async () => {
+    await showCard(new Member({ id: '42', memberNumber: '1024', photoUrl: 'https://api.example.ug/storage/photos/42.jpg' }));
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://api.example.ug/storage/photos/42.jpg' });
+  });
+
+  test('"Print Card" opens the download address; a refused launch only reaches the error log', async () => {
+    await showCard(new Member({ id: '42', memberNumber: '1024' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print Card' })));
+    expect(openedUrls()).toEqual(['https://api.example.ug/member_card/42?download=true']);
+
+    refuseUrl('https://api.example.ug/member_card/42?download=true');
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print Card' })));
+    expect(logged).toHaveBeenCalledWith(new Error('Could not launch https://api.example.ug/member_card/42?download=true'));
+    logged.mockRestore();
+    expect(screen.getByRole('button', { name: 'Print Card' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,102 @@
+// The profile's actions over the real store: the launcher addresses (a failure reaches
+// only the error log), the alerts, and log-out emptying both boxes before the new home page.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Member } from '../../models/member';
+import { MemberAdapter } from '../../models/member.g';
+import { FakeDirectory } from '../../platform/file_port.fake';
+import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
+import { push, pushAsRoot } from '../../services/navigation';
+import { boxStore } from '../../store';
+import type { Box } from '../../store';
+import type { AlertOptions } from '../../widgets/alert';
+import { showAlert } from '../../widgets/alert';
+import { UserProfile } from './user_profile';
+
+jest.mock('../../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()), pushAsRoot: jest.fn(), popIfPossible: jest.fn() }));
+jest.mock('../../widgets/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
+jest.mock('../../config', () => ({
+  config: () => ({
+    apiOrigin: 'https://api.example.test',
+    privacyPolicyUrl: 'https://example.test/privacy',
+    websiteUrl: 'https://example.test/',
+    contactPhone: '+256414000000',
+  }),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+
+let cache: Box;
+let members: Box<Member>;
+
+beforeAll(async () => {
+  boxStore.initialise(new FakeDirectory());
+  const adapter = new MemberAdapter();
+  boxStore.registerAdapter(adapter);
+  cache = await boxStore.openBox('app_cache');
+  members = await boxStore.openBox('member', adapter);
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetUrlLauncher();
+  await cache.put('user', '+256772123456');
+  await members.clear();
+});
+
+async function showProfile() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UserProfile />
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+}
+
+async function tap(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+}
+
+test('the website and the telephone go to the launcher; a refused launch only reaches the error log', async () => {
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  refuseUrl('tel:+256414000000');
+  await showProfile();
+  await tap('Go to website');
+  await tap('Contact Us');
+  expect(openedUrls()).toEqual(['https://example.test/']);
+  expect(logged).toHaveBeenCalledWith(new Error('Could not launch tel:+256414000000'));
+  expect(screen.getByRole('heading', { name: 'Profile' })).toBeOnTheScreen();
+  logged.mockRestore();
+});
+
+test('"Privacy Policy" opens the policy page with its address', async () => {
+  await showProfile();
+  await tap('Privacy Policy');
+  expect(push).toHaveBeenCalledWith('Privacy', { url: 'https://example.test/privacy' });
+});
+
+test.each<[string, Partial<AlertOptions>]>([
+  ['Delete Account', { type: 'error', title: 'Delete Account', text: 'You account will be deleted with in 10 days if you do not login again', confirmLabel: 'Delete', showCancel: true }],
+  ['Log out', { type: 'confirm', title: 'Logout', text: 'Are you sure you want to logout ?', confirmLabel: 'Logout' }],
+])('"%s" asks first; confirming empties both boxes, then starts again at a new home page', async (action, alert) => {
+  await members.add(new Member({ firstName: 'Amina', memberNumber: '1001' }));
+  await showProfile();
+  expect(screen.getByRole('button', { name: 'Membership Card' })).toBeOnTheScreen();
+  await tap(action);
+  expect(showAlertMock).toHaveBeenCalledWith(expect.objectContaining(alert));
+  expect(pushAsRoot).not.toHaveBeenCalled();
+
+  let boxesWhenLeaving: number[] = [];
+  (pushAsRoot as jest.Mock).mockImplementation(() => {
+    boxesWhenLeaving = [cache.length, members.length];
+  });
+  await act(async () => {
+    showAlertMock.mock.calls[0]![0].onConfirm?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(pushAsRoot).toHaveBeenCalledWith('HomePage');
+  expect(boxesWhenLeaving).toEqual([0, 0]);
+  expect(screen.getByRole('button', { name: 'Complete Bio Data' })).toBeOnTheScreen();
+});

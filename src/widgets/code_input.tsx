@@ -1,0 +1,102 @@
+// The six-cell code entry: one text field (what screen readers and tests see), digits
+// only, drawn as six cells with equal gaps. Entering the sixth digit (typed, pasted or read
+// from the SMS) closes the keyboard and reports the code as complete. Its form check wants
+// exactly six digits.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { smsCode } from '../platform/sms_code';
+import type { Validator } from '../services/helpers';
+import { primaryText } from '../services/helpers';
+import { colours, fonts } from '../theme';
+import { useFormField } from './form';
+import type { Form } from './form';
+import type { TextController } from './input';
+
+const CODE_LENGTH = 6;
+const INCOMPLETE_PIN = 'incomplete pin';
+
+const checkCode: Validator = (value) => (value?.length === CODE_LENGTH ? undefined : INCOMPLETE_PIN);
+
+export interface CodeInputProps {
+  label: string;
+  codeController: TextController;
+  form: Form;
+  /** Run once the entry holds six digits after an edit; the form sees the new code by then. */
+  onCompleted: () => void;
+}
+
+export function CodeInput({ label, codeController, form, onCompleted }: CodeInputProps) {
+  const message = useFormField(form, codeController.text, checkCode);
+  const [focused, setFocused] = useState(false);
+  const field = useRef<TextInput>(null);
+  const completed = useRef(false);
+
+  const enter = (edited: string) => {
+    const code = edited.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    if (code === codeController.text) return;
+    codeController.setText(code);
+    if (code.length === CODE_LENGTH) {
+      field.current?.blur();
+      completed.current = true;
+    }
+  };
+
+  // Reported after the render that shows the code, so that the form checks the new text.
+  useEffect(() => {
+    if (!completed.current) return;
+    completed.current = false;
+    onCompleted();
+  });
+
+  const enterRef = useRef(enter);
+  useEffect(() => {
+    enterRef.current = enter;
+  });
+  useEffect(() => smsCode.watchSmsCode((code) => enterRef.current(code)), []);
+
+  const digits = codeController.text;
+  return (
+    <View>
+      <View style={styles.cells}>
+        {Array.from({ length: CODE_LENGTH }, (_, cell) => (
+          <View key={cell} aria-hidden style={[styles.cell, focused && cell === Math.min(digits.length, CODE_LENGTH - 1) && styles.activeCell]}>
+            <Text style={styles.digit}>{digits[cell] ?? ''}</Text>
+          </View>
+        ))}
+        <TextInput
+          ref={field}
+          aria-label={label}
+          value={digits}
+          onChangeText={enter}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoComplete="one-time-code"
+          caretHidden
+          style={styles.field}
+        />
+      </View>
+      {message !== undefined && !focused && <Text style={styles.message}>{message}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cells: { flexDirection: 'row', justifyContent: 'space-between' },
+  cell: {
+    width: 46,
+    height: 54,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colours.fieldBorder,
+    backgroundColor: colours.fieldFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activeCell: { borderColor: colours.brand },
+  digit: { ...primaryText, fontSize: 22 },
+  // The field lies over the cells: taps on any cell reach it; its own text is not drawn.
+  field: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, color: 'transparent', backgroundColor: 'transparent', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: 22 },
+  message: { marginTop: 8, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+});

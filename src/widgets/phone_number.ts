@@ -1,0 +1,26 @@
+// The number text a phone field reports: "+256" and the national digits, in E.164 form
+// when they make a valid Ugandan number. The number library with its full metadata is
+// used only by the sign-in screens, whose bundle is loaded when they first open.
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
+export const UGANDA_DIAL_CODE = '+256';
+
+/** The field's text as its owner receives it. Never rejects: a library failure counts as invalid. */
+export async function reportedNumber(fieldText: string): Promise<string> {
+  const typed = fieldText.replace(/[^\d+]/g, '');
+  const unchecked = UGANDA_DIAL_CODE + typed;
+  if (typed.length < 2) return unchecked;
+  try {
+    const number = parsePhoneNumberFromString(typed, 'UG');
+    return number !== undefined && number.isValid() ? number.format('E.164') : unchecked;
+  } catch {
+    return unchecked;
+  }
+}
+
+const NATIONAL_DIGITS = 9;
+
+/** The field's text after an edit: cut to nine characters first, then only its digits kept. */
+export function fieldText(edited: string): string {
+  return edited.slice(0, NATIONAL_DIGITS).replace(/\D/g, '');
+}
