@@ -1,5 +1,6 @@
 // The native check's rules, on small manifests, property lists and source-map paths.
 import { googleIosUrlScheme } from '../app.config';
+import { loadConfig } from '../src/config';
 import { bundledPackageDirs, infoPlistFaults, packageName, permissionFaults, testOnlySources } from './native_checks';
 
 const manifest = (...lines: string[]) =>
@@ -63,7 +64,9 @@ test('googleIosUrlScheme reverses the iOS client id, and refuses what is not one
   expect(googleIosUrlScheme({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '1234-abc.apps.googleusercontent.com' })).toBe(
     'com.googleusercontent.apps.1234-abc',
   );
-  expect(googleIosUrlScheme({})).toBe('com.googleusercontent.apps.myzelvor-ios');
+  // Unset, it is the app's own default client id reversed.
+  const appDefault = loadConfig({}).googleIosClientId;
+  expect(googleIosUrlScheme({})).toBe(`com.googleusercontent.apps.${appDefault.replace('.apps.googleusercontent.com', '')}`);
   for (const bad of ['1234-abc', '.apps.googleusercontent.com', 'a/b.apps.googleusercontent.com']) {
     expect(() => googleIosUrlScheme({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: bad })).toThrow('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
   }
