@@ -9,7 +9,15 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { googleIosUrlScheme } from '../app.config';
-import { bundledPackageDirs, infoPlistFaults, packageName, permissionFaults, testOnlySources } from './native_checks';
+import {
+  bundledPackageDirs,
+  infoPlistFaults,
+  packageName,
+  permissionFaults,
+  plistQueriedSchemes,
+  queriedSchemeFaults,
+  testOnlySources,
+} from './native_checks';
 
 const root = resolve(__dirname, '..');
 // Nothing may be fetched: the template comes from the installed expo package.
@@ -73,7 +81,7 @@ async function linkedLibraries(): Promise<Linked> {
   return { android, ios };
 }
 
-function checkPermissions(project: string, linked: Linked): void {
+function checkManifests(project: string, linked: Linked): void {
   const libraries = new Map<string, string>();
   for (const [name, sourceDir] of linked.android) {
     const manifest = join(sourceDir, 'src/main/AndroidManifest.xml');
@@ -86,9 +94,10 @@ function checkPermissions(project: string, linked: Linked): void {
   const plist = readFileSync(join(project, 'ios', iosFolder, 'Info.plist'), 'utf8');
   const faults = [
     ...permissionFaults(appManifest, libraries).map((fault) => `Android: ${fault}`),
+    ...queriedSchemeFaults(appManifest, plistQueriedSchemes(plist)).map((fault) => `Android: ${fault}`),
     ...infoPlistFaults(plist, googleIosUrlScheme(process.env)).map((fault) => `iOS: ${fault}`),
   ];
-  if (faults.length > 0) throw new CheckFailed(`Permissions:\n${faults.join('\n')}`);
+  if (faults.length > 0) throw new CheckFailed(`Native projects:\n${faults.join('\n')}`);
 }
 
 async function exportBundles(outDir: string): Promise<void> {
@@ -126,14 +135,14 @@ function checkBundle(outDir: string, platform: 'android' | 'ios', linked: Linked
   return sources.length;
 }
 
-/** Generates the native projects and checks their permissions; returns the linked libraries. */
+/** Generates the native projects and checks their manifests; returns the linked libraries. */
 async function nativeProjects(work: string): Promise<Linked> {
   const project = join(work, 'project');
   await copyProject(project);
   await prebuild(project);
   const linked = await linkedLibraries();
-  checkPermissions(project, linked);
-  console.log(`Native projects generated; permissions checked; ${linked.android.size} Android and ${linked.ios.size} iOS libraries linked.`);
+  checkManifests(project, linked);
+  console.log(`Native projects generated; permissions and queried schemes checked; ${linked.android.size} Android and ${linked.ios.size} iOS libraries linked.`);
   return linked;
 }
 

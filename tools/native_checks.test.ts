@@ -1,7 +1,15 @@
 // The native check's rules, on small manifests, property lists and source-map paths.
 import { googleIosUrlScheme } from '../app.config';
 import { loadConfig } from '../src/config';
-import { bundledPackageDirs, infoPlistFaults, packageName, permissionFaults, testOnlySources } from './native_checks';
+import {
+  bundledPackageDirs,
+  infoPlistFaults,
+  packageName,
+  permissionFaults,
+  plistQueriedSchemes,
+  queriedSchemeFaults,
+  testOnlySources,
+} from './native_checks';
 
 const manifest = (...lines: string[]) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n${lines.join('\n')}\n<application/></manifest>`;
@@ -58,6 +66,17 @@ describe('infoPlistFaults', () => {
   ])('%s', (_case, xml, faults) => {
     expect(infoPlistFaults(xml, scheme)).toEqual(faults);
   });
+});
+
+test('queried schemes: those of the Info.plist must be among the Android manifest\'s queries', () => {
+  const plist = '<dict><key>LSApplicationQueriesSchemes</key>\n<array>\n<string>tel</string>\n<string>mailto</string>\n</array><key>X</key><array><string>https</string></array></dict>';
+  expect(plistQueriedSchemes(plist)).toEqual(['tel', 'mailto']);
+  const query = (scheme: string) => `<intent><action android:name="android.intent.action.VIEW"/><data android:scheme="${scheme}"/></intent>`;
+  const android = `<manifest><queries>${query('https')}${query('tel')}</queries><application><activity><intent-filter><data android:scheme="mailto"/></intent-filter></activity></application></manifest>`;
+  expect(queriedSchemeFaults(android, ['tel'])).toEqual([]);
+  expect(queriedSchemeFaults(android, ['tel', 'mailto'])).toEqual([
+    "the mailto scheme is among iOS's queried schemes but not among the Android manifest's queries",
+  ]);
 });
 
 test('googleIosUrlScheme reverses the iOS client id, and refuses what is not one', () => {

@@ -81,3 +81,17 @@ export function bundledPackageDirs(sources: readonly string[]): string[] {
 export function packageName(dir: string): string {
   return dir.slice(dir.lastIndexOf('node_modules/') + 'node_modules/'.length);
 }
+
+/** The schemes an Info.plist says the app asks about (LSApplicationQueriesSchemes). */
+export function plistQueriedSchemes(xml: string): string[] {
+  const list = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(xml)?.[1] ?? '';
+  return [...list.matchAll(/<string>([^<]+)<\/string>/g)].map(([, scheme = '']) => scheme);
+}
+
+/** Android answers "can open" only for the schemes among the manifest's queries: each one iOS asks about must be there too. */
+export function queriedSchemeFaults(appManifest: string, schemes: readonly string[]): string[] {
+  const queries = [...appManifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map(([, body = '']) => body).join('');
+  return schemes
+    .filter((scheme) => !queries.includes(`android:scheme="${scheme}"`))
+    .map((scheme) => `the ${scheme} scheme is among iOS's queried schemes but not among the Android manifest's queries`);
+}
