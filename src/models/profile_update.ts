@@ -1,8 +1,7 @@
 // The photo and e-mail upload of a registered member ("update_profile/" + id): a
 // multipart form sent by its own request, since the server client sends only JSON.
-import { Server, pathSegment } from '../services/server';
+import { Server, hasDotSegment, pathSegment, replyData } from '../services/server';
 import { Member } from './member';
-import { namesAnotherPath } from './path_segment';
 
 export interface ProfileUpdate {
   /** Sent as typed; empty when nothing was typed. */
@@ -48,10 +47,11 @@ export function profileForm(update: ProfileUpdate, boundary = randomBoundary()):
  * fails or the reply holds no member object under "data".
  */
 export async function updateProfile(memberId: string, update: ProfileUpdate): Promise<Member | undefined> {
-  if (namesAnotherPath(memberId)) return undefined;
   const { contentType, body } = profileForm(update);
   try {
-    const response = await fetch(Server.makeUrl(`update_profile/${pathSegment(memberId)}`), {
+    const address = Server.makeUrl(`update_profile/${pathSegment(memberId)}`);
+    if (hasDotSegment(address)) return undefined;
+    const response = await fetch(address, {
       method: 'POST',
       headers: { 'content-type': contentType },
       body,
@@ -59,7 +59,7 @@ export async function updateProfile(memberId: string, update: ProfileUpdate): Pr
     });
     if (!response.ok) return undefined;
     const reply: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer()));
-    const data = typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
+    const data = replyData(reply);
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
     return Member.fromJson(data as Record<string, unknown>);
   } catch {
