@@ -62,7 +62,11 @@ function loadWorker(cacheNames: string[]) {
 
 async function dispatch(listener: Listener | undefined): Promise<void> {
   let done: Promise<unknown> = Promise.resolve();
-  listener!({ waitUntil: (promise) => (done = promise) });
+  listener!({
+    waitUntil: (promise) => {
+      done = promise;
+    },
+  });
   await done;
 }
 

@@ -85,7 +85,7 @@ const WORKER_BUILD_LINE = "const BUILD = { version: 'unbuilt', files: [] };";
 const NOT_PRECACHED = /\.gz$|^\.build-stamp$|^metadata\.json$|^service_worker\.js$|^google_callback\.html$/;
 
 /** The installed app's manifest, from the app's own settings. */
-export function webManifest(app: AppJson): Record<string, unknown> {
+function webManifest(app: AppJson): Record<string, unknown> {
   const { expo } = app;
   const icon = (size: number, purpose: string) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose });
   return {

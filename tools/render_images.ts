@@ -14,7 +14,7 @@ const SCALE = 2;
  * The web app's icons. The icon's picture lies within the middle 80% circle, so the same
  * file serves as the maskable icon, which the phone crops to its own shape.
  */
-const WEB_ICONS = [192, 512].map((size) => ({ source: 'icon.svg', output: `public/icons/icon-${size}.png`, size }));
+const WEB_ICON_SIZES = [192, 512];
 
 function svgSize(svg: string): { width: number; height: number } {
   const width = /<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1];
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
       await render(browser, file, join(OUTPUT_DIR, file.replace(/\.svg$/, '.png')), () => SCALE);
     }
     mkdirSync('public/icons', { recursive: true });
-    for (const icon of WEB_ICONS) await render(browser, icon.source, icon.output, ({ width }) => icon.size / width);
+    for (const size of WEB_ICON_SIZES) await render(browser, 'icon.svg', `public/icons/icon-${size}.png`, ({ width }) => size / width);
   } finally {
     await browser.close();
   }
