@@ -44,9 +44,17 @@ async function fetchOk(request: APIRequestContext, path: string) {
   return response;
 }
 
-test('the page links a valid manifest whose icons are served at their stated sizes', async ({ page, request }) => {
+test('the page links a valid manifest whose icons are served at their stated sizes', async ({ context, page, request }) => {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'News' })).toBeVisible();
+  // The browser's own verdict: the manifest parses and the app can be installed.
+  const cdp = await context.newCDPSession(page);
+  const parsed = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+  expect(parsed.errors).toEqual([]);
+  expect(new URL(parsed.url).pathname).toBe('/manifest.webmanifest');
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // The test browser's private profile is no fault of the app.
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
