@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const testing = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs modules as CommonJS in a VM without `import()`; there the modules loaded on
+    // demand (src/lazy_modules.ts) are required instead. Bundles keep their split points.
+    plugins: testing ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

@@ -11,6 +11,7 @@ import type { SandboxContext } from './context';
 import { seedLocations } from './data/locations';
 import { seedPackages } from './data/packages';
 import { openDatabase } from './db';
+import { registerFaults } from './faults';
 import { nodeRequire } from './node_require';
 import { ApiError, refusal } from './reply';
 import { registerAuthRoutes, registerOutboxRoute } from './routes/auth';
@@ -114,6 +115,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       .header('access-control-max-age', '600')
       .send(),
   );
+
+  // Before every route, so that a test can make the API and the news site misbehave.
+  registerFaults(app, ctx);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => handleError(error, reply, print));
 

@@ -1,23 +1,23 @@
-// Loads the two typefaces under the family names the styles use (src/theme.ts).
-// Each weight is imported on its own so that the bundle carries only these six files.
+// The app's typefaces under the family names the styles use (src/theme.ts): only the
+// faces some text is drawn in. Each weight is imported on its own so that the bundle
+// carries only these files.
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { loadAsync } from 'expo-font';
+import { loadTypefaces } from './platform/typefaces';
+import type { Typeface } from './platform/typefaces.types';
 import { fonts } from './theme';
 
-export const fontFiles: Record<(typeof fonts)[keyof typeof fonts], number> = {
-  [fonts.title]: Lato_400Regular,
-  [fonts.titleBold]: Lato_700Bold,
-  [fonts.body]: OpenSans_400Regular,
-  [fonts.bodyMedium]: OpenSans_500Medium,
-  [fonts.bodySemiBold]: OpenSans_600SemiBold,
-  [fonts.bodyBold]: OpenSans_700Bold,
-};
+export const typefaces = [
+  { family: fonts.title, file: Lato_400Regular, weight: 400 },
+  { family: fonts.titleBold, file: Lato_700Bold, weight: 700 },
+  { family: fonts.body, file: OpenSans_400Regular, weight: 400 },
+  { family: fonts.bodyMedium, file: OpenSans_500Medium, weight: 500 },
+  { family: fonts.bodySemiBold, file: OpenSans_600SemiBold, weight: 600 },
+] as const satisfies readonly (Typeface & { family: (typeof fonts)[keyof typeof fonts] })[];
 
 export function loadFonts(): Promise<void> {
-  return loadAsync(fontFiles);
+  return loadTypefaces(typefaces);
 }

@@ -1,5 +1,6 @@
 // The start-up order against the real box store over an in-memory documents folder.
 import { Member } from './models/member';
+import { MemberAdapter } from './models/member.g';
 import { FakeDirectory } from './platform/file_port.fake';
 import { StartupError, startUp, startupFailureText } from './startup';
 import type { StartupServices } from './startup';
@@ -70,8 +71,11 @@ test('opens the store step by step while the typefaces load alongside', async ()
   expect(events.indexOf('fonts:start')).toBe(1);
   expect(events.indexOf('fonts:end')).toBeLessThan(events.indexOf('open:member:end'));
   expect(store.isBoxOpen('app_cache') && store.isBoxOpen('member')).toBe(true);
-  // The member box takes members: the adapter it was opened with is the registered one.
-  await store.box('member').add(new Member({ firstName: 'Aisha' }));
+  // "member" is typed for members: looked up as such it is found, and it refuses other values.
+  await store.box('member', new MemberAdapter()).add(new Member({ firstName: 'Aisha' }));
+  await expect(store.box('member').put('note', 'plain text')).rejects.toThrow(TypeError);
+  // "app_cache" takes any value.
+  await store.box('app_cache').put('user', '+256700000001');
 });
 
 test('start-up waits for typefaces that take longer than the store', async () => {
@@ -89,12 +93,18 @@ test('start-up waits for typefaces that take longer than the store', async () =>
   expect(finished).toBe(true);
 });
 
-test.each<[string, (services: StartupServices, directory: FakeDirectory) => void, string, string | undefined]>([
+type Breakage = (services: StartupServices, directory: FakeDirectory) => unknown;
+
+test.each<[string, Breakage, string, string | undefined]>([
   ['bad settings', (s) => (s.validateSettings = () => { throw new Error('Setting EXPO_PUBLIC_API_ORIGIN must use https'); }), "The app's settings are not valid", undefined],
   ['no documents folder', (s) => (s.openDocumentsDirectory = () => Promise.reject(new Error('no storage'))), "The app's documents folder is not available", 'settings'],
   ['app_cache unreadable', (_s, directory) => directory.failNext('read', new Error('disk error')), 'The saved data "app_cache" could not be opened', 'open:app_cache:start'],
-  ['fonts missing', (s) => (s.loadFonts = () => Promise.reject(new Error('font file missing'))), "The app's typefaces could not be loaded", 'open:member:end'],
-  ['fonts missing and app_cache unreadable', (s, directory) => {
+  ['app_cache held by another holder', async (_s, directory) => {
+    const other = new BoxStore(() => undefined);
+    other.initialise(new FakeDirectory(directory.disk));
+    await other.openBox('app_cache');
+  }, 'The saved data "app_cache" could not be opened', 'open:app_cache:start'],
+  ['typefaces failing as well as app_cache', (s, directory) => {
     s.loadFonts = () => Promise.reject(new Error('font file missing'));
     directory.failNext('read', new Error('disk error'));
   }, 'The saved data "app_cache" could not be opened', 'open:app_cache:start'],
@@ -102,7 +112,8 @@ test.each<[string, (services: StartupServices, directory: FakeDirectory) => void
   const directory = new FakeDirectory();
   directory.setBytes('app_cache.keva', new Uint8Array([1, 2, 3]));
   const { events, services } = recordedServices(directory);
-  breakIt(services, directory);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await breakIt(services, directory);
   const failure = await startUp(services).catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(StartupError);
   expect((failure as StartupError).step).toBe(step);
@@ -110,15 +121,19 @@ test.each<[string, (services: StartupServices, directory: FakeDirectory) => void
   expect(storeSteps[storeSteps.length - 1]).toBe(lastEvent);
 });
 
-test('a box locked by another holder stops start-up before the member box', async () => {
-  const directory = new FakeDirectory();
-  const first = recordedServices(directory);
-  await startUp(first.services);
-  const second = recordedServices(new FakeDirectory(directory.disk));
-  const failure = (await startUp(second.services).catch((error: unknown) => error)) as StartupError;
-  expect(failure.step).toBe('The saved data "app_cache" could not be opened');
-  expect(second.events).not.toContain('open:member:start');
+test.each<[string, StartupServices['loadFonts']]>([
+  ['fails to load', () => Promise.reject(new Error('font file missing'))],
+  ['throws at once', () => { throw new Error('no font module'); }],
+])('a typeface that %s is logged, and start-up goes on with the platform font', async (_name, loadFonts) => {
+  const { services, store } = recordedServices();
+  services.loadFonts = loadFonts;
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await startUp(services);
+  expect(store.isBoxOpen('member')).toBe(true);
+  expect(warn.mock.calls.map(([message]) => String(message))).toEqual([expect.stringMatching(/^A typeface could not be loaded; .*: (font file missing|no font module)$/)]);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   ['a failed step', new StartupError("The app's documents folder is not available", new Error('no storage')), "The app's documents folder is not available: no storage."],

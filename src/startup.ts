@@ -1,6 +1,7 @@
 // The start-up sequence. The store steps run one after the other, so that both boxes
 // are open before any screen exists and screens can look them up by name; the
-// typefaces need nothing from the store and load meanwhile.
+// typefaces need nothing from the store and load meanwhile. Only a store step can stop
+// start-up: text in a typeface that fails to load is drawn in the platform's font.
 import { MemberAdapter } from './models/member.g';
 import type { FileDirectory } from './platform/file_port.types';
 import type { BoxStore } from './store';
@@ -10,6 +11,7 @@ export interface StartupServices {
   validateSettings(): void;
   openDocumentsDirectory(): Promise<FileDirectory>;
   store: Pick<BoxStore, 'initialise' | 'registerAdapter' | 'openBox'>;
+  /** Settles when the first screen may be drawn (on the web at once, see the typeface port). */
   loadFonts(): Promise<void>;
 }
 
@@ -51,11 +53,19 @@ function stepNow<T>(description: string, run: () => T): T {
  */
 export async function startUp(services: StartupServices): Promise<void> {
   stepNow("The app's settings are not valid", () => services.validateSettings());
-  const fonts = step("The app's typefaces could not be loaded", () => services.loadFonts());
-  // A store failure is the one reported; the typefaces' outcome is then of no interest.
-  fonts.catch(() => undefined);
+  const fonts = loadFontsOrFallBack(services);
   await openStore(services);
   await fonts;
+}
+
+function loadFontsOrFallBack(services: StartupServices): Promise<void> {
+  const fallBack = (cause: unknown) => console.warn(`A typeface could not be loaded; the platform's font is drawn instead: ${causeText(cause)}`);
+  try {
+    return services.loadFonts().catch(fallBack);
+  } catch (cause) {
+    fallBack(cause);
+    return Promise.resolve();
+  }
 }
 
 async function openStore(services: StartupServices): Promise<void> {

@@ -20,5 +20,4 @@ export const fonts = {
   body: 'OpenSans_400Regular',
   bodyMedium: 'OpenSans_500Medium',
   bodySemiBold: 'OpenSans_600SemiBold',
-  bodyBold: 'OpenSans_700Bold',
 } as const;

@@ -2,7 +2,9 @@
 // article bodies). Fragments come without a base address: only absolute, "//" and
 // "data:" addresses are loaded (see html_addresses). Pictures go through the image
 // cache, SVG is drawn, audio and video become players, iframes become web views, and
-// "#name" links scroll to that element of the same fragment.
+// "#name" links scroll to that element of the same fragment. Paragraphs are spaced as
+// on a web page, and the fragment adds no margin at its own top or bottom. Plain
+// excerpts are drawn by the lighter excerpt_html, which draws them the same way.
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -25,16 +27,19 @@ import { SvgXml } from 'react-native-svg';
 import { MediaPlayer } from '../platform/media_player';
 import { AUDIO_PLAYER_HEIGHT } from '../platform/media_player.types';
 import { WebView } from '../platform/web_view';
-import { canLaunch, launchUrl } from '../platform/url_launcher';
 import { fonts } from '../theme';
 import { useAnchorScroller } from './anchor_scroll';
 import type { Measurable } from './anchor_scroll';
 import { embeddedAddress, frameAspectRatio, isSvgAddress, linkTarget } from './html_addresses';
+import { openAddressLogged } from './html_links';
+import { HTML_BASE_STYLE, PARAGRAPH_GAP } from './html_look';
 import { NetworkImage } from './network_image';
 import { loadSvgText, svgIntrinsicSize } from './svg_source';
 
-const BASE_STYLE: MixedStyleDeclaration = { fontSize: 14, fontWeight: '500', fontFamily: fonts.body };
+const BASE_STYLE: MixedStyleDeclaration = HTML_BASE_STYLE;
 const SYSTEM_FONTS = [...defaultSystemFonts, ...Object.values(fonts)];
+// A paragraph's default margin above and below would add up to twice the gap between two.
+const TAGS_STYLES: Readonly<Record<string, MixedStyleDeclaration>> = { p: { marginTop: 0, marginBottom: PARAGRAPH_GAP } };
 
 // Embedded elements have no content model of their own; as blocks they get renderers.
 // Media and svg keep their DOM so the renderers can read <source> children and markup.
@@ -100,13 +105,34 @@ function AnchorTarget({ names, children }: { names: string[]; children: ReactNod
   );
 }
 
+/** Whether `tnode` is the first (or last) thing at its end of the fragment, through its parents. */
+function atFragmentEdge(tnode: TNode, edge: 'first' | 'last'): boolean {
+  for (let node: TNode = tnode; ; ) {
+    const parent = node.parent;
+    if (parent === null || parent.type === 'document') return true;
+    const siblings = parent.children;
+    if (siblings[edge === 'first' ? 0 : siblings.length - 1] !== node) return false;
+    node = parent;
+  }
+}
+
+// The fragment's outer blocks lose their margin on the outside: the card or screen around
+// the fragment sets that spacing.
+const NO_TOP_MARGIN = { marginTop: 0 };
+const NO_BOTTOM_MARGIN = { marginBottom: 0 };
+
 function AnchoredBlock(props: CustomRendererProps<TNode>): ReactElement {
-  const { InternalRenderer } = props;
-  const names = ownsAnchorView(props.tnode) ? anchorNames(props.tnode) : [];
-  if (names.length === 0) return <InternalRenderer {...props} />;
+  const { InternalRenderer, tnode } = props;
+  const style = {
+    ...props.style,
+    ...(atFragmentEdge(tnode, 'first') ? NO_TOP_MARGIN : undefined),
+    ...(atFragmentEdge(tnode, 'last') ? NO_BOTTOM_MARGIN : undefined),
+  };
+  const names = ownsAnchorView(tnode) ? anchorNames(tnode) : [];
+  if (names.length === 0) return <InternalRenderer {...props} style={style} />;
   return (
     <AnchorTarget names={names}>
-      <InternalRenderer {...props} />
+      <InternalRenderer {...props} style={style} />
     </AnchorTarget>
   );
 }
@@ -219,21 +245,6 @@ const RENDERERS: CustomTagRendererRecord = {
   iframe: IframeRenderer,
 };
 
-// ---- links --------------------------------------------------------------------------
-
-function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? 'relative';
-}
-
-/** Opens an address when the system can; otherwise only a debug line (never the address). */
-export async function openAddress(url: string): Promise<void> {
-  if (await canLaunch(url)) {
-    await launchUrl(url);
-  } else if (__DEV__) {
-    console.log(`Ignored a link the system cannot open (${schemeOf(url)} address)`);
-  }
-}
-
 // ---- the fragment -------------------------------------------------------------------
 
 export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth: number }) {
@@ -249,7 +260,7 @@ export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth
               registry.get(target.name)?.measureInWindow((_x, y) => scroller?.scrollToWindowY(y));
               return;
             case 'address':
-              openAddress(target.url).catch((error: unknown) => console.error(error));
+              openAddressLogged(target.url);
               return;
           }
         },
@@ -266,6 +277,7 @@ export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth
           contentWidth={contentWidth}
           baseStyle={BASE_STYLE}
           systemFonts={SYSTEM_FONTS}
+          tagsStyles={TAGS_STYLES}
           customHTMLElementModels={ELEMENT_MODELS}
           renderers={RENDERERS}
           renderersProps={renderersProps}

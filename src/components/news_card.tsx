@@ -1,8 +1,10 @@
 // A news item: picture, title and excerpt.
+import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { preloadArticleView } from '../lazy_modules';
 import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
-import { ArticleHtml } from './article_html';
+import { ExcerptHtml } from './excerpt_html';
 import { NetworkImage } from './network_image';
 import { NEWS_LIST_INSET } from './news_layout';
 import { plainTitle } from './plain_title';
@@ -10,6 +12,8 @@ import { plainTitle } from './plain_title';
 export function NewsCard({ article }: { article: Article }) {
   const columnWidth = useWindowDimensions().width - 2 * NEWS_LIST_INSET;
   const imageUrl = article.imageUrl;
+  // Once a card is drawn, the article screen loads in the background for the first tap.
+  useEffect(preloadArticleView, []);
   return (
     <View style={styles.card}>
       {imageUrl !== undefined && (
@@ -18,7 +22,7 @@ export function NewsCard({ article }: { article: Article }) {
         </View>
       )}
       <Text style={styles.title}>{plainTitle(article.title)}</Text>
-      {article.excerpt !== undefined && <ArticleHtml html={article.excerpt} contentWidth={columnWidth} />}
+      {article.excerpt !== undefined && <ExcerptHtml html={article.excerpt} contentWidth={columnWidth} />}
     </View>
   );
 }

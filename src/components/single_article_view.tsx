@@ -1,4 +1,5 @@
-// The screen of one whole article: title, picture and body.
+// The screen of one whole article: title, picture and body (its renderer loads on demand,
+// usually in the background while the home page is shown).
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +7,7 @@ import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
 import { BackArrow } from '../widgets/back_arrow';
 import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
-import { ArticleHtml } from './article_html';
+import { LazyArticleHtml } from './lazy_article_html';
 import { NetworkImage } from './network_image';
 import { plainTitle } from './plain_title';
 
@@ -42,7 +43,7 @@ export function SingleArticleView({ article }: { article: Article }) {
               <NetworkImage uri={imageUrl} maxWidth={columnWidth} />
             </View>
           )}
-          {article.content !== undefined && <ArticleHtml html={article.content} contentWidth={columnWidth} />}
+          {article.content !== undefined && <LazyArticleHtml html={article.content} contentWidth={columnWidth} />}
         </ScrollView>
       </AnchorScrollContext.Provider>
     </View>

@@ -4,23 +4,31 @@
 // params type in `RootStackParamList`.
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
+import {
+  loadArticleView,
+  loadPaymentScreens,
+  loadPrivacy,
+  loadSignInScreens,
+  loadStartReg,
+  loadUserMembershipCard,
+  loadUserProfile,
+} from '../lazy_modules';
 import { AlertDialog } from '../widgets/alert';
 import { HomePage } from './main/home_page';
 
 // Screens other than the home page are loaded when first opened (on the web from their
 // own bundle file), so that the code and libraries only they use stay off the first
-// screen's path. New screens go the same way.
-const SingleArticleView = lazy(async () => ({ default: (await import('../components/single_article_view')).SingleArticleView }));
-const signInScreens = () => import('./main/sign_in');
-const CreateAccount = lazy(async () => ({ default: (await signInScreens()).CreateAccount }));
-const PhoneNumberPage = lazy(async () => ({ default: (await signInScreens()).PhoneNumberPage }));
-const AuthCode = lazy(async () => ({ default: (await signInScreens()).AuthCode }));
-const UserProfile = lazy(async () => ({ default: (await import('./user/user_profile')).UserProfile }));
-const Privacy = lazy(async () => ({ default: (await import('./user/settings/privacy')).Privacy }));
-const StartReg = lazy(async () => ({ default: (await import('./user/register/start_reg')).StartReg }));
-const UserMembershipCard = lazy(async () => ({ default: (await import('./user/user_membership_card')).UserMembershipCard }));
-const ChooseMembership = lazy(async () => ({ default: (await import('./user/choose_membership')).ChooseMembership }));
-const FlutterWave = lazy(async () => ({ default: (await import('./user/payments/flutterwave')).FlutterWave }));
+// screen's path. New screens go the same way, their imports in lazy_modules.
+const SingleArticleView = lazy(async () => ({ default: (await loadArticleView()).SingleArticleView }));
+const CreateAccount = lazy(async () => ({ default: (await loadSignInScreens()).CreateAccount }));
+const PhoneNumberPage = lazy(async () => ({ default: (await loadSignInScreens()).PhoneNumberPage }));
+const AuthCode = lazy(async () => ({ default: (await loadSignInScreens()).AuthCode }));
+const UserProfile = lazy(async () => ({ default: (await loadUserProfile()).UserProfile }));
+const Privacy = lazy(async () => ({ default: (await loadPrivacy()).Privacy }));
+const StartReg = lazy(async () => ({ default: (await loadStartReg()).StartReg }));
+const UserMembershipCard = lazy(async () => ({ default: (await loadUserMembershipCard()).UserMembershipCard }));
+const ChooseMembership = lazy(async () => ({ default: (await loadPaymentScreens()).ChooseMembership }));
+const FlutterWave = lazy(async () => ({ default: (await loadPaymentScreens()).FlutterWave }));
 
 export const routes = {
   HomePage,

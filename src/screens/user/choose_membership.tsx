@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   empty: { marginTop: 40, fontFamily: fonts.body, fontSize: 16, color: colours.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   rowTexts: { flex: 1 },
-  name: { fontFamily: fonts.bodyBold, fontWeight: 'bold', fontSize: 16, color: colours.black },
+  name: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.black },
   price: { marginTop: 4, fontFamily: fonts.body, fontSize: 14, color: colours.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.divider },
 });

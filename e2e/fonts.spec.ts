@@ -1,0 +1,86 @@
+// Typefaces in the browser: the faces the text is actually drawn in, and a first screen
+// that never waits for font files.
+import { expect, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+
+const POSTS = [
+  {
+    id: 1,
+    title: { rendered: 'Rally in Gulu' },
+    excerpt: { rendered: '<p>Summary of the rally</p>\n' },
+    content: { rendered: '<p>Body of the rally report.</p><p>Second paragraph.</p>' },
+    yoast_head_json: {},
+  },
+  {
+    id: 2,
+    title: { rendered: 'Town hall in Mbale' },
+    // An anchor target: drawn by the full renderer.
+    excerpt: { rendered: '<p id="mbale">Summary with an anchor</p>\n' },
+    content: { rendered: '<p>Town hall body.</p>' },
+    yoast_head_json: {},
+  },
+];
+
+async function answerNews(page: Page): Promise<void> {
+  await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(POSTS) }));
+}
+
+/** PostScript names of the faces Chromium draws the innermost element with exactly this text in. */
+async function drawnFaces(cdp: CDPSession, text: string): Promise<string[]> {
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `[...document.querySelectorAll('body *')].filter((e) => e.textContent === ${JSON.stringify(text)}).pop() ?? null`,
+  });
+  if (result.objectId === undefined) return [];
+  const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return fonts.map((font) => font.postScriptName);
+}
+
+test('titles are drawn in Lato Bold, excerpts and article bodies in Open Sans Medium', async ({ page, context }) => {
+  await answerNews(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Rally in Gulu' })).toBeVisible();
+  const cases: [string, string[]][] = [
+    ['Rally in Gulu', ['Lato-Bold']],
+    ['Summary of the rally', ['OpenSans-Medium']],
+    ['Summary with an anchor', ['OpenSans-Medium']],
+    ['News', ['OpenSans-Medium']],
+    ['Support Our Activities', ['OpenSans-Regular']],
+  ];
+  for (const [text, faces] of cases) {
+    await expect.poll(() => drawnFaces(cdp, text), { message: text }).toEqual(faces);
+  }
+  await page.getByRole('button', { name: 'Rally in Gulu' }).click();
+  await expect(page.getByText('Body of the rally report.')).toBeVisible();
+  await expect.poll(() => drawnFaces(cdp, 'Body of the rally report.')).toEqual(['OpenSans-Medium']);
+});
+
+test.describe('font files', () => {
+  for (const [name, stall] of [
+    ['that never arrive', true],
+    ['that fail', false],
+  ] as const) {
+    test(`${name} hold up nothing: the first card shows in the fallback font`, async ({ page, context }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      await answerNews(page);
+      await page.route('**/*.ttf', (route) => (stall ? undefined : route.fulfill({ status: 404, body: '' })));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Rally in Gulu' })).toBeVisible();
+      await expect(page.getByText('MyZelvor could not start')).toHaveCount(0);
+      const faces = await drawnFaces(cdp, 'Summary of the rally');
+      expect(faces.length).toBeGreaterThan(0);
+      expect(faces).not.toContain('OpenSans-Medium');
+      if (!stall) await expect.poll(() => warnings.some((text) => text.includes('could not be loaded'))).toBe(true);
+    });
+  }
+});

@@ -1,0 +1,37 @@
+// Every module the app loads only when needed. On the web each becomes its own bundle
+// file, fetched on first use. A module that two of these files would both hold is moved
+// by the bundler into a file the first screen has to load, so they are kept together
+// here, where what they share can be seen (the article screen takes the full renderer
+// from loadArticleHtml rather than importing it).
+import type * as ArticleHtmlModule from './components/article_html';
+import type * as ArticleViewModule from './components/single_article_view';
+
+let articleView: Promise<typeof ArticleViewModule> | undefined;
+let articleHtml: Promise<typeof ArticleHtmlModule> | undefined;
+
+/** The article screen. */
+export function loadArticleView(): Promise<typeof ArticleViewModule> {
+  articleView ??= import('./components/single_article_view');
+  return articleView;
+}
+
+/** The full HTML renderer (article bodies, and excerpts beyond plain paragraphs). */
+export function loadArticleHtml(): Promise<typeof ArticleHtmlModule> {
+  articleHtml ??= import('./components/article_html');
+  return articleHtml;
+}
+
+// Screens, each loaded when first opened.
+export const loadSignInScreens = () => import('./screens/main/sign_in');
+export const loadUserProfile = () => import('./screens/user/user_profile');
+export const loadPrivacy = () => import('./screens/user/settings/privacy');
+export const loadStartReg = () => import('./screens/user/register/start_reg');
+export const loadUserMembershipCard = () => import('./screens/user/user_membership_card');
+export const loadPaymentScreens = () => import('./screens/user/payments/payment_screens');
+
+/** Fetches the article screen and its renderer in the background, so the first article opens at once. */
+export function preloadArticleView(): void {
+  // A failure shows when the screen is opened.
+  loadArticleView().catch(() => undefined);
+  loadArticleHtml().catch(() => undefined);
+}
