@@ -26,6 +26,8 @@ export const loadSignInScreens = () => import('./screens/main/sign_in');
 export const loadUserProfile = () => import('./screens/user/user_profile');
 export const loadPrivacy = () => import('./screens/user/settings/privacy');
 export const loadStartReg = () => import('./screens/user/register/start_reg');
+export const loadVoterInfo = () => import('./screens/user/register/voter_info');
+export const loadCompleteProfile = () => import('./screens/user/register/complete_profile');
 export const loadUserMembershipCard = () => import('./screens/user/user_membership_card');
 export const loadPaymentScreens = () => import('./screens/user/payments/payment_screens');
 

@@ -1,5 +1,7 @@
 import { config } from '../config';
 import { textForm } from './json_text';
+import { Server } from '../services/server';
+import { boxStore } from '../store';
 
 /** The member record's fields, in the order of their indexes in the box file. */
 export const MEMBER_FIELDS = [
@@ -33,6 +35,17 @@ const TEXT_KEYS: ReadonlyArray<readonly [MemberField, string]> = [
   ['memberNumber', 'member_number'],
 ];
 
+/** What "register_member" is sent: the phone with its "+", "DOB" as "YYYY-MM-DD 00:00:00.000". */
+export interface RegistrationRequest {
+  first_name: string;
+  last_name: string;
+  sex: string;
+  phone: string;
+  DOB: string;
+  NIN: string;
+  village_id: string;
+}
+
 /** The signed-in person's membership as the server describes it; never modified. */
 export class Member implements MemberFields {
   readonly id?: string;
@@ -60,6 +73,36 @@ export class Member implements MemberFields {
     this.photoUrl = fields.photoUrl;
     this.memberNumber = fields.memberNumber;
     Object.freeze(this);
+  }
+
+  /**
+   * Registers a new member and replaces the content of the "member" box with the answer.
+   * The box is emptied first, whatever the outcome. A failed request gives an empty
+   * record (no `id`); a successful reply without a member object is a TypeError and
+   * stores nothing.
+   */
+  static async createMember(request: RegistrationRequest): Promise<Member> {
+    const box = boxStore.box<Member>('member');
+    void box.clear();
+    // Keys in the order the server reads them.
+    const body = {
+      first_name: request.first_name,
+      last_name: request.last_name,
+      sex: request.sex,
+      phone: request.phone,
+      DOB: request.DOB,
+      NIN: request.NIN,
+      village_id: request.village_id,
+    };
+    const result = await Server.postHttp('register_member', JSON.stringify(body));
+    if (result.error) return new Member();
+    const data = typeof result.data === 'object' && result.data !== null ? (result.data as { data?: unknown }).data : undefined;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new TypeError('The registration reply holds no member object');
+    }
+    const member = Member.fromJson(data as Record<string, unknown>);
+    void box.add(member);
+    return member;
   }
 
   /** Reads the server's member object; a non-string under a text key is a TypeError. */

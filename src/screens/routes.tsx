@@ -6,12 +6,14 @@ import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import {
   loadArticleView,
+  loadCompleteProfile,
   loadPaymentScreens,
   loadPrivacy,
   loadSignInScreens,
   loadStartReg,
   loadUserMembershipCard,
   loadUserProfile,
+  loadVoterInfo,
 } from '../lazy_modules';
 import { AlertDialog } from '../widgets/alert';
 import { HomePage } from './main/home_page';
@@ -26,6 +28,8 @@ const AuthCode = lazy(async () => ({ default: (await loadSignInScreens()).AuthCo
 const UserProfile = lazy(async () => ({ default: (await loadUserProfile()).UserProfile }));
 const Privacy = lazy(async () => ({ default: (await loadPrivacy()).Privacy }));
 const StartReg = lazy(async () => ({ default: (await loadStartReg()).StartReg }));
+const VoterInfo = lazy(async () => ({ default: (await loadVoterInfo()).VoterInfo }));
+const CompleteProfile = lazy(async () => ({ default: (await loadCompleteProfile()).CompleteProfile }));
 const UserMembershipCard = lazy(async () => ({ default: (await loadUserMembershipCard()).UserMembershipCard }));
 const ChooseMembership = lazy(async () => ({ default: (await loadPaymentScreens()).ChooseMembership }));
 const FlutterWave = lazy(async () => ({ default: (await loadPaymentScreens()).FlutterWave }));
@@ -39,6 +43,8 @@ export const routes = {
   UserProfile,
   Privacy,
   StartReg,
+  VoterInfo,
+  CompleteProfile,
   UserMembershipCard,
   ChooseMembership,
   FlutterWave,

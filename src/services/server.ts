@@ -87,9 +87,12 @@ async function decodeBody(response: Response): Promise<Decoded> {
 
 export const DOT_SEGMENT = 'The address has a "." or ".." segment';
 
-// URL parsing resolves "." and ".." segments (also as %2E), which would send the request
-// to another path; no escape can keep them, so such a request is not sent.
-function hasDotSegment(url: string): boolean {
+/**
+ * Whether `url` holds a "." or ".." segment (also as %2E): URL parsing resolves them, which
+ * would send the request to another path, and no escape can keep them, so such a request
+ * is not sent.
+ */
+export function hasDotSegment(url: string): boolean {
   return url
     .split('/')
     .slice(3)

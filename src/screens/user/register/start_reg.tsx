@@ -1,6 +1,108 @@
-// Step 1 of the registration (bio data); a placeholder until the step is built.
-import { PlaceholderScreen } from '../../../components/placeholder_screen';
+// Step 1 of the registration: NIN, names, date of birth and sex, checked on the device;
+// then the server is asked whether the NIN is free before step 2 opens.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useShown } from '../../../components/use_shown';
+import { Helpers } from '../../../services/helpers';
+import { push } from '../../../services/navigation';
+import { Server, isApiReply } from '../../../services/server';
+import { colours } from '../../../theme';
+import { showAlert } from '../../../widgets/alert';
+import { TessaroButton } from '../../../widgets/button';
+import { Dropdown } from '../../../widgets/dropdown';
+import { useForm } from '../../../widgets/form';
+import { TessaroInput, useTextController } from '../../../widgets/input';
+import { NavBar } from '../../../widgets/nav_bar';
+import { MONTH_LABELS, SEX_LABELS, birthDate, validateDateDay, validateDateYear, validateNIN } from './bio_data';
+import type { BioData } from './bio_data';
+import { registrationStyles as shared } from './registration_styles';
+import { useLoadingRun } from './use_loading_run';
+
+const asLabel = (label: string) => label;
 
 export function StartReg() {
-  return <PlaceholderScreen title="Step 1 of 3" />;
+  const form = useForm();
+  const nin = useTextController();
+  const firstName = useTextController();
+  const lastName = useTextController();
+  const day = useTextController();
+  const year = useTextController();
+  const [selectedMonth, setSelectedMonth] = useState<string | undefined>(undefined);
+  const [selectedSex, setSelectedSex] = useState<string | undefined>(undefined);
+  const shown = useShown();
+
+  const saveBioData = async () => {
+    if (!form.validate() || selectedMonth === undefined || selectedSex === undefined) return;
+    const bioData: BioData = {
+      NIN: nin.text.toUpperCase(),
+      firtName: firstName.text,
+      lastName: lastName.text,
+      sex: selectedSex,
+      DOB: birthDate(day.text, selectedMonth, year.text),
+    };
+    const result = await Server.getHttp(`member/NIN/${bioData.NIN}`);
+    if (!shown.current) return;
+    // A reply that is not the API's own (a proxy's page, say) tells nothing about the NIN.
+    if (result.error || !isApiReply(result.data)) {
+      showAlert({ type: 'error', title: 'Oops', text: 'We could not complete your request, try again later' });
+    } else if (result.data.error) {
+      void push('VoterInfo', { bioData });
+    } else {
+      showAlert({ type: 'error', title: 'Error', text: 'It appears this NIN is already registered' });
+    }
+  };
+  const [loading, press] = useLoadingRun(saveBioData);
+
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
+      <NavBar title="Step 1 of 3" titleColour={colours.black} arrowColour={colours.brand} />
+      <View style={shared.body}>
+        <Text role="heading" style={shared.heading}>
+          Basic and personal information
+        </Text>
+        <Text style={shared.label}>Enter NIN</Text>
+        <TessaroInput label="Enter NIN" textController={nin} validator={(value) => validateNIN(value ?? '', year.text)} form={form} />
+        <Text style={shared.label}>First Name</Text>
+        <TessaroInput label="First Name" textController={firstName} validator={Helpers.validateText} form={form} />
+        <Text style={shared.label}>Last Name</Text>
+        <TessaroInput label="Last Name" textController={lastName} validator={Helpers.validateText} form={form} />
+        <Text style={shared.label}>Date of Birth</Text>
+        <View style={styles.dateRow}>
+          <View style={styles.datePart}>
+            <TessaroInput hint="dd" textController={day} validator={(value) => validateDateDay(value ?? '')} keyboardType="numeric" form={form} />
+          </View>
+          <View style={styles.datePart}>
+            <Dropdown
+              label="Month of birth"
+              hint="MM"
+              items={MONTH_LABELS}
+              itemLabel={asLabel}
+              onChanged={setSelectedMonth}
+              form={form}
+              validator={Helpers.validateText}
+            />
+          </View>
+          <View style={styles.datePart}>
+            <TessaroInput hint="YYYY" textController={year} validator={(value) => validateDateYear(value ?? '')} keyboardType="numeric" form={form} />
+          </View>
+        </View>
+        <Text style={shared.label}>Select Sex</Text>
+        <Dropdown
+          label="Select Sex"
+          hint="Select your sex"
+          items={SEX_LABELS}
+          itemLabel={asLabel}
+          onChanged={setSelectedSex}
+          form={form}
+          validator={Helpers.validateText}
+        />
+        <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  dateRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  datePart: { flex: 1 },
+});

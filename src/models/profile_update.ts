@@ -1,0 +1,69 @@
+// The photo and e-mail upload of a registered member ("update_profile/" + id): a
+// multipart form sent by its own request, since the server client sends only JSON.
+import { Server, hasDotSegment, pathSegment, replyData } from '../services/server';
+import { Member } from './member';
+
+export interface ProfileUpdate {
+  /** Sent as typed; empty when nothing was typed. */
+  email: string;
+  /** The last segment of the photo's path. */
+  fileName: string;
+  photo: Uint8Array;
+}
+
+/** The largest photo that is sent, in bytes (5000 KiB). */
+export const MAX_PHOTO_BYTES = 5000 * 1024;
+
+const encoder = new TextEncoder();
+
+// Quotes and line breaks would end the header early; they are escaped as browsers do.
+function quoted(text: string): string {
+  return text.replaceAll('"', '%22').replaceAll('\r', '%0D').replaceAll('\n', '%0A');
+}
+
+function randomBoundary(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return `----MyZelvor${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The form: the text part "email", then the file part "image" as application/octet-stream. */
+export function profileForm(update: ProfileUpdate, boundary = randomBoundary()): { contentType: string; body: Uint8Array<ArrayBuffer> } {
+  const head = encoder.encode(
+    `--${boundary}\r\ncontent-disposition: form-data; name="email"\r\n\r\n${update.email}\r\n` +
+      `--${boundary}\r\ncontent-disposition: form-data; name="image"; filename="${quoted(update.fileName)}"\r\n` +
+      'content-type: application/octet-stream\r\n\r\n',
+  );
+  const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + update.photo.length + tail.length);
+  body.set(head, 0);
+  body.set(update.photo, head.length);
+  body.set(tail, head.length + update.photo.length);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+/**
+ * Sends the update; the member the server answers with, or undefined when the transfer
+ * fails or the reply holds no member object under "data".
+ */
+export async function updateProfile(memberId: string, update: ProfileUpdate): Promise<Member | undefined> {
+  const { contentType, body } = profileForm(update);
+  try {
+    const address = Server.makeUrl(`update_profile/${pathSegment(memberId)}`);
+    if (hasDotSegment(address)) return undefined;
+    const response = await fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+      credentials: 'omit',
+    });
+    if (!response.ok) return undefined;
+    const reply: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer()));
+    const data = replyData(reply);
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+    return Member.fromJson(data as Record<string, unknown>);
+  } catch {
+    // No connection, an unreadable reply or a member object of the wrong shape.
+    return undefined;
+  }
+}

@@ -1,0 +1,90 @@
+// Step 3 of the registration: a photo from the gallery and an optional e-mail address,
+// uploaded for the member just registered; the member the server answers replaces the
+// stored one.
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useShown } from '../../../components/use_shown';
+import { images } from '../../../images';
+import type { Member } from '../../../models/member';
+import { MAX_PHOTO_BYTES, updateProfile } from '../../../models/profile_update';
+import { imagePicker } from '../../../platform/image_picker';
+import type { PickedImage } from '../../../platform/image_picker.types';
+import { popTwice } from '../../../services/navigation';
+import { boxStore } from '../../../store';
+import { colours } from '../../../theme';
+import { showAlert } from '../../../widgets/alert';
+import { TessaroButton } from '../../../widgets/button';
+import { TessaroInput, useTextController } from '../../../widgets/input';
+import { NavBar } from '../../../widgets/nav_bar';
+import { registrationStyles as shared } from './registration_styles';
+import { useLoadingRun } from './use_loading_run';
+
+export function CompleteProfile() {
+  const [members] = useState(() => boxStore.box<Member>('member'));
+  const email = useTextController();
+  const [photoFile, setPhotoFile] = useState<PickedImage | undefined>(undefined);
+  const shown = useShown();
+
+  const getImage = async () => {
+    const picked = await imagePicker.pickFromGallery();
+    // A cancelled pick drops the photo chosen before.
+    if (shown.current) setPhotoFile(picked);
+  };
+
+  const submitProfile = async () => {
+    if (photoFile === undefined) return;
+    const member = members.length > 0 ? members.getAt(0) : undefined;
+    // A photo that can no longer be read (deleted meanwhile) fails like the upload would.
+    const photo = await photoFile.readBytes().catch(() => undefined);
+    if (!shown.current) return;
+    if (photo !== undefined && photo.length > MAX_PHOTO_BYTES) {
+      showAlert({ type: 'error', title: 'Error', text: 'The selected image is to large, select a small image' });
+      return;
+    }
+    const updated =
+      member?.id === undefined || photo === undefined ? undefined : await updateProfile(member.id, { email: email.text, fileName: photoFile.fileName, photo });
+    if (updated === undefined) {
+      if (shown.current) showAlert({ type: 'error', title: 'Error', text: 'We could not update your profile at the moment' });
+      return;
+    }
+    await members.clear();
+    void members.add(updated);
+    if (!shown.current) return;
+    showAlert({ type: 'success', title: 'Updated', text: 'Your profile has been updated', dismissible: false, onConfirm: popTwice });
+  };
+  const [loading, press] = useLoadingRun(submitProfile);
+
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
+      <NavBar title="Step 3 of 3" titleColour={colours.black} arrowColour={colours.brand} />
+      <View style={shared.body}>
+        <Text role="heading" style={shared.heading}>
+          Complete Profile
+        </Text>
+        <Text style={shared.label}>Upload Photo</Text>
+        <Pressable
+          role="button"
+          aria-label={photoFile === undefined ? 'Upload Photo' : `Upload Photo: ${photoFile.fileName}`}
+          onPress={() => void getImage()}
+          style={styles.tile}
+        >
+          <Image
+            source={photoFile === undefined ? images.uploadPic : { uri: photoFile.uri }}
+            style={photoFile === undefined ? styles.placeholder : styles.photo}
+            resizeMode={photoFile === undefined ? 'contain' : 'cover'}
+            alt={photoFile === undefined ? '' : 'Chosen photo'}
+          />
+        </Pressable>
+        <Text style={shared.label}>Email Address (optional)</Text>
+        <TessaroInput label="Email Address (optional)" textController={email} />
+        <TessaroButton label="Submit" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { height: 200, borderRadius: 12, backgroundColor: '#EEF3F7', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { width: 120, height: 120 },
+  photo: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,164 @@
+// Step 1 against the sandbox's NIN check: validation on "Next", the three outcomes, and
+// what step 2 is handed.
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { startTestSandbox } from '../../../../sandbox/testing';
+import type { TestSandbox } from '../../../../sandbox/testing';
+import { useNodeFetch } from '../../../testing/node_fetch';
+import { push } from '../../../services/navigation';
+import { showAlert } from '../../../widgets/alert';
+import { StartReg } from './start_reg';
+
+let mockOrigin = '';
+jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), popIfPossible: jest.fn(), popTwice: jest.fn() }));
+jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
+
+let sandbox: TestSandbox;
+
+beforeAll(async () => {
+  useNodeFetch();
+  sandbox = await startTestSandbox();
+  mockOrigin = sandbox.origin;
+});
+
+afterAll(() => sandbox.close());
+
+let printedBefore = 0;
+
+beforeEach(() => {
+  printedBefore = sandbox.printed.length;
+  jest.mocked(push).mockClear();
+  jest.mocked(showAlert).mockClear();
+});
+
+// A loaded machine may take seconds to answer; every wait polls until then.
+const LOADED = { timeout: 15_000 };
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+
+function show() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StartReg />
+    </SafeAreaProvider>,
+  );
+}
+
+function choose(field: string, item: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}`) }));
+  fireEvent.press(within(screen.UNSAFE_getByType(Modal)).getByRole('button', { name: item }));
+}
+
+interface Entries {
+  nin: string;
+  firstName?: string;
+  lastName?: string;
+  day: string;
+  month: string;
+  year: string;
+  sex?: string;
+}
+
+function fill({ nin, firstName = 'Ñandú', lastName = 'Okello', day, month, year, sex = 'Male' }: Entries) {
+  fireEvent.changeText(screen.getByLabelText('Enter NIN'), nin);
+  fireEvent.changeText(screen.getByLabelText('First Name'), firstName);
+  fireEvent.changeText(screen.getByLabelText('Last Name'), lastName);
+  fireEvent.changeText(screen.getByLabelText('dd'), day);
+  fireEvent.changeText(screen.getByLabelText('YYYY'), year);
+  choose('Month of birth', month);
+  choose('Select Sex', sex);
+}
+
+/** Presses "Next" and lets the NIN check finish. */
+async function next() {
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await screen.findByText('Next', {}, LOADED);
+}
+
+/** The NIN checks the sandbox answered during this test. */
+const ninRequests = () => sandbox.printed.slice(printedBefore).filter((line) => line.includes('/api/member/NIN/'));
+
+test('"Next" on an empty form shows all seven messages and asks nothing', async () => {
+  show();
+  await next();
+  expect(screen.getByText('NIN field is required')).toBeOnTheScreen();
+  expect(screen.getAllByText('This field is required')).toHaveLength(4);
+  expect(screen.getAllByText('Required')).toHaveLength(2);
+  expect(ninRequests()).toEqual([]);
+  expect(push).not.toHaveBeenCalled();
+});
+
+test('a free NIN opens step 2 with the bio data, names as typed and the day carried over', async () => {
+  show();
+  fill({ nin: 'CM01ABCDEF1234', firstName: '  Ñandú ', day: '31', month: 'Feb', year: '2001' });
+  await next();
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(push).toHaveBeenCalledTimes(1);
+  const [route, params] = jest.mocked(push).mock.calls[0] as unknown as [string, { bioData: Record<string, unknown> }];
+  expect(route).toBe('VoterInfo');
+  expect(Object.keys(params.bioData)).toEqual(['NIN', 'firtName', 'lastName', 'sex', 'DOB']);
+  expect(params.bioData).toEqual({ NIN: 'CM01ABCDEF1234', firtName: '  Ñandú ', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 3, day: 3 } });
+});
+
+test('a lower-case NIN is refused, and a year changed later makes an accepted NIN invalid', async () => {
+  show();
+  fill({ nin: 'cm90abcdef1234', day: '5', month: 'Sept', year: '1990' });
+  await next();
+  expect(screen.getByText('NIN is invalid')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('Enter NIN'), 'CM90ABCDEF1234');
+  fireEvent.changeText(screen.getByLabelText('YYYY'), '1991');
+  await next();
+  expect(screen.getByText('NIN is invalid')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('YYYY'), '01990');
+  await next();
+  expect(screen.queryByText('NIN is invalid')).toBeNull();
+  expect(push).toHaveBeenCalledTimes(1);
+  expect(ninRequests()).toHaveLength(1);
+});
+
+test('a NIN already registered gets its alert and the person stays', async () => {
+  const taken = await sandbox.postJson('/api/register_member', {
+    first_name: 'Sarah',
+    last_name: 'Nakato',
+    sex: 'Female',
+    phone: '+256771234567',
+    DOB: '1995-02-01 00:00:00.000',
+    NIN: 'CF95TAKEN00001',
+    village_id: '5',
+  });
+  expect(taken.status).toBe(200);
+  show();
+  fill({ nin: 'CF95TAKEN00001', day: '1', month: 'Feb', year: '1995', sex: 'Female' });
+  await next();
+  expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'It appears this NIN is already registered' });
+  expect(push).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the server cannot be reached', () => 'http://127.0.0.1:1'],
+  // The request's path lands in the fragment, so the sandbox answers with its privacy page.
+  ['the reply is not the API\'s', () => `${sandbox.origin}/sandbox/privacy#`],
+])('when %s the request counts as failed', async (_case, origin) => {
+  const saved = mockOrigin;
+  mockOrigin = origin();
+  try {
+    show();
+    fill({ nin: 'CM90ABCDEF1234', day: '5', month: 'Jan', year: '1990' });
+    await next();
+  } finally {
+    mockOrigin = saved;
+  }
+  expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Oops', text: 'We could not complete your request, try again later' });
+  expect(push).not.toHaveBeenCalled();
+});
+
+test('presses while the check runs are ignored', async () => {
+  show();
+  fill({ nin: 'CM90ABCDEF1234', day: '5', month: 'Jan', year: '1990' });
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await next();
+  expect(push).toHaveBeenCalledTimes(1);
+});

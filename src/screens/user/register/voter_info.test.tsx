@@ -1,0 +1,198 @@
+// Step 2 against the sandbox's locations and registration, over the real boxes.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { startTestSandbox } from '../../../../sandbox/testing';
+import type { TestSandbox } from '../../../../sandbox/testing';
+import { Constituency } from '../../../models/constituency';
+import { Member } from '../../../models/member';
+import { useNodeFetch } from '../../../testing/node_fetch';
+import { popTwice, push } from '../../../services/navigation';
+import type { Box } from '../../../store';
+import { showAlert } from '../../../widgets/alert';
+import type { BioData } from './bio_data';
+import { VoterInfo } from './voter_info';
+import { openAppBoxes } from '../../../testing/app_boxes';
+
+let mockOrigin = '';
+jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), popIfPossible: jest.fn(), popTwice: jest.fn() }));
+jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
+
+let sandbox: TestSandbox;
+let members: Box<Member>;
+let appCache: Box;
+let printedBefore = 0;
+let phoneSerial = 0;
+let phone = '';
+
+beforeAll(async () => {
+  useNodeFetch();
+  sandbox = await startTestSandbox();
+  mockOrigin = sandbox.origin;
+  ({ cache: appCache, members } = await openAppBoxes());
+});
+
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  jest.mocked(push).mockClear();
+  jest.mocked(popTwice).mockClear();
+  jest.mocked(showAlert).mockClear();
+  printedBefore = sandbox.printed.length;
+  phoneSerial += 1;
+  phone = `+25670${String(1000000 + phoneSerial).slice(-7)}`;
+  await appCache.put('user', phone);
+  await members.clear();
+});
+
+let ninSerial = 0;
+function bioData(): BioData {
+  ninSerial += 1;
+  return { NIN: `CM01VOTER${String(ninSerial).padStart(5, '0')}`, firtName: 'Ñandú', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 3, day: 3 } };
+}
+
+// A loaded machine may take seconds to answer; every wait polls until then.
+const LOADED = { timeout: 15_000 };
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+
+function show(data = bioData()) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <VoterInfo bioData={data} />
+    </SafeAreaProvider>,
+  );
+}
+
+const field = (label: string): Parameters<typeof within>[0] => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const sheet = (): Parameters<typeof within>[0] => screen.UNSAFE_getByType(Modal);
+
+/** The names listed when `label`'s sheet is opened (the sheet is closed again). */
+function listed(label: string): string[] {
+  fireEvent.press(field(label));
+  const names = within(sheet())
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((name) => name !== 'Close');
+  fireEvent.press(within(sheet()).getByRole('button', { name: 'Close' }));
+  return names;
+}
+
+/** Chooses `item` in `label`'s drop-down once its list holds it. */
+async function choose(label: string, item: string) {
+  await waitFor(() => expect(listed(label)).toContain(item), LOADED);
+  fireEvent.press(field(label));
+  fireEvent.press(within(sheet()).getByRole('button', { name: item }));
+}
+
+async function pressNext() {
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await screen.findByText('Next', {}, LOADED);
+}
+
+const registrations = () => sandbox.printed.slice(printedBefore).filter((line) => line.startsWith('POST /api/register_member'));
+
+async function chooseNakaseroHill() {
+  await choose('District', 'Kampala');
+  await choose('Select Constituency', 'Kampala Central Division');
+  await choose('Select Subcounty', 'Central Division');
+  await choose('Select Parish', 'Nakasero');
+  await choose('Select Village', 'Nakasero Hill');
+}
+
+test('a new district reloads only the constituencies; "Next" registers the village chosen earlier', async () => {
+  const data = bioData();
+  show(data);
+  await chooseNakaseroHill();
+  await choose('District', 'Wakiso');
+  await waitFor(() => expect(listed('Select Constituency')).toEqual(['Busiro East', 'Kyadondo East', 'Entebbe Municipality']), LOADED);
+  expect(field('Select Constituency')).toHaveProp('accessibilityLabel', 'Select Constituency: Kampala Central Division');
+  expect(field('Select Subcounty')).toHaveProp('accessibilityLabel', 'Select Subcounty: Central Division');
+  expect(listed('Select Parish')).toEqual(['Nakasero', 'Kololo']);
+  expect(field('Select Village')).toHaveProp('accessibilityLabel', 'Select Village: Nakasero Hill');
+
+  await pressNext();
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(popTwice).toHaveBeenCalledTimes(1);
+  expect(push).toHaveBeenCalledWith('CompleteProfile');
+  const stored = await sandbox.getJson(`/api/member/phone/${encodeURIComponent(phone)}`);
+  expect(stored.body.data).toMatchObject({ first_name: 'Ñandú', last_name: 'Okello', DOB: '2001-03-03 00:00:00.000', NIN: data.NIN, village_id: '5' });
+  expect(members.values.map((member) => member.id)).toEqual([String(stored.body.data.id)]);
+});
+
+test('a district without constituencies shows the level, which opens empty', async () => {
+  show();
+  await choose('District', 'Terego');
+  await screen.findByRole('button', { name: 'Select Constituency' }, LOADED);
+  fireEvent.press(field('Select Constituency'));
+  expect(within(sheet()).getByText('Nothing to choose from')).toBeOnTheScreen();
+});
+
+test('"Next" before a village is chosen sends nothing', async () => {
+  show();
+  await choose('District', 'Kampala');
+  await pressNext();
+  expect(registrations()).toEqual([]);
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(popTwice).not.toHaveBeenCalled();
+});
+
+test('of two overlapping fetches of a level the one started last sets the list, however they finish', async () => {
+  const replies: ((units: Constituency[]) => void)[] = [];
+  jest.spyOn(Constituency, 'fetchDistricts').mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+  show();
+  await choose('District', 'Kampala');
+  await choose('District', 'Wakiso');
+  await act(async () => replies[1]?.([new Constituency({ id: '9', name: 'Busiro East' })]));
+  await act(async () => replies[0]?.([new Constituency({ id: '2', name: 'Kampala Central Division' })]));
+  expect(listed('Select Constituency')).toEqual(['Busiro East']);
+});
+
+test('a reply of the wrong shape shows the level with an empty list', async () => {
+  jest.spyOn(Constituency, 'fetchDistricts').mockRejectedValue(new TypeError('The reply under get_constitiuencies/1 holds no list'));
+  show();
+  await choose('District', 'Kampala');
+  await screen.findByRole('button', { name: 'Select Constituency' }, LOADED);
+  expect(listed('Select Constituency')).toEqual([]);
+});
+
+test.each<[string, () => Promise<void>]>([
+  [
+    'the server refuses the registration',
+    async () => {
+      // The phone is taken, so the sandbox answers 409.
+      const first = await sandbox.postJson('/api/register_member', {
+        first_name: 'Sarah', last_name: 'Nakato', sex: 'Female', phone, DOB: '1990-01-05 00:00:00.000', NIN: 'CF90FIRST00001', village_id: '5',
+      });
+      expect(first.status).toBe(200);
+    },
+  ],
+  [
+    'the reply holds no member object',
+    async () => {
+      jest.spyOn(Member, 'createMember').mockRejectedValue(new TypeError('The registration reply holds no member object'));
+    },
+  ],
+])('when %s the failure alert shows and the person stays', async (_case, arrange) => {
+  await arrange();
+  show();
+  await chooseNakaseroHill();
+  await pressNext();
+  expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'We could not create your profile, try again later' });
+  expect(popTwice).not.toHaveBeenCalled();
+  expect(members.length).toBe(0);
+});
+
+test('presses while registering are ignored; a screen closed meanwhile is left alone', async () => {
+  const view = show();
+  await chooseNakaseroHill();
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  view.unmount();
+  await waitFor(() => expect(members.length).toBe(1), LOADED);
+  expect(registrations()).toHaveLength(1);
+  expect(popTwice).not.toHaveBeenCalled();
+  expect(showAlert).not.toHaveBeenCalled();
+});

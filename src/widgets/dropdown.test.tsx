@@ -1,0 +1,108 @@
+// The drop-down: its sheet, search, choice and validation message.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+import { Helpers, REQUIRED_MESSAGE } from '../services/helpers';
+import { TessaroButton } from './button';
+import { Dropdown } from './dropdown';
+import type { DropdownProps } from './dropdown';
+import { useForm } from './form';
+
+interface Unit {
+  name: string;
+}
+
+const units = ['Kampala', 'Wakiso', 'Mukono', 'Kakumiro', 'Ñamasagali'].map((name) => ({ name }));
+
+function Field(props: Partial<DropdownProps<Unit>> & { onChanged?: (unit: Unit) => void }) {
+  const form = useForm();
+  return (
+    <>
+      <Dropdown label="District" hint="Select district" items={units} itemLabel={(unit) => unit.name} onChanged={() => undefined} form={form} {...props} />
+      <TessaroButton label="Next" fontSize={18} verticalPadding={8} onPressed={() => form.validate()} />
+      <Text>after</Text>
+    </>
+  );
+}
+
+const sheet = (): Parameters<typeof within>[0] => screen.UNSAFE_getByType(Modal);
+const sheetOpen = () => screen.UNSAFE_queryAllByType(Modal).length > 0;
+const itemNames = () =>
+  within(sheet())
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((name) => name !== 'Close');
+
+test('the field is a button with its label that opens the list; a choice is shown, reported and closes it', () => {
+  const onChanged = jest.fn();
+  render(<Field onChanged={onChanged} />);
+  expect(screen.getByText('Select district')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  expect(itemNames()).toEqual(['Kampala', 'Wakiso', 'Mukono', 'Kakumiro', 'Ñamasagali']);
+  expect(screen.queryByLabelText('Search')).toBeNull();
+  fireEvent.press(within(sheet()).getByRole('button', { name: 'Mukono' }));
+  expect(onChanged).toHaveBeenCalledWith({ name: 'Mukono' });
+  expect(sheetOpen()).toBe(false);
+  expect(screen.getByRole('button', { name: 'District: Mukono' })).toBeOnTheScreen();
+});
+
+test.each([
+  ['ak', ['Wakiso', 'Kakumiro']],
+  ['AK', ['Wakiso', 'Kakumiro']],
+  ['ñam', ['Ñamasagali']],
+  ['zz', []],
+])('a search for %j narrows the list to names containing it, ignoring case', (query, expected) => {
+  render(<Field searchTitle="Select District" />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  expect(within(sheet()).getByRole('heading', { name: 'Select District' })).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('Search'), query);
+  expect(itemNames()).toEqual(expected);
+  if (expected.length === 0) expect(within(sheet()).getByText('Nothing matches your search')).toBeOnTheScreen();
+});
+
+test('the hardware back key and the Close button close the sheet; a reopened sheet starts unsearched', () => {
+  render(<Field searchTitle="Select District" />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  fireEvent.changeText(screen.getByLabelText('Search'), 'wak');
+  act(() => (screen.UNSAFE_getByType(Modal).props as { onRequestClose: () => void }).onRequestClose());
+  expect(sheetOpen()).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  expect(itemNames()).toHaveLength(5);
+  fireEvent.press(within(sheet()).getByRole('button', { name: 'Close' }));
+  expect(sheetOpen()).toBe(false);
+  expect(screen.getByRole('button', { name: 'District' })).toBeOnTheScreen();
+});
+
+test('an empty list says so', () => {
+  render(<Field items={[]} searchTitle="Select District" />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  expect(within(sheet()).getByText('Nothing to choose from')).toBeOnTheScreen();
+});
+
+test('keeps its choice when its items change', () => {
+  const { rerender } = render(<Field />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  fireEvent.press(within(sheet()).getByRole('button', { name: 'Wakiso' }));
+  rerender(<Field items={[{ name: 'Gulu' }]} />);
+  expect(screen.getByRole('button', { name: 'District: Wakiso' })).toBeOnTheScreen();
+});
+
+test('in a form its message shows only after validation and goes once a choice is made', () => {
+  render(<Field validator={Helpers.validateText} />);
+  expect(screen.queryByText(REQUIRED_MESSAGE)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  expect(screen.getByText(REQUIRED_MESSAGE)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  fireEvent.press(within(sheet()).getByRole('button', { name: 'Kampala' }));
+  expect(screen.getByText(REQUIRED_MESSAGE)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  expect(screen.queryByText(REQUIRED_MESSAGE)).toBeNull();
+});
+
+test('a long list draws only a screenful of items; a search still finds the last', () => {
+  const many = Array.from({ length: 600 }, (_unused, index) => ({ name: `Village ${index + 1}` }));
+  render(<Field items={many} searchTitle="Select Village (LC 1)" />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  expect(itemNames().length).toBeLessThan(60);
+  fireEvent.changeText(screen.getByLabelText('Search'), 'village 600');
+  expect(itemNames()).toEqual(['Village 600']);
+});

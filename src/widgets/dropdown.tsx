@@ -1,0 +1,161 @@
+// The drop-down of the registration forms: a field that opens its list in a sheet from
+// the bottom of the screen, with a title and a search box when the list is long. The
+// field keeps showing what was last chosen in it, also when its items change.
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { Helpers } from '../services/helpers';
+import type { Validator } from '../services/helpers';
+import { colours, fonts } from '../theme';
+import { useFormField } from './form';
+import type { Form } from './form';
+
+export interface DropdownProps<T> {
+  /** Accessible name of the field, e.g. the label drawn above it. */
+  label: string;
+  hint: string;
+  items: readonly T[];
+  /** The text an item shows (and is searched by). */
+  itemLabel: (item: T) => string;
+  onChanged: (item: T) => void;
+  /** With a title the sheet has a search box that narrows the list to items containing the typed text, ignoring case. */
+  searchTitle?: string;
+  /** The form whose validation runs `validator` on the chosen item's text. */
+  form?: Form;
+  validator?: Validator;
+}
+
+const look = Helpers.decoration('');
+const ITEM_HEIGHT = 48;
+
+export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTitle, form, validator }: DropdownProps<T>) {
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const message = useFormField(form, chosen, validator);
+
+  const choose = (item: T) => {
+    setChosen(itemLabel(item));
+    setOpen(false);
+    onChanged(item);
+  };
+
+  return (
+    <View>
+      <Pressable
+        role="button"
+        aria-label={chosen === undefined ? label : `${label}: ${chosen}`}
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+        style={[styles.field, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
+      >
+        <Text style={[look.textStyle, styles.fieldText]} numberOfLines={1}>
+          {chosen ?? hint}
+        </Text>
+        <Svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+          <Path d="M7 10l5 5 5-5z" fill={colours.text} />
+        </Svg>
+      </Pressable>
+      {message !== undefined && <Text style={styles.message}>{message}</Text>}
+      {open && <Sheet label={label} title={searchTitle} items={items} itemLabel={itemLabel} onChoose={choose} onClose={() => setOpen(false)} />}
+    </View>
+  );
+}
+
+interface SheetProps<T> {
+  label: string;
+  title: string | undefined;
+  items: readonly T[];
+  itemLabel: (item: T) => string;
+  onChoose: (item: T) => void;
+  onClose: () => void;
+}
+
+// Mounted only while open, so each opening starts with an empty search.
+function Sheet<T>({ label, title, items, itemLabel, onChoose, onClose }: SheetProps<T>) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => {
+    const wanted = query.toLocaleLowerCase();
+    if (title === undefined || wanted === '') return items;
+    return items.filter((item) => itemLabel(item).toLocaleLowerCase().includes(wanted));
+  }, [items, itemLabel, query, title]);
+
+  return (
+    // The platform's modal closes on the hardware back key and on Escape, and keeps focus inside.
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        {/* A tap beside the sheet closes it. Not a control, so focus never lands outside the
+            sheet; keys and screen readers have Close, Escape and back. */}
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={onClose} />
+        <View style={styles.sheet} role="dialog" aria-modal aria-label={title ?? label} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+          <View style={styles.header}>
+            {title !== undefined && (
+              <Text role="heading" style={styles.title}>
+                {title}
+              </Text>
+            )}
+            <Pressable role="button" aria-label="Close" hitSlop={10} onPress={onClose} style={styles.close}>
+              <Svg width={22} height={22} viewBox="0 0 24 24">
+                <Path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill={colours.text} />
+              </Svg>
+            </Pressable>
+          </View>
+          {title !== undefined && (
+            <TextInput
+              aria-label="Search"
+              placeholder="Search"
+              placeholderTextColor={colours.cursor}
+              value={query}
+              onChangeText={setQuery}
+              autoCorrect={false}
+              autoCapitalize="none"
+              cursorColor={colours.cursor}
+              style={[look.textStyle, look.containerStyle, styles.search]}
+            />
+          )}
+          <FlatList
+            data={shown}
+            keyExtractor={(_item, index) => String(index)}
+            getItemLayout={(_data, index) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * index, index })}
+            initialNumToRender={15}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+            ListEmptyComponent={<Text style={styles.empty}>{query === '' ? 'Nothing to choose from' : 'Nothing matches your search'}</Text>}
+            renderItem={({ item }) => {
+              const text = itemLabel(item);
+              return (
+                <Pressable role="button" aria-label={text} onPress={() => onChoose(item)} style={styles.item}>
+                  <Text style={look.textStyle} numberOfLines={1}>
+                    {text}
+                  </Text>
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center' },
+  fieldText: { flex: 1 },
+  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: {
+    maxHeight: '75%',
+    backgroundColor: colours.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 24,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 36 },
+  title: { flex: 1, fontFamily: fonts.titleBold, fontSize: 18, color: colours.text },
+  close: { padding: 4 },
+  search: { marginTop: 8, marginBottom: 8 },
+  list: { flexGrow: 0 },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.fieldBorder },
+  empty: { paddingVertical: 24, textAlign: 'center', fontFamily: fonts.body, fontSize: 15, color: colours.text },
+});
