@@ -3,7 +3,7 @@
 // one. Then the modules that weigh most in the minified bundles, read from the export's source
 // maps (a module: a package under node_modules, or a file of the app).
 // `npm run bench:bundle`.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
@@ -91,8 +91,11 @@ function main(): void {
     const code = readFileSync(file, 'utf8');
     raw += Buffer.byteLength(code);
     gzip += gzipSync(code, { level: 9 }).length;
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
-    for (const [source, bytes] of bytesBySource(code, map)) {
+    // Scripts copied as they are (the service worker) have no map: each counts as one module.
+    const sizes = existsSync(`${file}.map`)
+      ? bytesBySource(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
+      : new Map([[relative(buildDir, file), Buffer.byteLength(code)]]);
+    for (const [source, bytes] of sizes) {
       const name = moduleOf(source);
       byModule.set(name, (byModule.get(name) ?? 0) + bytes);
     }
