@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     }
     console.log(`== npm run ${bench.script}`);
     const { lines, code } = await run(bench.script, firstPort + index);
-    if (code !== 0) notes.push(`${bench.script}: failed (exit code ${code}); its figures, if any, are below`);
+    if (code !== 0) notes.push(`${bench.script}: failed (exit code ${code}); the table holds what it printed before that`);
     for (const line of lines) {
       const row = rowOf(line);
       if (row !== undefined) rows.push(row);
