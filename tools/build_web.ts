@@ -41,11 +41,12 @@ function transformCacheDir(outDir: string): string {
   return resolve(dir);
 }
 
-/** Builds into `outDir` for `origin`; returns true when an export ran. */
-export function buildWeb(outDir: string, env: Record<string, string>): boolean {
+/** Builds into `outDir` for `origin` (`exportArgs` go to the export); returns true when an export ran. */
+export function buildWeb(outDir: string, env: Record<string, string>, exportArgs: string[] = []): boolean {
   const hash = createHash('sha256');
   hash.update(STEPS);
   hash.update(JSON.stringify(env));
+  if (exportArgs.length > 0) hash.update(JSON.stringify(exportArgs));
   for (const file of SOURCES.flatMap(listFiles)) {
     hash.update(file);
     hash.update(readFileSync(file));
@@ -54,7 +55,7 @@ export function buildWeb(outDir: string, env: Record<string, string>): boolean {
   const stampFile = join(outDir, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
   console.log(`Exporting the web build to ${outDir}...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...exportArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
     // The bundler's transform cache keeps the EXPO_PUBLIC_* values it inlined, so builds
     // for different origins must not share one (one cache per output directory).
