@@ -81,22 +81,42 @@ export async function choosePhoto(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Upload Photo: portrait.png' })).toBeVisible();
 }
 
-/** Step 4, from the profile of a signed-in person without a member record; ends on the profile with the renewal banner. */
-export async function register(page: Page, bio: BioData, email = 'grace@example.ug'): Promise<void> {
+/** From the profile of a signed-in person without a member record to step 1. */
+export async function openRegistration(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Complete Bio Data' }).click();
   await expect(page.getByRole('heading', { name: 'Step 1 of 3' })).toBeVisible();
+}
+
+/** Step 1 filled and sent; ends on step 2. */
+export async function sendBioData(page: Page, bio: BioData): Promise<void> {
   await fillBioData(page, bio);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Step 2 of 3' })).toBeVisible();
+}
+
+/** Step 2 filled and sent (the member is registered); ends on step 3. */
+export async function sendVotingLocation(page: Page): Promise<void> {
   await chooseVillage(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Step 3 of 3' })).toBeVisible();
+}
+
+/** Step 3 filled and sent, its success alert closed; ends on the profile with the renewal banner. */
+export async function sendPhoto(page: Page, email = 'grace@example.ug'): Promise<void> {
   await choosePhoto(page);
   await page.getByLabel('Email Address (optional)').fill(email);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Your profile has been updated')).toBeVisible();
   await page.getByRole('button', { name: 'Okay' }).click();
   await expect(page.getByRole('button', { name: 'Renew Membership' })).toBeVisible();
+}
+
+/** Step 4, from the profile of a signed-in person without a member record; ends on the profile with the renewal banner. */
+export async function register(page: Page, bio: BioData): Promise<void> {
+  await openRegistration(page);
+  await sendBioData(page, bio);
+  await sendVotingLocation(page);
+  await sendPhoto(page);
 }
 
 /** From the profile's renewal banner to the list of packages. */
