@@ -22,7 +22,8 @@ async function openDropdownPage(page: Page): Promise<void> {
 test('the sheet holds the focus, draws a screenful of its 300 items and closes on Escape', async ({ page }) => {
   await openDropdownPage(page);
   await page.getByRole('button', { name: 'Select Village' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' });
+  // The innermost of the two dialogs of this name: the browser's modal holds the sheet.
+  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' }).last();
   await expect(sheet.getByRole('heading', { name: 'Select Village (LC 1)' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Village 1', exact: true })).toBeVisible();
   expect(await sheet.getByRole('button', { name: /^Village / }).count()).toBeLessThan(100);
@@ -46,7 +47,8 @@ test('the sheet holds the focus, draws a screenful of its 300 items and closes o
 test('a tap beside the sheet closes it; a search narrows the list ignoring case; a choice closes the sheet and names the field', async ({ page }) => {
   await openDropdownPage(page);
   await page.getByRole('button', { name: 'Select Village' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' });
+  // The innermost of the two dialogs of this name: the browser's modal holds the sheet.
+  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' }).last();
   // Once the sheet has slid in, the dimmed area above it takes the tap.
   await expect(async () => {
     await page.mouse.click(5, 5);

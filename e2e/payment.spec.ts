@@ -2,7 +2,7 @@
 // member registered at the API signs in, so the profile offers "Renew Membership".
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
+import { checkout, openCard, openPackages, openPayment, payMembership, readQrCode } from './support/member_road';
 import { memberOnServer, registerMember } from './support/sandbox_api';
 import type { RegisteredMember } from './support/sandbox_api';
 import { freshNumber, signIn } from './support/sign_in';
@@ -16,52 +16,16 @@ async function signedInMember(page: Page): Promise<RegisteredMember> {
   return member;
 }
 
-async function openPackages(page: Page): Promise<void> {
-  await page.getByText('Renew Membership').click();
-  await expect(page.getByRole('heading', { name: 'Choose Package' })).toBeVisible();
-}
-
-const checkout = (page: Page) => page.frameLocator('iframe[title="Complete payment"]');
-
-/** The QR code as drawn: a screenshot, made black and white, read by the decoder. */
-async function readQrCode(page: Page): Promise<string | undefined> {
-  const shot = (await page.getByLabel('qr code').screenshot()).toString('base64');
-  const { width, height, pixels } = await page.evaluate(async (png) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    return { width: bitmap.width, height: bitmap.height, pixels: [...context.getImageData(0, 0, bitmap.width, bitmap.height).data] };
-  }, shot);
-  // The hairline gaps between modules come out light grey; a scanner's threshold closes them.
-  const scale = 4;
-  const big = new Uint8ClampedArray(width * scale * height * scale * 4);
-  for (let y = 0; y < height * scale; y++) {
-    for (let x = 0; x < width * scale; x++) {
-      const at = (Math.floor(y / scale) * width + Math.floor(x / scale)) * 4;
-      const value = (pixels[at] ?? 255) < 200 ? 0 : 255;
-      big.set([value, value, value, 255], (y * width * scale + x) * 4);
-    }
-  }
-  return jsQR(big, width * scale, height * scale)?.data;
-}
-
 test('a member pays, sees the card whose QR code reads back as the download address, and prints it', async ({ page }) => {
   const member = await signedInMember(page);
-  await openPackages(page);
-  await page.getByRole('button', { name: 'Ordinary Membership, 50000 UGX per year' }).click();
-  await expect(page.getByRole('heading', { name: 'Complete payment' })).toBeVisible();
-  await checkout(page).getByRole('button', { name: 'Pay' }).click();
-
-  await expect(page.getByRole('button', { name: 'Membership Card', exact: true })).toBeVisible();
-  await expect(page.getByText('Renew Membership')).toHaveCount(0);
+  await payMembership(page);
   const number = (await memberOnServer(page, member.id)).member_number;
   expect(number).toMatch(/^\d+$/);
   await page.reload();
   await page.getByText('Tap to view profile').click();
   await expect(page.getByRole('button', { name: 'Membership Card', exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Membership Card', exact: true }).click();
+  await openCard(page);
   await expect(page.getByText(`Zelvor-${number}`)).toBeVisible();
   await expect(page.getByText('Bronze Member')).toBeVisible();
   const downloadUrl = `${new URL(page.url()).origin}/member_card/${member.id}?download=true`;
@@ -87,8 +51,7 @@ test('a cancelled payment leaves the renewal banner, with the member looked up a
 test('back from the payment page before paying returns to the packages with nothing changed', async ({ page }) => {
   await signedInMember(page);
   await openPackages(page);
-  await page.getByRole('button', { name: /^Gold/ }).click();
-  await expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+  await openPayment(page, /^Gold/);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'Choose Package' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();

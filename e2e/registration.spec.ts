@@ -1,17 +1,9 @@
 // The whole registration in the browser, from the profile's "Complete Bio Data" card to the
 // profile again, with the bodies the sandbox received.
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import { choose, choosePhoto, chooseVillage, fillBioData } from './support/member_road';
 import { registerMember } from './support/sandbox_api';
 import { freshNumber, signIn } from './support/sign_in';
-
-const PORTRAIT = join(__dirname, 'fixtures', 'portrait.png');
-
-async function choose(page: Page, field: string, item: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  await page.getByRole('button', { name: item, exact: true }).click();
-}
 
 test.describe('registration', () => {
   test('bio data, voting location and photo, then the profile of a member', async ({ page }) => {
@@ -30,13 +22,7 @@ test.describe('registration', () => {
     await expect(page.getByText('This field is required')).toHaveCount(4);
     await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
 
-    await page.getByLabel('Enter NIN').fill('cm90nandu00001');
-    await page.getByLabel('First Name').fill('Ñandú');
-    await page.getByLabel('Last Name').fill('Okello');
-    await page.getByLabel('dd').fill('31');
-    await choose(page, 'Month of birth', 'Feb');
-    await page.getByLabel('YYYY').fill('1990');
-    await choose(page, 'Select Sex', 'Male');
+    await fillBioData(page, { nin: 'cm90nandu00001', firstName: 'Ñandú', lastName: 'Okello', day: '31', month: 'Feb', year: '1990', sex: 'Male' });
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('NIN is invalid')).toBeVisible();
 
@@ -57,11 +43,7 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: /^Select Constituency/ }).click();
     await expect(page.getByText('Nothing to choose from')).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await choose(page, 'District', 'Kampala');
-    await choose(page, 'Select Constituency', 'Kampala Central Division');
-    await choose(page, 'Select Subcounty', 'Central Division');
-    await choose(page, 'Select Parish', 'Nakasero');
-    await choose(page, 'Select Village', 'Nakasero Hill');
+    await chooseVillage(page);
     await choose(page, 'District', 'Wakiso');
     await expect(page.getByRole('button', { name: 'Select Village: Nakasero Hill' })).toBeVisible();
 
@@ -73,10 +55,7 @@ test.describe('registration', () => {
 
     // Step 3.
     await expect(page.getByRole('heading', { name: 'Step 3 of 3' })).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload Photo' }).click();
-    await (await chooser).setFiles(PORTRAIT);
-    await expect(page.getByRole('button', { name: 'Upload Photo: portrait.png' })).toBeVisible();
+    await choosePhoto(page);
     await page.getByLabel('Email Address (optional)').fill('nandu@example.ug');
 
     const upload = page.waitForRequest((sent) => sent.url().includes('/api/update_profile/'));

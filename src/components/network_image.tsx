@@ -41,7 +41,8 @@ export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel }
       transition={0}
       style={[size, styles.fitContainer, style]}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // Unnamed pictures stand beside their text and add nothing to it: an empty name marks them as such for screen readers.
+      accessibilityLabel={accessibilityLabel ?? ''}
       onLoad={({ source }) => setNatural({ uri, size: { width: source.width, height: source.height } })}
       onError={() => setNatural('failed')}
     />

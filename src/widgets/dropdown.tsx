@@ -81,7 +81,8 @@ function Sheet<T>({ label, title, items, itemLabel, onChoose, onClose }: SheetPr
 
   return (
     // The platform's modal closes on the hardware back key and on Escape, and keeps focus inside.
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    // In the browser it is a dialog element of its own, named like the sheet it holds.
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={title ?? label}>
       <View style={styles.screen}>
         {/* A tap beside the sheet closes it. Not a control, so focus never lands outside the
             sheet; keys and screen readers have Close, Escape and back. */}
