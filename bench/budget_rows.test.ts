@@ -26,6 +26,10 @@ describe('rowOf', () => {
       'web_bundle (gzip): ours 700.1 KB, goal 700.0 KB, no baseline (every script of the export: 9 files, 2100.0 KB minified)',
       { name: 'web_bundle (gzip)', ours: '700.1 KB', baseline: 'none', ratio: '-', goal: '<= 700.0 KB', met: 'NO' },
     ],
+    [
+      'road_heap: ratio 1.47 (ours 9.9 MB after the road, 10.1 MB on the card; baseline 6.7 MB fresh home page; goal ≤ 60 MB, met; median of 3)',
+      { name: 'road_heap', ours: '9.9 MB', baseline: '6.7 MB', ratio: '1.47', goal: '<= 60 MB', met: 'yes' },
+    ],
   ])('%s', (line, row) => {
     expect(rowOf(line)).toEqual(row);
   });

@@ -19,7 +19,7 @@ export interface Row {
   met: string;
 }
 
-const FIGURE = String.raw`([\d.]+) (ms|MiB|KiB|KB)`;
+const FIGURE = String.raw`([\d.]+) (ms|MiB|MB|KiB|KB)`;
 
 /** A table row from one line of a bench, or undefined for a line that is no figure. */
 export function rowOf(line: string): Row | undefined {
@@ -27,7 +27,7 @@ export function rowOf(line: string): Row | undefined {
   const ours = new RegExp(`\\bours ${FIGURE}`).exec(line);
   if (name === undefined || ours === null) return undefined;
   const baseline = new RegExp(`\\bbaseline ${FIGURE}`).exec(line);
-  const limit = new RegExp(`\\bgoal ${FIGURE}`).exec(line);
+  const limit = new RegExp(`\\bgoal (?:≤ |<= )?${FIGURE}`).exec(line);
   const oursValue = Number(ours[1]);
   const ratioValue = baseline === null ? undefined : Number(/\bratio ([\d.]+)/.exec(line)?.[1] ?? oursValue / Number(baseline[1]));
   const ratioGoal = RATIO_GOALS.find(([pattern]) => pattern.test(name))?.[1];
