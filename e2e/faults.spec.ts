@@ -5,10 +5,12 @@
 // console. A screen that sends a request adds its rows to `cases`, one per fault kind: its
 // request as the fault's pattern (with its method), `open` to reach the screen and fill it in,
 // `send` to tap its button, `shows` for the alert or notice and the button's label back in
-// place of its spinner, and `stored` where a step legitimately stores something.
+// place of its spinner, and `stored` where a step legitimately stores something. `roadRows`
+// makes the five rows of one request from its road (`prepare`, `open`, `send`, the busy
+// button) and how each kind ends.
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { FAULT_KINDS, type FaultKind } from '../sandbox/faults';
-import { join } from 'node:path';
 import { expect, runFaultCase, storedFiles, test, type FaultCase } from './support/faults';
 import { registerMember } from './support/sandbox_api';
 import { boxFileText, enterCode, freshNumber, requestCodeFor, signIn } from './support/sign_in';
@@ -104,6 +106,11 @@ function roadRows(road: Road, endings: Record<FaultKind, Ending>): FaultCase[] {
   }));
 }
 
+/** `failed` for every kind but a delay, which ends in `slow`; `other` names the kinds that end otherwise. */
+function endings(failed: Ending, slow: Ending, other: Partial<Record<FaultKind, Ending>> = {}): Record<FaultKind, Ending> {
+  return { drop: failed, 'server-error': failed, html: failed, 'wrong-shape': failed, delay: slow, ...other };
+}
+
 /** An error alert; the spinner of `label` is gone once "Okay" closes it, and while it shows unless `spinsUnderAlert`. */
 function alerted(title: string, text: string, label: string, spinsUnderAlert = false): Ending {
   return {
@@ -137,6 +144,10 @@ function numberOf(page: Page): string {
   return number;
 }
 const phoneOf = (page: Page) => `+256${numberOf(page)}`;
+const signInFirst = (page: Page) => signIn(page, numberOf(page));
+
+const sendSignInCode = (page: Page) => button(page, 'Proceed').click();
+const next = (page: Page) => button(page, 'Next').click();
 
 const boxFile = (box: string) => `${box}.keva`;
 
@@ -182,7 +193,7 @@ function codeRequestEndings(screen: string): Record<FaultKind, Ending> {
     },
   };
   const sent: Ending = { shows: endsOn('Verify Phonenumber') };
-  return { drop: refused, 'server-error': refused, html: refused, 'wrong-shape': sent, delay: sent };
+  return endings(refused, sent, { 'wrong-shape': sent });
 }
 
 const codeScreen = { open: async (page: Page) => {
@@ -225,7 +236,7 @@ async function fillBioData(page: Page): Promise<void> {
 
 async function toVoterInfo(page: Page): Promise<void> {
   await fillBioData(page);
-  await button(page, 'Next').click();
+  await next(page);
   await expect(heading(page, 'Step 2 of 3')).toBeVisible();
 }
 
@@ -258,31 +269,28 @@ function levelOffers(field: string, unit: string | undefined): Ending {
 }
 
 // A failed list, and one that is no list, leave the level empty; a slow one arrives.
-const locationRows = LOCATIONS.flatMap(({ field, unit, path }, level) => {
-  const empty = levelOffers(field, undefined);
-  return roadRows(
+const locationRows = LOCATIONS.flatMap(({ field, unit, path }, level) =>
+  roadRows(
     {
       screen: `Registration step 2, ${field} list`,
       path,
       method: 'GET',
-      prepare: (page) => signIn(page, numberOf(page)),
+      prepare: signInFirst,
       // The districts are asked for as the step opens; every other level on the choice above it.
       open: async (page) => {
-        await fillBioData(page);
-        await button(page, 'Next').click();
-        await expect(heading(page, 'Step 2 of 3')).toBeVisible();
+        await toVoterInfo(page);
         await chooseLocations(page, Math.max(level - 1, 0));
       },
       send: level === 0 ? undefined : (page) => choose(page, LOCATIONS[level - 1]!.field, LOCATIONS[level - 1]!.unit),
     },
-    { drop: empty, 'server-error': empty, html: empty, 'wrong-shape': empty, delay: levelOffers(field, unit) },
-  );
-});
+    endings(levelOffers(field, undefined), levelOffers(field, unit)),
+  ),
+);
 
 async function toCompleteProfile(page: Page): Promise<void> {
   await toVoterInfo(page);
   await chooseLocations(page, LOCATIONS.length);
-  await button(page, 'Next').click();
+  await next(page);
   await expect(heading(page, 'Step 3 of 3')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Upload Photo').click();
@@ -331,112 +339,136 @@ const packageListLoading: Ending = {
 
 const signInRows: FaultCase[] = [
   ...roadRows(
-    { screen: 'Sign-in choice, code request', path: '/api/get_otp', method: 'POST', open: async (page) => {
-      await openSignIn(page);
-      await fillNumber(page);
-    }, send: (page) => button(page, 'Proceed').click(), busy: 'Proceed' },
+    {
+      screen: 'Sign-in choice, code request',
+      path: '/api/get_otp',
+      method: 'POST',
+      open: async (page) => {
+        await openSignIn(page);
+        await fillNumber(page);
+      },
+      send: sendSignInCode,
+      busy: 'Proceed',
+    },
     codeRequestEndings('Authenticate to get started'),
   ),
+  // The Google sign-in itself asks nothing of the API; the number page after it does.
   ...roadRows(
-    { screen: 'Phone-number page after Google, code request', path: '/api/get_otp', method: 'POST', open: async (page) => {
-      await openSignIn(page);
-      await chooseInGoogle(page);
-      await fillNumber(page);
-    }, send: (page) => button(page, 'Proceed').click(), busy: 'Proceed' },
+    {
+      screen: 'Phone-number page after Google, code request',
+      path: '/api/get_otp',
+      method: 'POST',
+      open: async (page) => {
+        await openSignIn(page);
+        await chooseInGoogle(page);
+        await fillNumber(page);
+      },
+      send: sendSignInCode,
+      busy: 'Proceed',
+    },
     codeRequestEndings('Enter your phone number'),
   ),
   // A reply that refuses nothing accepts the code.
   ...roadRows(
     { screen: 'Code screen, code check', path: '/api/verify_otp', method: 'POST', ...codeScreen },
-    { drop: codeDown, 'server-error': codeDown, html: codeDown, 'wrong-shape': signedInAsNewcomer, delay: signedInAsNewcomer },
+    endings(codeDown, signedInAsNewcomer, { 'wrong-shape': signedInAsNewcomer }),
   ),
   // Any answer but a member's signs in without one.
   ...roadRows(
-    { screen: 'Code screen, member look-up', path: '/api/member/phone/', method: 'GET', prepare: (page) => registerMember(page, phoneOf(page), `CM94${numberOf(page)}X`).then(() => undefined), ...codeScreen },
-    { drop: signedInAsNewcomer, 'server-error': signedInAsNewcomer, html: signedInAsNewcomer, 'wrong-shape': signedInAsNewcomer, delay: signedInAsMember },
+    {
+      screen: 'Code screen, member look-up',
+      path: '/api/member/phone/',
+      method: 'GET',
+      prepare: async (page) => {
+        await registerMember(page, phoneOf(page), `CM94${numberOf(page)}X`);
+      },
+      ...codeScreen,
+    },
+    endings(signedInAsNewcomer, signedInAsMember),
   ),
 ];
 
-const ninDown = alerted('Oops', 'We could not complete your request, try again later', 'Next');
 const registrationRows: FaultCase[] = [
   // A reply that does not say the NIN is free says it is taken.
   ...roadRows(
-    { screen: 'Registration step 1, NIN check', path: '/api/member/NIN/', method: 'GET', prepare: (page) => signIn(page, numberOf(page)), open: fillBioData, send: (page) => button(page, 'Next').click(), busy: 'Next' },
-    {
-      drop: ninDown,
-      'server-error': ninDown,
-      html: ninDown,
+    { screen: 'Registration step 1, NIN check', path: '/api/member/NIN/', method: 'GET', prepare: signInFirst, open: fillBioData, send: next, busy: 'Next' },
+    endings(alerted('Oops', 'We could not complete your request, try again later', 'Next'), { shows: endsOn('Step 2 of 3') }, {
       'wrong-shape': alerted('Error', 'It appears this NIN is already registered', 'Next'),
-      delay: { shows: endsOn('Step 2 of 3') },
-    },
+    }),
   ),
   ...locationRows,
-  ...(() => {
-    const notCreated = alerted('Error', 'We could not create your profile, try again later', 'Next');
-    return roadRows(
-      { screen: 'Registration step 2, registration', path: '/api/register_member', method: 'POST', prepare: (page) => signIn(page, numberOf(page)), open: async (page) => {
+  ...roadRows(
+    {
+      screen: 'Registration step 2, registration',
+      path: '/api/register_member',
+      method: 'POST',
+      prepare: signInFirst,
+      open: async (page) => {
         await toVoterInfo(page);
         await chooseLocations(page, LOCATIONS.length);
-      }, send: (page) => button(page, 'Next').click(), busy: 'Next' },
-      { drop: notCreated, 'server-error': notCreated, html: notCreated, 'wrong-shape': notCreated, delay: { shows: endsOn('Step 3 of 3'), stored: storedIn('member', 'Amina') } },
-    );
-  })(),
-  ...(() => {
-    const notUpdated = alerted('Error', 'We could not update your profile at the moment', 'Submit');
-    return roadRows(
-      { screen: 'Registration step 3, photo upload', path: '/api/update_profile/', method: 'POST', prepare: (page) => signIn(page, numberOf(page)), open: toCompleteProfile, send: (page) => button(page, 'Submit').click(), busy: 'Submit' },
-      {
-        drop: notUpdated,
-        'server-error': notUpdated,
-        html: notUpdated,
-        'wrong-shape': notUpdated,
-        delay: {
-          shows: async (page) => {
-            const dialog = page.getByRole('alertdialog', { name: 'Updated' });
-            await expect(dialog).toContainText('Your profile has been updated');
-            await expectSpinner(page, 'Submit', false, true);
-            await dialog.getByRole('button', { name: 'Okay' }).click();
-            await endsOn('Profile')(page);
-          },
-          stored: storedIn('member', '/storage/'),
-        },
       },
-    );
-  })(),
+      send: next,
+      busy: 'Next',
+    },
+    endings(alerted('Error', 'We could not create your profile, try again later', 'Next'), { shows: endsOn('Step 3 of 3'), stored: storedIn('member', 'Amina') }),
+  ),
+  ...roadRows(
+    {
+      screen: 'Registration step 3, photo upload',
+      path: '/api/update_profile/',
+      method: 'POST',
+      prepare: signInFirst,
+      open: toCompleteProfile,
+      send: (page) => button(page, 'Submit').click(),
+      busy: 'Submit',
+    },
+    endings(alerted('Error', 'We could not update your profile at the moment', 'Submit'), {
+      shows: async (page) => {
+        const dialog = page.getByRole('alertdialog', { name: 'Updated' });
+        await expect(dialog).toContainText('Your profile has been updated');
+        await expectSpinner(page, 'Submit', false, true);
+        await dialog.getByRole('button', { name: 'Okay' }).click();
+        await endsOn('Profile')(page);
+      },
+      stored: storedIn('member', '/storage/'),
+    }),
+  ),
 ];
 
 const paymentRows: FaultCase[] = [
   ...roadRows(
     { screen: 'Package list', path: '/api/get_member_packages', method: 'GET', prepare: signedInMember, open: toPackages },
-    { drop: packageListEmpty, 'server-error': packageListEmpty, html: packageListLoading, 'wrong-shape': packageListLoading, delay: { shows: noLink.shows } },
+    endings(packageListEmpty, noLink, { html: packageListLoading, 'wrong-shape': packageListLoading }),
   ),
-  // An answer without a text link opens nothing.
+  // An answer with no text under "data" opens nothing; a text that is no web address is refused.
   ...roadRows(
-    { screen: 'Package list, payment link', path: '/api/packages/', method: 'GET', prepare: signedInMember, open: async (page) => {
-      await toPackages(page);
-      await expect(button(page, ORDINARY)).toBeVisible();
-    }, send: (page) => button(page, ORDINARY).click() },
     {
-      drop: linkRefused,
-      'server-error': linkRefused,
-      html: noLink,
-      'wrong-shape': linkRefused,
-      delay: { shows: endsOn('Complete payment', (page) => expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible()) },
+      screen: 'Package list, payment link',
+      path: '/api/packages/',
+      method: 'GET',
+      prepare: signedInMember,
+      open: async (page) => {
+        await toPackages(page);
+        await expect(button(page, ORDINARY)).toBeVisible();
+      },
+      send: (page) => button(page, ORDINARY).click(),
     },
+    endings(linkRefused, { shows: endsOn('Complete payment', (page) => expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible()) }, { html: noLink }),
   ),
   ...roadRows(
-    { screen: 'Payment page, member look-up after the callback', path: '/api/member/id/', method: 'GET', prepare: signedInMember, open: async (page) => {
-      await toPackages(page);
-      await button(page, ORDINARY).click();
-      await expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible();
-    }, send: (page) => checkout(page).getByRole('button', { name: 'Pay' }).click() },
     {
-      drop: callbackStays,
-      'server-error': callbackStays,
-      html: callbackStays,
-      'wrong-shape': callbackStays,
-      delay: { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma') },
+      screen: 'Payment page, member look-up after the callback',
+      path: '/api/member/id/',
+      method: 'GET',
+      prepare: signedInMember,
+      open: async (page) => {
+        await toPackages(page);
+        await button(page, ORDINARY).click();
+        await expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+      },
+      send: (page) => checkout(page).getByRole('button', { name: 'Pay' }).click(),
     },
+    endings(callbackStays, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma') }),
   ),
 ];
 
