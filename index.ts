@@ -2,5 +2,6 @@
 import './src/early_start';
 import { registerRootComponent } from 'expo';
 import { MainApp } from './src/main';
+import './src/offline_start';
 
 registerRootComponent(MainApp);

@@ -1,16 +1,17 @@
 // Exports the web build pointed at one local origin, skipping the export when neither
-// the sources nor the settings changed since the last one, and gzips it as a host would.
+// the sources nor the settings changed since the last one, adds what makes it an installable
+// app (the web manifest, the worker with this build's file list) and gzips it as a host would.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public'];
 /** Part of the stamp, so that builds made before a step was added are made again. */
-const STEPS = 'export, gzip copies';
+const STEPS = 'export, manifest and worker, gzip copies';
 /** What a web host sends compressed; pictures are compressed already. */
-const COMPRESSIBLE = /\.(html|js|css|json|map|svg|ttf|otf|txt)$/i;
+const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|svg|ttf|otf|txt)$/i;
 
 function listFiles(path: string): string[] {
   if (!existsSync(path)) return [];
@@ -40,11 +41,12 @@ function transformCacheDir(outDir: string): string {
   return resolve(dir);
 }
 
-/** Builds into `outDir` for `origin`; returns true when an export ran. */
-export function buildWeb(outDir: string, env: Record<string, string>): boolean {
+/** Builds into `outDir` for `origin` (`exportArgs` go to the export); returns true when an export ran. */
+export function buildWeb(outDir: string, env: Record<string, string>, exportArgs: string[] = []): boolean {
   const hash = createHash('sha256');
   hash.update(STEPS);
   hash.update(JSON.stringify(env));
+  if (exportArgs.length > 0) hash.update(JSON.stringify(exportArgs));
   for (const file of SOURCES.flatMap(listFiles)) {
     hash.update(file);
     hash.update(readFileSync(file));
@@ -53,15 +55,75 @@ export function buildWeb(outDir: string, env: Record<string, string>): boolean {
   const stampFile = join(outDir, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
   console.log(`Exporting the web build to ${outDir}...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...exportArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
     // The bundler's transform cache keeps the EXPO_PUBLIC_* values it inlined, so builds
     // for different origins must not share one (one cache per output directory).
     env: { ...process.env, ...env, CI: '1', TMPDIR: transformCacheDir(outDir) },
   });
+  writeInstallFiles(outDir, JSON.parse(readFileSync('app.json', 'utf8')) as AppJson);
   writeGzipCopies(outDir);
   writeFileSync(stampFile, stamp);
   return true;
+}
+
+interface AppJson {
+  expo: {
+    name: string;
+    orientation?: string;
+    backgroundColor?: string;
+    web?: { name?: string; shortName?: string; lang?: string; themeColor?: string };
+  };
+}
+
+/** The worker's template line that the build replaces with this build's version and files. */
+const WORKER_BUILD_LINE = "const BUILD = { version: 'unbuilt', files: [] };";
+/**
+ * Files of the export the worker never keeps: the copies and records of the build itself,
+ * the worker (the browser fetches it), and the Google sign-in callback, which must run the
+ * network's page with its own query every time.
+ */
+const NOT_PRECACHED = /\.gz$|^\.build-stamp$|^metadata\.json$|^service_worker\.js$|^google_callback\.html$/;
+
+/** The installed app's manifest, from the app's own settings. */
+function webManifest(app: AppJson): Record<string, unknown> {
+  const { expo } = app;
+  const icon = (size: number, purpose: string) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose });
+  return {
+    id: '/',
+    name: expo.web?.name ?? expo.name,
+    short_name: expo.web?.shortName ?? expo.name,
+    lang: expo.web?.lang,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: expo.orientation,
+    theme_color: expo.web?.themeColor,
+    background_color: expo.backgroundColor,
+    icons: [icon(192, 'any'), icon(512, 'any'), icon(512, 'maskable')],
+  };
+}
+
+/**
+ * Writes the manifest and fills the worker's template (copied from public/) with the files
+ * it keeps and a version made from their contents, so that every new build is a new worker.
+ */
+export function writeInstallFiles(dir: string, app: AppJson): void {
+  writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(app), null, 2)}\n`);
+  const hash = createHash('sha256');
+  const files: string[] = [];
+  for (const file of listFiles(dir)) {
+    const path = relative(dir, file).split(sep).join('/');
+    if (NOT_PRECACHED.test(path)) continue;
+    files.push(`/${path}`);
+    hash.update(path);
+    hash.update(readFileSync(file));
+  }
+  const workerFile = join(dir, 'service_worker.js');
+  const template = readFileSync(workerFile, 'utf8');
+  if (!template.includes(WORKER_BUILD_LINE)) throw new Error(`${workerFile} lacks the line the build fills in: ${WORKER_BUILD_LINE}`);
+  const build = { version: hash.digest('hex').slice(0, 16), files };
+  writeFileSync(workerFile, template.replace(WORKER_BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`));
 }
 
 /**

@@ -2,19 +2,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Member } from '../models/member';
-import { MemberAdapter } from '../models/member.g';
-import { FakeDirectory } from '../platform/file_port.fake';
-import { boxStore } from '../store';
 import type { Box } from '../store';
 import { ProfileNav } from './profile_nav';
+import { openAppBoxes } from '../testing/app_boxes';
 
 let members: Box<Member>;
 
 beforeAll(async () => {
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  members = await boxStore.openBox('member', adapter);
+  ({ members } = await openAppBoxes());
 });
 
 beforeEach(async () => {

@@ -105,8 +105,13 @@ export class Member implements MemberFields {
     return member;
   }
 
-  /** Reads the server's member object; a non-string under a text key is a TypeError. */
+  /** Reads the server's member object; anything else, or a non-string under a text key, is a TypeError. */
   static fromJson(json: Record<string, unknown>): Member {
+    // Whatever a reply holds under "data" may arrive here despite the type: a text or null is no member.
+    const given: unknown = json;
+    if (typeof given !== 'object' || given === null || Array.isArray(given)) {
+      throw new TypeError(`Member must be read from a JSON object, not ${given === null ? 'null' : describeJson(given)}`);
+    }
     const fields: { [F in MemberField]?: string } = {};
     for (const [field, key] of TEXT_KEYS) {
       const value = json[key];

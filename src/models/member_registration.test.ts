@@ -1,11 +1,9 @@
 // Member.createMember against a real HTTP server, over the real "member" box.
-import { FakeDirectory } from '../platform/file_port.fake';
-import { boxStore } from '../store';
 import type { Box } from '../store';
 import { Member } from './member';
 import type { RegistrationRequest } from './member';
-import { MemberAdapter } from './member.g';
 import { recordingServer } from '../testing/test_server';
+import { openAppBoxes } from '../testing/app_boxes';
 
 const mockServer = recordingServer();
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));
@@ -13,10 +11,7 @@ jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin })
 let members: Box<Member>;
 
 beforeAll(async () => {
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  members = await boxStore.openBox('member', adapter);
+  ({ members } = await openAppBoxes());
 });
 
 beforeEach(async () => {

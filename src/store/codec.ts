@@ -27,6 +27,8 @@ export const RECORD_TYPE_BASE = 32;
 export const MAX_INT_KEY = 0xffffffff;
 export const MAX_TEXT_KEY_BYTES = 255;
 export const MIN_FRAME_LENGTH = 8;
+/** Records within records deeper than this are refused: reading them would exhaust the stack. */
+export const MAX_RECORD_DEPTH = 64;
 
 /** Throws a clear error unless `key` is a valid box key. */
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -178,6 +180,8 @@ export class ByteReader implements RecordReader {
   offset = 0;
   end = 0;
   private readonly view: DataView;
+  /** Records being read, one within another. */
+  private depth = 0;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -236,8 +240,15 @@ export class ByteReader implements RecordReader {
         this.offset += n;
         return text;
       }
-      default:
-        return this.recordAdapter(type).read(this);
+      default: {
+        const adapter = this.recordAdapter(type);
+        this.enterRecord();
+        try {
+          return adapter.read(this);
+        } finally {
+          this.depth--;
+        }
+      }
     }
   }
 
@@ -258,8 +269,13 @@ export class ByteReader implements RecordReader {
         break;
       default: {
         const adapter = this.recordAdapter(type);
-        if (adapter.validate) adapter.validate(this);
-        else adapter.read(this);
+        this.enterRecord();
+        try {
+          if (adapter.validate) adapter.validate(this);
+          else adapter.read(this);
+        } finally {
+          this.depth--;
+        }
       }
     }
     return type;
@@ -268,6 +284,11 @@ export class ByteReader implements RecordReader {
   skip(count: number): void {
     this.need(count);
     this.offset += count;
+  }
+
+  private enterRecord(): void {
+    if (this.depth >= MAX_RECORD_DEPTH) throw new UnreadableFrameError(`Records are nested more than ${MAX_RECORD_DEPTH} deep`);
+    this.depth++;
   }
 
   private recordAdapter(type: number): RecordAdapter<unknown> {

@@ -3,16 +3,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Member } from '../../models/member';
-import { MemberAdapter } from '../../models/member.g';
-import { FakeDirectory } from '../../platform/file_port.fake';
 import { answerGoogleSignIn, googleSignInAttempts, resetGoogleSignIn } from '../../platform/google_sign_in.fake';
 import { receiveSms } from '../../platform/sms_code.fake';
 import { popIfPossible, popTwice, push } from '../../services/navigation';
 import type { ServerResult } from '../../services/server';
-import { boxStore } from '../../store';
 import type { Box } from '../../store';
 import { AuthCode } from './auth_code';
 import { CreateAccount } from './create_account';
+import { openAppBoxes } from '../../testing/app_boxes';
 
 const mockPostHttp = jest.fn<Promise<ServerResult>, [string, string]>();
 const mockGetHttp = jest.fn<Promise<ServerResult>, [string]>();
@@ -61,11 +59,7 @@ let cache: Box;
 let members: Box<Member>;
 
 beforeAll(async () => {
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  cache = await boxStore.openBox('app_cache');
-  members = await boxStore.openBox('member', adapter);
+  ({ cache, members } = await openAppBoxes());
 });
 
 beforeEach(async () => {

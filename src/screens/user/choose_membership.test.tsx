@@ -6,11 +6,8 @@ import type { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Pressable, Text } from 'react-native';
 import { Member } from '../../models/member';
-import { MemberAdapter } from '../../models/member.g';
-import { FakeDirectory } from '../../platform/file_port.fake';
 import { finishPageLoad, shownWebViews } from '../../platform/web_view.fake';
 import { NavigationService, push } from '../../services/navigation';
-import { boxStore } from '../../store';
 import { useNodeFetch } from '../../testing/node_fetch';
 import type { Box } from '../../store';
 import { RootStack } from '../root_stack';
@@ -18,6 +15,7 @@ import type * as ChooseMembershipModule from './choose_membership';
 import { isPaymentCallback } from './payments/flutterwave';
 import type * as FlutterWaveModule from './payments/flutterwave';
 import type * as AlertModule from '../../widgets/alert';
+import { openAppBoxes } from '../../testing/app_boxes';
 
 let mockOrigin = '';
 jest.mock('../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
@@ -70,10 +68,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  members = await boxStore.openBox('member', adapter);
+  ({ members } = await openAppBoxes());
 });
 
 afterAll(async () => {

@@ -4,12 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Member } from '../../models/member';
-import { MemberAdapter } from '../../models/member.g';
-import { FakeDirectory } from '../../platform/file_port.fake';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
-import { boxStore } from '../../store';
 import type { Box } from '../../store';
 import { UserMembershipCard, cardDownloadUrl } from './user_membership_card';
+import { openAppBoxes } from '../../testing/app_boxes';
 
 jest.mock('../../config', () => ({
   config: () => ({ apiOrigin: 'https://api.example.ug', placeholderPhotoUrl: 'https://api.example.ug/storage/placeholder.png' }),
@@ -19,10 +17,7 @@ jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../..
 let members: Box<Member>;
 
 beforeAll(async () => {
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  members = await boxStore.openBox('member', adapter);
+  ({ members } = await openAppBoxes());
 });
 
 beforeEach(() => resetUrlLauncher());

@@ -3,15 +3,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Member } from '../../models/member';
-import { MemberAdapter } from '../../models/member.g';
-import { FakeDirectory } from '../../platform/file_port.fake';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
 import { push, pushAsRoot } from '../../services/navigation';
-import { boxStore } from '../../store';
 import type { Box } from '../../store';
 import type { AlertOptions } from '../../widgets/alert';
 import { showAlert } from '../../widgets/alert';
 import { UserProfile } from './user_profile';
+import { openAppBoxes } from '../../testing/app_boxes';
 
 jest.mock('../../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()), pushAsRoot: jest.fn(), popIfPossible: jest.fn() }));
 jest.mock('../../widgets/alert', () => ({ showAlert: jest.fn() }));
@@ -32,11 +30,7 @@ let cache: Box;
 let members: Box<Member>;
 
 beforeAll(async () => {
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  cache = await boxStore.openBox('app_cache');
-  members = await boxStore.openBox('member', adapter);
+  ({ cache, members } = await openAppBoxes());
 });
 
 beforeEach(async () => {

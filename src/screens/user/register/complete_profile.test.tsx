@@ -3,16 +3,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Member } from '../../../models/member';
-import { MemberAdapter } from '../../../models/member.g';
 import { useNodeFetch } from '../../../testing/node_fetch';
 import { recordingServer } from '../../../testing/test_server';
-import { FakeDirectory } from '../../../platform/file_port.fake';
 import { fakeImage, queuePick, resetImagePicker } from '../../../platform/image_picker.fake';
 import { popTwice } from '../../../services/navigation';
-import { boxStore } from '../../../store';
 import type { Box } from '../../../store';
 import { showAlert } from '../../../widgets/alert';
 import { CompleteProfile } from './complete_profile';
+import { openAppBoxes } from '../../../testing/app_boxes';
 
 const mockServer = recordingServer();
 jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));
@@ -24,10 +22,7 @@ let members: Box<Member>;
 
 beforeAll(async () => {
   useNodeFetch();
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  members = await boxStore.openBox('member', adapter);
+  ({ members } = await openAppBoxes());
 });
 
 beforeEach(async () => {

@@ -6,13 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Constituency } from '../../../models/constituency';
 import { District } from '../../../models/district';
 import { Member } from '../../../models/member';
-import { MemberAdapter } from '../../../models/member.g';
 import { Parish } from '../../../models/parish';
 import * as profileUpdate from '../../../models/profile_update';
 import { SubCounty } from '../../../models/sub_county';
 import { Village } from '../../../models/village';
 import type * as BackButtonFake from '../../../platform/back_button.fake';
-import { FakeDirectory } from '../../../platform/file_port.fake';
 import { fakeImage, queuePick } from '../../../platform/image_picker.fake';
 import { NavigationService, push } from '../../../services/navigation';
 import { boxStore } from '../../../store';
@@ -20,6 +18,7 @@ import type * as AlertModule from '../../../widgets/alert';
 import { RootStack } from '../../root_stack';
 import type * as CompleteProfileModule from './complete_profile';
 import type * as VoterInfoModule from './voter_info';
+import { openAppBoxes } from '../../../testing/app_boxes';
 
 jest.mock('../../routes', () => ({
   routes: {
@@ -43,11 +42,8 @@ const LOADED = { timeout: 15_000 };
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
 
 beforeAll(async () => {
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  await (await boxStore.openBox('app_cache')).put('user', '+256700123456');
-  await boxStore.openBox('member', adapter);
+  const { cache } = await openAppBoxes();
+  await cache.put('user', '+256700123456');
 });
 
 function stack(): string[] {

@@ -6,15 +6,13 @@ import { startTestSandbox } from '../../../../sandbox/testing';
 import type { TestSandbox } from '../../../../sandbox/testing';
 import { Constituency } from '../../../models/constituency';
 import { Member } from '../../../models/member';
-import { MemberAdapter } from '../../../models/member.g';
 import { useNodeFetch } from '../../../testing/node_fetch';
-import { FakeDirectory } from '../../../platform/file_port.fake';
 import { popTwice, push } from '../../../services/navigation';
-import { boxStore } from '../../../store';
 import type { Box } from '../../../store';
 import { showAlert } from '../../../widgets/alert';
 import type { BioData } from './bio_data';
 import { VoterInfo } from './voter_info';
+import { openAppBoxes } from '../../../testing/app_boxes';
 
 let mockOrigin = '';
 jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
@@ -32,11 +30,7 @@ beforeAll(async () => {
   useNodeFetch();
   sandbox = await startTestSandbox();
   mockOrigin = sandbox.origin;
-  boxStore.initialise(new FakeDirectory());
-  const adapter = new MemberAdapter();
-  boxStore.registerAdapter(adapter);
-  appCache = await boxStore.openBox('app_cache');
-  members = await boxStore.openBox('member', adapter);
+  ({ cache: appCache, members } = await openAppBoxes());
 });
 
 afterAll(() => sandbox.close());

@@ -51,6 +51,25 @@ function useLevel<T>(screenShown: { readonly current: boolean }): Level<T> {
 
 const unitName = (unit: LocationUnit) => unit.name ?? 'Unnamed';
 
+interface LowerLevelProps<T extends LocationUnit> {
+  level: Level<T>;
+  title: string;
+  hint: string;
+  searchTitle?: string;
+  onChanged: (unit: T) => void;
+}
+
+/** A level below the district: its title and drop-down, once its first list has arrived. */
+function LowerLevel<T extends LocationUnit>({ level, title, hint, searchTitle = title, onChanged }: LowerLevelProps<T>) {
+  if (!level.shown) return null;
+  return (
+    <>
+      <Text style={shared.label}>{title}</Text>
+      <Dropdown label={title} hint={hint} searchTitle={searchTitle} items={level.items} itemLabel={unitName} onChanged={onChanged} />
+    </>
+  );
+}
+
 export function VoterInfo({ bioData }: { bioData: BioData }) {
   const shown = useShown();
   const districts = useLevel<District>(shown);
@@ -115,60 +134,23 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
           itemLabel={unitName}
           onChanged={below(constituencies, Constituency.fetchDistricts)}
         />
-        {constituencies.shown && (
-          <>
-            <Text style={shared.label}>Select Constituency</Text>
-            <Dropdown
-              label="Select Constituency"
-              hint="Select Constituency"
-              searchTitle="Select Constituency"
-              items={constituencies.items}
-              itemLabel={unitName}
-              onChanged={below(subCounties, SubCounty.fetchDistricts)}
-            />
-          </>
-        )}
-        {subCounties.shown && (
-          <>
-            <Text style={shared.label}>Select Subcounty</Text>
-            <Dropdown
-              label="Select Subcounty"
-              hint="Select Subcounty"
-              searchTitle="Select Subcounty"
-              items={subCounties.items}
-              itemLabel={unitName}
-              onChanged={below(parishes, Parish.fetchDistricts)}
-            />
-          </>
-        )}
-        {parishes.shown && (
-          <>
-            <Text style={shared.label}>Select Parish</Text>
-            <Dropdown
-              label="Select Parish"
-              hint="Parish"
-              searchTitle="Select Parish"
-              items={parishes.items}
-              itemLabel={unitName}
-              onChanged={below(villages, Village.fetchDistricts)}
-            />
-          </>
-        )}
-        {villages.shown && (
-          <>
-            <Text style={shared.label}>Select Village</Text>
-            <Dropdown
-              label="Select Village"
-              hint="Select Village (LC 1)"
-              searchTitle="Select Village (LC 1)"
-              items={villages.items}
-              itemLabel={unitName}
-              onChanged={(village) => {
-                chosenVillageId.current = village.id;
-              }}
-            />
-          </>
-        )}
+        <LowerLevel
+          level={constituencies}
+          title="Select Constituency"
+          hint="Select Constituency"
+          onChanged={below(subCounties, SubCounty.fetchDistricts)}
+        />
+        <LowerLevel level={subCounties} title="Select Subcounty" hint="Select Subcounty" onChanged={below(parishes, Parish.fetchDistricts)} />
+        <LowerLevel level={parishes} title="Select Parish" hint="Parish" onChanged={below(villages, Village.fetchDistricts)} />
+        <LowerLevel
+          level={villages}
+          title="Select Village"
+          hint="Select Village (LC 1)"
+          searchTitle="Select Village (LC 1)"
+          onChanged={(village) => {
+            chosenVillageId.current = village.id;
+          }}
+        />
         <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
       </View>
     </ScrollView>

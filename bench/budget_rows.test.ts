@@ -1,0 +1,40 @@
+import { rowOf } from './budget_rows';
+
+describe('rowOf', () => {
+  test.each([
+    [
+      'puts (each flushed to disk): ratio 1.62 (ours 30.1 ms, baseline 18.6 ms)',
+      { name: 'puts (each flushed to disk)', ours: '30.1 ms', baseline: '18.6 ms', ratio: '1.62', goal: 'ratio <= 1.5', met: 'NO' },
+    ],
+    [
+      'puts flushed, against not flushed (no goal): ratio 9.00 (ours 9.0 ms, baseline 1.0 ms)',
+      { name: 'puts flushed, against not flushed (no goal)', ours: '9.0 ms', baseline: '1.0 ms', ratio: '9.00', goal: '-', met: '-' },
+    ],
+    [
+      'news_start (phone network): ratio 2.4 (ours 2400 ms, baseline 1000 ms; median of 8; 10 posts)',
+      { name: 'news_start (phone network)', ours: '2400 ms', baseline: '1000 ms', ratio: '2.40', goal: 'ratio <= 3', met: 'yes' },
+    ],
+    [
+      'open the sheet: ours 12.0 ms, baseline 6.0 ms, ratio 2.00 (median of 15)',
+      { name: 'open the sheet', ours: '12.0 ms', baseline: '6.0 ms', ratio: '2.00', goal: '-', met: '-' },
+    ],
+    [
+      'news_heap: ours 12.0 MiB, baseline 3.0 MiB (JS heap after a collection, home page with its cards)',
+      { name: 'news_heap', ours: '12.0 MiB', baseline: '3.0 MiB', ratio: '4.00', goal: '-', met: '-' },
+    ],
+    [
+      'web_bundle (gzip): ours 700.1 KB, goal 700.0 KB, no baseline (every script of the export: 9 files, 2100.0 KB minified)',
+      { name: 'web_bundle (gzip)', ours: '700.1 KB', baseline: 'none', ratio: '-', goal: '<= 700.0 KB', met: 'NO' },
+    ],
+  ])('%s', (line, row) => {
+    expect(rowOf(line)).toEqual(row);
+  });
+
+  test.each([
+    'news_loaded (loopback) before the first card: ours script 394.0 KiB, font 377.8 KiB; 771.8 KiB as sent',
+    'web_bundle_module: 120.0 KB minified (5.7%) react-dom',
+    'Exporting the web build to e2e/.build/bench-bundle...',
+  ])('no row from %s', (line) => {
+    expect(rowOf(line)).toBeUndefined();
+  });
+});

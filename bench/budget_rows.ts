@@ -1,0 +1,51 @@
+// One row of the budget table from one line of a bench: its name, ours and the baseline (or
+// a goal of its own), the ratio, the goal and whether it is met.
+
+/** Highest ratio to the baseline each figure may reach, by its name; a name absent here has no goal. */
+const RATIO_GOALS: [RegExp, number][] = [
+  [/^puts \((each flushed to disk|not flushed)\)$/, 1.5],
+  [/^open$/, 1.5],
+  [/^compaction$/, 2],
+  [/^crc32$/, 4],
+  [/^news_start /, 3],
+];
+
+export interface Row {
+  name: string;
+  ours: string;
+  baseline: string;
+  ratio: string;
+  goal: string;
+  met: string;
+}
+
+const FIGURE = String.raw`([\d.]+) (ms|MiB|KiB|KB)`;
+
+/** A table row from one line of a bench, or undefined for a line that is no figure. */
+export function rowOf(line: string): Row | undefined {
+  const name = /^([^:]+):/.exec(line)?.[1]?.trim();
+  const ours = new RegExp(`\\bours ${FIGURE}`).exec(line);
+  if (name === undefined || ours === null) return undefined;
+  const baseline = new RegExp(`\\bbaseline ${FIGURE}`).exec(line);
+  const limit = new RegExp(`\\bgoal ${FIGURE}`).exec(line);
+  const oursValue = Number(ours[1]);
+  const ratioValue = baseline === null ? undefined : Number(/\bratio ([\d.]+)/.exec(line)?.[1] ?? oursValue / Number(baseline[1]));
+  const ratioGoal = RATIO_GOALS.find(([pattern]) => pattern.test(name))?.[1];
+  let goal = '-';
+  let met = '-';
+  if (limit !== null) {
+    goal = `<= ${limit[1]} ${limit[2]}`;
+    met = oursValue <= Number(limit[1]) ? 'yes' : 'NO';
+  } else if (ratioGoal !== undefined && ratioValue !== undefined) {
+    goal = `ratio <= ${ratioGoal}`;
+    met = ratioValue <= ratioGoal ? 'yes' : 'NO';
+  }
+  return {
+    name,
+    ours: `${ours[1]} ${ours[2]}`,
+    baseline: baseline === null ? 'none' : `${baseline[1]} ${baseline[2]}`,
+    ratio: ratioValue === undefined ? '-' : ratioValue.toFixed(2),
+    goal,
+    met,
+  };
+}

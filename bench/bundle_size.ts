@@ -1,0 +1,110 @@
+// The web export's JavaScript, gzip-compressed as a host sends it, against its goal of at most
+// 700 KB (700 000 bytes) in all; a size has no plain-means baseline, so the goal stands in for
+// one. Then the modules that weigh most in the minified bundles, read from the export's source
+// maps (a module: a package under node_modules, or a file of the app).
+// `npm run bench:bundle`.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildWeb, webBuildEnv } from '../tools/build_web';
+
+const GOAL_BYTES = 700_000;
+const TOP = 12;
+const buildDir = 'e2e/.build/bench-bundle';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The fields of one segment of a source map's "mappings" (base64 VLQ). */
+function decodeSegment(text: string): number[] {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return fields;
+}
+
+interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** Minified bytes of `code` by source file, each segment counted up to the next one on its line. */
+function bytesBySource(code: string, map: SourceMap): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const add = (source: string, bytes: number): void => void sizes.set(source, (sizes.get(source) ?? 0) + bytes);
+  const lines = code.split('\n');
+  let sourceIndex = 0;
+  map.mappings.split(';').forEach((lineMappings, lineNumber) => {
+    const line = lines[lineNumber] ?? '';
+    let column = 0;
+    let previous: { column: number; source: string } | undefined;
+    for (const segment of lineMappings === '' ? [] : lineMappings.split(',')) {
+      const fields = decodeSegment(segment);
+      column += fields[0] ?? 0;
+      if (fields.length > 1) sourceIndex += fields[1]!;
+      if (previous !== undefined) add(previous.source, Buffer.byteLength(line.slice(previous.column, column)));
+      previous = { column, source: fields.length > 1 ? (map.sources[sourceIndex] ?? '(unmapped)') : '(unmapped)' };
+    }
+    if (previous !== undefined) add(previous.source, Buffer.byteLength(line.slice(previous.column)));
+  });
+  return sizes;
+}
+
+/** A package under node_modules by its name, an app file by its path in the project. */
+function moduleOf(source: string): string {
+  const inPackages = source.lastIndexOf('node_modules/');
+  if (inPackages >= 0) {
+    const [scope, name] = source.slice(inPackages + 'node_modules/'.length).split('/');
+    return scope?.startsWith('@') === true ? `${scope}/${name ?? ''}` : (scope ?? source);
+  }
+  return source.startsWith('/') ? relative(resolve('.'), source).split(sep).join('/') : source;
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} KB`;
+}
+
+function main(): void {
+  buildWeb(buildDir, webBuildEnv('http://127.0.0.1:8080'), ['--source-maps']);
+  const scripts = filesUnder(buildDir).filter((file) => /\.m?js$/.test(file));
+  let gzip = 0;
+  let raw = 0;
+  const byModule = new Map<string, number>();
+  for (const file of scripts) {
+    const code = readFileSync(file, 'utf8');
+    raw += Buffer.byteLength(code);
+    gzip += gzipSync(code, { level: 9 }).length;
+    // Scripts copied as they are (the service worker) have no map: each counts as one module.
+    const sizes = existsSync(`${file}.map`)
+      ? bytesBySource(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
+      : new Map([[relative(buildDir, file), Buffer.byteLength(code)]]);
+    for (const [source, bytes] of sizes) {
+      const name = moduleOf(source);
+      byModule.set(name, (byModule.get(name) ?? 0) + bytes);
+    }
+  }
+  console.log(
+    `web_bundle (gzip): ours ${kb(gzip)}, goal ${kb(GOAL_BYTES)}, no baseline (every script of the export: ${scripts.length} files, ${kb(raw)} minified)`,
+  );
+  const top = [...byModule].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+  for (const [name, bytes] of top) console.log(`web_bundle_module: ${kb(bytes)} minified (${((100 * bytes) / raw).toFixed(1)}%) ${name}`);
+}
+
+main();

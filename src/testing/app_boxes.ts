@@ -1,0 +1,14 @@
+// The app's two boxes over in-memory files, opened the way start-up opens them, for tests
+// of screens and components that read or write them.
+import type { Member } from '../models/member';
+import { MemberAdapter } from '../models/member.g';
+import { FakeDirectory } from '../platform/file_port.fake';
+import { boxStore } from '../store';
+import type { Box } from '../store';
+
+export async function openAppBoxes(): Promise<{ cache: Box; members: Box<Member> }> {
+  boxStore.initialise(new FakeDirectory());
+  const adapter = new MemberAdapter();
+  boxStore.registerAdapter(adapter);
+  return { cache: await boxStore.openBox('app_cache'), members: await boxStore.openBox('member', adapter) };
+}
