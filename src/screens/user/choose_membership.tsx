@@ -16,6 +16,8 @@ import { showAlert } from '../../widgets/alert';
 import { NavBar } from '../../widgets/nav_bar';
 import { Spinner } from '../../widgets/spinner';
 
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
+
 /**
  * Asks for the payment page of `packageId` for the stored member and opens it. Every tap
  * sends its own request, but only a link that arrives while this screen is on top opens
@@ -26,18 +28,25 @@ export async function getlink(packageId: string | undefined, shown: { readonly c
   const memberId = members.length > 0 ? members.getAt(0).id : undefined;
   if (packageId === undefined || memberId === undefined) return;
   const result = await Server.getHttp(`packages/${pathSegment(memberId)}/${pathSegment(packageId)}`);
-  if (result.error) {
+  const paymentLink = result.error ? undefined : replyData(result.data);
+  // A link that is no web address would open the app's own pages, or nothing, in the payment view.
+  if (result.error || (typeof paymentLink === 'string' && !WEB_ADDRESS.test(paymentLink))) {
     if (shown.current) showAlert({ type: 'error', title: 'Error', text: 'We could not process your request at the moment' });
     return;
   }
-  const paymentLink = replyData(result.data);
   if (typeof paymentLink === 'string' && onTop()) void push('FlutterWave', { paymentLink });
 }
 
 export function ChooseMembership() {
   const shown = useShown();
   const onTop = useOnTop();
-  const [pending] = useState(fetchPackages);
+  const [pending] = useState(() => {
+    const fetched = fetchPackages();
+    // The fetch of a first render that React sets aside (the screen's code still loading)
+    // is never watched: its failure must not surface as an unhandled rejection.
+    void fetched.catch(() => undefined);
+    return fetched;
+  });
   const packages = useSettledValue(pending);
   const { height } = useWindowDimensions();
 
