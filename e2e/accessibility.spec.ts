@@ -19,7 +19,7 @@ import {
   sendPhoto,
   sendVotingLocation,
 } from './support/member_road';
-import { enterCode, freshNumber, requestCodeFor } from './support/sign_in';
+import { chooseInGoogle, enterCode, freshNumber, requestCodeFor } from './support/sign_in';
 import { colours } from '../src/theme';
 
 interface ContrastData {
@@ -134,8 +134,7 @@ test('the road of a new member, screen by screen', async ({ page }) => {
 test('the number page after Google, and its error alert', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: /Tap to view profile/ }).click();
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Login with Gmail' }).click()]);
-  await popup.getByRole('button', { name: /^James Okello/ }).click({ noWaitAfter: true });
+  await chooseInGoogle(page, 'James Okello');
   await expect(page.getByRole('heading', { name: 'Enter your phone number' })).toBeVisible();
   await audit(page, 'number page');
   await page.getByRole('button', { name: 'Proceed' }).click();

@@ -13,7 +13,8 @@ import type { Page } from '@playwright/test';
 import { FAULT_KINDS, type FaultKind } from '../sandbox/faults';
 import { expect, runFaultCase, storedFiles, test, type FaultCase } from './support/faults';
 import { registerMember } from './support/sandbox_api';
-import { boxFileText, enterCode, freshNumber, requestCodeFor, signIn } from './support/sign_in';
+import { choose, fillBioData } from './support/member_road';
+import { boxFileText, chooseInGoogle, enterCode, freshNumber, requestCodeFor, signIn } from './support/sign_in';
 
 const PORTRAIT = join(__dirname, 'fixtures', 'portrait.png');
 
@@ -176,9 +177,8 @@ const openSignIn = async (page: Page) => {
 };
 const fillNumber = (page: Page) => page.getByRole('textbox', { name: 'Phone number' }).fill(numberOf(page));
 
-async function chooseInGoogle(page: Page): Promise<void> {
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Login with Gmail' }).click()]);
-  await popup.getByRole('button', { name: /^James Okello/ }).click({ noWaitAfter: true });
+async function chooseGoogleAccount(page: Page): Promise<void> {
+  await chooseInGoogle(page, 'James Okello');
   await expect(heading(page, 'Enter your phone number')).toBeVisible();
 }
 
@@ -217,25 +217,14 @@ const signedInAsMember: Ending = {
   stored: signedIn(true),
 };
 
-async function choose(page: Page, field: string, item: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  await button(page, item).click();
-}
-
 /** Signed in with no member yet, on step 1 with valid bio data (the NIN fits the year). */
-async function fillBioData(page: Page): Promise<void> {
+async function openBioData(page: Page): Promise<void> {
   await button(page, 'Complete Bio Data').click();
-  await page.getByLabel('Enter NIN').fill(`CM90${numberOf(page)}X`);
-  await page.getByLabel('First Name').fill('Amina');
-  await page.getByLabel('Last Name').fill('Auma');
-  await page.getByLabel('dd').fill('5');
-  await choose(page, 'Month of birth', 'Jan');
-  await page.getByLabel('YYYY').fill('1990');
-  await choose(page, 'Select Sex', 'Female');
+  await fillBioData(page, { nin: `CM90${numberOf(page)}X`, firstName: 'Amina', lastName: 'Auma', day: '5', month: 'Jan', year: '1990', sex: 'Female' });
 }
 
 async function toVoterInfo(page: Page): Promise<void> {
-  await fillBioData(page);
+  await openBioData(page);
   await next(page);
   await expect(heading(page, 'Step 2 of 3')).toBeVisible();
 }
@@ -360,7 +349,7 @@ const signInRows: FaultCase[] = [
       method: 'POST',
       open: async (page) => {
         await openSignIn(page);
-        await chooseInGoogle(page);
+        await chooseGoogleAccount(page);
         await fillNumber(page);
       },
       send: sendSignInCode,
@@ -391,7 +380,7 @@ const signInRows: FaultCase[] = [
 const registrationRows: FaultCase[] = [
   // A reply that does not say the NIN is free says it is taken.
   ...roadRows(
-    { screen: 'Registration step 1, NIN check', path: '/api/member/NIN/', method: 'GET', prepare: signInFirst, open: fillBioData, send: next, busy: 'Next' },
+    { screen: 'Registration step 1, NIN check', path: '/api/member/NIN/', method: 'GET', prepare: signInFirst, open: openBioData, send: next, busy: 'Next' },
     endings(alerted('Oops', 'We could not complete your request, try again later', 'Next'), { shows: endsOn('Step 2 of 3') }, {
       'wrong-shape': alerted('Error', 'It appears this NIN is already registered', 'Next'),
     }),

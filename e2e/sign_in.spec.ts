@@ -2,7 +2,7 @@
 // chooser, and the refusals on the way.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { boxFileText, enterCode, freshNumber, latestCode, requestCodeFor, signIn } from './support/sign_in';
+import { boxFileText, chooseInGoogle, enterCode, freshNumber, latestCode, requestCodeFor, signIn } from './support/sign_in';
 
 /** Every code request the page sends. */
 function trackCodeRequests(page: Page): string[] {
@@ -72,13 +72,6 @@ test('with the API down "Proceed" says the service is down and keeps the number'
   await expect(page.getByRole('heading', { name: 'Authenticate to get started' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Phone number' })).not.toHaveValue('');
 });
-
-/** Taps "Login with Gmail" and answers the chooser popup with `choice`. */
-async function chooseInGoogle(page: Page, choice: string): Promise<void> {
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Login with Gmail' }).click()]);
-  await popup.getByRole('button', { name: new RegExp(`^${choice}`) }).click({ noWaitAfter: true });
-  await expect.poll(() => popup.isClosed()).toBe(true);
-}
 
 test('Google chooser, then the number page, then the code, ends on the profile', async ({ page }) => {
   const number = freshNumber();

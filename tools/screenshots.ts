@@ -7,7 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, withSandbox } from '../bench/browser_bench';
 import { decodeTitle, fetchNewsPosts } from '../bench/news_feed';
-import { enterCode, freshNumber } from '../e2e/support/sign_in';
+import { choose, fillBioData } from '../e2e/support/member_road';
+import { chooseInGoogle, enterCode, freshNumber } from '../e2e/support/sign_in';
 import { buildWeb, webBuildEnv } from './build_web';
 
 const port = Number(process.env.PORT ?? 8460);
@@ -35,17 +36,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`${outDir}/${name}.png`);
 }
 
-async function choose(page: Page, field: string, item: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  await page.getByRole('button', { name: item, exact: true }).click();
-}
-
-async function chooseInGoogle(page: Page, account: string): Promise<void> {
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Login with Gmail' }).click()]);
-  await popup.getByRole('button', { name: new RegExp(`^${account}`) }).click({ noWaitAfter: true });
-  await expect.poll(() => popup.isClosed()).toBe(true);
-}
-
 async function road(page: Page, firstTitle: string): Promise<void> {
   const number = freshNumber();
   await page.goto('/');
@@ -71,13 +61,7 @@ async function road(page: Page, firstTitle: string): Promise<void> {
 
   await page.getByRole('button', { name: 'Complete Bio Data' }).click();
   await expect(page.getByRole('heading', { name: 'Step 1 of 3' })).toBeVisible();
-  await page.getByLabel('Enter NIN').fill(`CM90${number.slice(-7)}ABC`);
-  await page.getByLabel('First Name').fill('James');
-  await page.getByLabel('Last Name').fill('Okello');
-  await page.getByLabel('dd').fill('12');
-  await choose(page, 'Month of birth', 'Jul');
-  await page.getByLabel('YYYY').fill('1990');
-  await choose(page, 'Select Sex', 'Male');
+  await fillBioData(page, { nin: `CM90${number.slice(-7)}ABC`, firstName: 'James', lastName: 'Okello', day: '12', month: 'Jul', year: '1990', sex: 'Male' });
   await shoot(page, 'register_bio_data');
 
   await page.getByRole('button', { name: 'Next' }).click();

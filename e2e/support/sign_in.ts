@@ -30,6 +30,13 @@ export async function enterCode(page: Page, number: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Verification code' }).fill(await latestCode(page, `+256${number}`));
 }
 
+/** Taps "Login with Gmail" and answers the sandbox's chooser popup with the account (or "Cancel") starting `choice`. */
+export async function chooseInGoogle(page: Page, choice: string): Promise<void> {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Login with Gmail' }).click()]);
+  await popup.getByRole('button', { name: new RegExp(`^${choice}`) }).click({ noWaitAfter: true });
+  await expect.poll(() => popup.isClosed()).toBe(true);
+}
+
 /** Signs in with the nine national digits `number` from a fresh start of the app; ends on the profile. */
 export async function signIn(page: Page, number: string): Promise<void> {
   await page.goto('/');
