@@ -8,20 +8,20 @@ function usePictureFetchedUncached(uri: string | undefined): string | undefined 
   const [loaded, setLoaded] = useState<{ uri: string; objectUrl: string }>();
   useEffect(() => {
     if (uri === undefined) return undefined;
-    let shown = true;
+    const download = new AbortController();
     let objectUrl: string | undefined;
-    fetch(uri, { cache: 'no-store', credentials: 'omit' })
+    fetch(uri, { cache: 'no-store', credentials: 'omit', signal: download.signal })
       .then(async (response) => {
         if (!response.ok) return;
         const blob = await response.blob();
-        if (!shown) return;
+        if (download.signal.aborted) return;
         objectUrl = URL.createObjectURL(blob);
         setLoaded({ uri, objectUrl });
       })
       // A picture that cannot be loaded leaves the view's background, as the image view would.
       .catch(() => undefined);
     return () => {
-      shown = false;
+      download.abort();
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
   }, [uri]);
