@@ -1,6 +1,10 @@
 // The SMS watch over the consent library's own JavaScript and a stand-in for its native module.
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { smsConsent } from '../testing/native_sms_consent';
+import { CodeInput } from '../widgets/code_input';
+import { useForm } from '../widgets/form';
+import { useTextController } from '../widgets/input';
 import { smsCode } from './sms_code.native';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -73,3 +77,22 @@ if (Platform.OS === 'android') {
     expect(smsConsent.listening).toBe(0);
   });
 }
+
+test('the code screen’s cells fill from an allowed SMS on Android only, and the watch ends when it closes', async () => {
+  const completed = jest.fn();
+  function CodeScreen() {
+    return <CodeInput label="Verification code" codeController={useTextController()} form={useForm()} onCompleted={completed} />;
+  }
+  const { unmount } = render(<CodeScreen />);
+  await act(flush);
+  await act(async () => {
+    smsConsent.allow('Your MyZelvor code is 482913.');
+    await flush();
+  });
+  const android = Platform.OS === 'android';
+  expect(screen.getByLabelText('Verification code').props.value).toBe(android ? '482913' : '');
+  expect(completed).toHaveBeenCalledTimes(android ? 1 : 0);
+  unmount();
+  await flush();
+  expect(smsConsent.listening).toBe(0);
+});
