@@ -1,7 +1,6 @@
 // Three projects: plain Node for the store, models, server client, sandbox and tools
 // (*.test.ts); the React Native preset as iOS for components and screens (*.test.tsx); and
-// the same preset as Android for the tests whose code takes another way there (the phone
-// adapters, start-up, the back key, the sign-in screens with the SMS watch, the controls).
+// the same preset as Android for the tests whose code takes another way there.
 const rnModules = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -22,16 +21,11 @@ const app = {
   transformIgnorePatterns: [`node_modules/(?!(${rnModules}))`],
 };
 
-// Run under both phones' presets. The rest of the app's tests render the same either way
-// (React Native's components are stand-ins in Jest), so they run once, as iOS.
-const onBothPhones = [
-  '<rootDir>/src/platform/**/*.test.tsx',
-  '<rootDir>/src/app_start.test.tsx',
-  '<rootDir>/src/startup_gate.test.tsx',
-  '<rootDir>/src/services/navigation.test.tsx',
-  '<rootDir>/src/screens/main/*.test.tsx',
-  '<rootDir>/src/widgets/{controls,phone_input}.test.tsx',
-];
+// Run under both phones' presets: the adapters (their libraries take the phone's own way),
+// the phone's start-up over them, and the navigation stack (react-navigation differs by
+// phone). Every other app test puts stand-ins in place of the ports, and React Native's
+// components are the preset's stand-ins, so it runs the same code on both: once, as iOS.
+const onBothPhones = ['<rootDir>/src/platform/**/*.test.tsx', '<rootDir>/src/phone_start.test.tsx', '<rootDir>/src/services/navigation.test.tsx'];
 
 module.exports = {
   // Some tests start processes and servers; a loaded CI machine needs more than the default 5 s.
