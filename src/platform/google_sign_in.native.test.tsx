@@ -16,20 +16,13 @@ function load() {
   return loaded;
 }
 
-/** Starts a sign-in and waits until its chooser is open (or it has ended without one). */
-async function start(adapter: typeof Adapter) {
-  const outcome = adapter.googleSignIn.signInWithGoogle();
-  await flush();
-  return outcome;
-}
-
 test.each<[string, boolean, (accounts: typeof StandIn.googleAccounts) => void]>([
   ['an account chosen', true, (accounts) => accounts.choose()],
   ['the chooser cancelled', false, (accounts) => accounts.cancel()],
   ['the chooser failing (the app not registered with Google)', false, (accounts) => accounts.fail('10')],
 ])('%s gives %s', async (_name, expected, end) => {
   const { googleAccounts, googleSignIn } = load();
-  const outcome = start({ googleSignIn });
+  const outcome = googleSignIn.signInWithGoogle();
   await flush();
   expect(googleAccounts.chooserOpen).toBe(true);
   end(googleAccounts);
@@ -41,15 +34,15 @@ test.each<[string, boolean, (accounts: typeof StandIn.googleAccounts) => void]>(
 
 test('a second tap while the chooser is open opens no second chooser and gives false; the first goes on', async () => {
   const { googleAccounts, googleSignIn } = load();
-  const first = start({ googleSignIn });
-  const second = start({ googleSignIn });
+  const first = googleSignIn.signInWithGoogle();
+  const second = googleSignIn.signInWithGoogle();
   await flush();
   expect(googleAccounts.choosersOpened).toBe(1);
   await expect(second).resolves.toBe(false);
   googleAccounts.choose();
   await expect(first).resolves.toBe(true);
   // Once it has ended, the next tap opens the chooser again.
-  const third = start({ googleSignIn });
+  const third = googleSignIn.signInWithGoogle();
   await flush();
   googleAccounts.cancel();
   await expect(third).resolves.toBe(false);
@@ -59,8 +52,8 @@ test('a second tap while the chooser is open opens no second chooser and gives f
 test('a configuration the module refused is made again at the next sign-in', async () => {
   const { googleAccounts, googleSignIn } = load();
   googleAccounts.configureFails = true;
-  await expect(start({ googleSignIn })).resolves.toBe(false);
-  const again = start({ googleSignIn });
+  await expect(googleSignIn.signInWithGoogle()).resolves.toBe(false);
+  const again = googleSignIn.signInWithGoogle();
   await flush();
   googleAccounts.choose();
   await expect(again).resolves.toBe(true);
@@ -70,7 +63,7 @@ test('a configuration the module refused is made again at the next sign-in', asy
 test(Platform.OS === 'android' ? 'without Play services no chooser opens and it gives false' : 'on iOS Play services are not asked for', async () => {
   const { googleAccounts, googleSignIn } = load();
   googleAccounts.playServices = false;
-  const outcome = start({ googleSignIn });
+  const outcome = googleSignIn.signInWithGoogle();
   await flush();
   expect(googleAccounts.chooserOpen).toBe(Platform.OS !== 'android');
   if (Platform.OS !== 'android') googleAccounts.choose();
