@@ -60,11 +60,11 @@ test('the next part is drawn once less than a screen and a half is left below, a
 
 test('a post past the cap is drawn up to it, then the rest is a link to the post on the website', async () => {
   await open(body(200));
-  const rest = () => screen.queryByRole('link', { name: 'The rest of this post is on the website' });
-  for (let height = 1_000; rest() === null && height < 100_000; height += 1_000) await reportScrollArea(height, height);
+  const rest = 'The rest of this post is on the website';
+  for (let height = 1_000; screen.queryByText(rest) === null && height < 100_000; height += 1_000) await reportScrollArea(height, height);
   expect(drawnParagraphs()).toBeGreaterThan(30);
   expect(drawnParagraphs()).toBeLessThan(60);
-  await act(async () => fireEvent.press(rest()!));
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: rest })));
   expect(openedUrls()).toEqual([LINK]);
 });
 

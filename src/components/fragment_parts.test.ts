@@ -1,23 +1,27 @@
 // Markup prepared for the full renderer: nesting beyond the limit flattened into its text,
 // bodies cut into parts at top-level elements, and nothing read past the cap.
-import { parseDocument } from 'htmlparser2';
-import type { AnyNode } from 'domhandler';
+import { Parser } from 'htmlparser2';
 import { flattenFragment, splitFragment } from './fragment_parts';
 import { MAX_MARKUP_DEPTH } from './markup_limits';
 
-/** Depth of the element tree and its text, as the renderer's parser reads the markup (walked with a list). */
+/** Deepest element and the text outside scripts, as the renderer's parser reads the markup. */
 function readTree(html: string): { depth: number; text: string } {
+  const open: string[] = [];
   let depth = 0;
   let text = '';
-  const pending: [AnyNode, number][] = [...parseDocument(html).children].reverse().map((node) => [node, 1]);
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [node, level] = next;
-    if (node.type === 'text') text += node.data;
-    if ('children' in node && node.type !== 'script' && node.type !== 'style') {
-      depth = Math.max(depth, level);
-      for (let i = node.children.length - 1; i >= 0; i -= 1) pending.push([node.children[i]!, level + 1]);
-    }
-  }
+  const parser = new Parser({
+    onopentag(name) {
+      open.push(name);
+      depth = Math.max(depth, open.length);
+    },
+    onclosetag() {
+      open.pop();
+    },
+    ontext(data) {
+      if (!open.includes('script')) text += data;
+    },
+  });
+  parser.end(html);
   return { depth, text };
 }
 

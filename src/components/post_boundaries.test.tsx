@@ -1,6 +1,7 @@
 // A post that cannot be drawn, as a news card or as an article body, is replaced by a
 // notice with the way to it on the website; the error is logged and the rest stays.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { Article } from '../models/article';
@@ -16,7 +17,7 @@ jest.mock('./lazy_article_html', () => ({ LazyArticleBody: mockFailing('Body') }
 
 function mockFailing(kind: string) {
   // Required inside the factory: jest.mock runs before this file's imports.
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return function Failing({ html }: { html: string }) {
     if (html.includes('BROKEN')) throw new Error(`${kind} failed`);
     return <Text>{`${kind}: ${html}`}</Text>;
