@@ -157,8 +157,9 @@ async function main(): Promise<void> {
     const second = await inTurns(runs, (browser) => openArticle(browser, fiveMb), (browser) => openArticle(browser, short));
     const longest = Math.max(...second.ours.map((run) => run.longestTaskMs));
     console.log(
-      `article_long_task (5 MB post): ours ${longest.toFixed(0)} ms, baseline ${Math.max(...second.baseline.map((run) => run.longestTaskMs)).toFixed(0)} ms the ten-paragraph post ` +
-        `(longest task from the tap through opening and scrolling, worst of ${runs}; goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'})`,
+      `article_long_task (5 MB post): ours ${longest.toFixed(0)} ms, goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'} ` +
+        `(longest task from the tap through opening and scrolling, worst of ${runs}; the ten-paragraph post's in the same rounds: ` +
+        `${Math.max(...second.baseline.map((run) => run.longestTaskMs)).toFixed(0)} ms)`,
     );
   });
 }
