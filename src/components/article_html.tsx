@@ -6,7 +6,7 @@
 // "#name" links scroll to that element of the same fragment. Paragraphs are spaced as
 // on a web page, and the fragment adds no margin at its own top or bottom. Plain
 // excerpts are drawn by the lighter excerpt_html, which draws them the same way.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
@@ -250,8 +250,11 @@ const RENDERERS: CustomTagRendererRecord = {
 
 // ---- the fragment -------------------------------------------------------------------
 
-/** One prepared fragment; "#name" links go to `onAnchor`, others outside the app. */
-function FragmentHtml({ html, contentWidth, onAnchor }: { html: string; contentWidth: number; onAnchor: (name: string) => void }) {
+/**
+ * One prepared fragment; "#name" links go to `onAnchor`, others outside the app. Drawn again
+ * only when one of these changes, not when a body adds a part after it.
+ */
+const FragmentHtml = memo(function FragmentHtml({ html, contentWidth, onAnchor }: { html: string; contentWidth: number; onAnchor: (name: string) => void }) {
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
@@ -283,7 +286,7 @@ function FragmentHtml({ html, contentWidth, onAnchor }: { html: string; contentW
       renderersProps={renderersProps}
     />
   );
-}
+});
 
 /** Scrolls the enclosing scroll area to a registered anchor; false when none has that name. */
 function useAnchorJump(registry: AnchorRegistry): (name: string) => boolean {

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { loadArticleHtml } from '../lazy_modules';
 import { Article } from '../models/article';
 import { openedUrls, resetUrlLauncher } from '../platform/url_launcher.fake';
 import { SingleArticleView } from './single_article_view';
@@ -42,6 +43,8 @@ async function reportScrollArea(content: number, offset: number): Promise<void> 
   });
 }
 
+// The renderer loads on first use; loaded here, the screen draws at once in every test.
+beforeAll(() => loadArticleHtml());
 beforeEach(() => resetUrlLauncher());
 
 test('the next part is drawn once less than a screen and a half is left below, and only then', async () => {
