@@ -78,7 +78,7 @@ export async function choosePhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload Photo' }).click();
   await (await chooser).setFiles(PORTRAIT);
-  await expect(page.getByRole('button', { name: 'Upload Photo: portrait.png' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Upload Photo: portrait.jpg' })).toBeVisible();
 }
 
 /** From the profile of a signed-in person without a member record to step 1. */
