@@ -52,9 +52,10 @@ test('a tenth digit typed anywhere changes nothing and the caret stays where it 
   const field = await openInputsPage(page);
   await field.pressSequentially('772123456');
   await expect(page.getByText('Reported: +256772123456')).toBeVisible();
-  for (const at of [0, 4, 9]) {
+  // A "7" before "77" is placed by where the caret was, not by where the digits differ.
+  for (const [at, digit] of [[0, '8'], [4, '8'], [9, '8'], [0, '7']] as const) {
     await placeCaret(field, at);
-    await page.keyboard.type('8');
+    await page.keyboard.type(digit);
     await expect(field).toHaveValue('772123456');
     expect(await caret(field)).toEqual([at, at]);
   }

@@ -78,7 +78,7 @@ describe('the card screen', () => {
 
 describe('the QR code shown large', () => {
   const usual = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window: usual, screen: usual }));
+  afterEach(() => act(() => Dimensions.set({ window: usual, screen: usual })));
 
   test('a tap on the code on the card opens it with the download address', async () => {
     await showCard(new Member({ id: '42', memberNumber: '1024' }));
