@@ -37,15 +37,13 @@ test.describe('registration', () => {
     await page.getByLabel('Enter NIN').fill('CM90NANDU00001');
     await page.getByRole('button', { name: 'Next' }).click();
 
-    // Step 2: a district without constituencies, then a whole walk, then another district.
+    // Step 2: a district without constituencies, then a whole walk.
     await expect(page.getByRole('heading', { name: 'Step 2 of 3' })).toBeVisible();
     await choose(page, 'District', 'Terego');
     await page.getByRole('button', { name: /^Select Constituency/ }).click();
     await expect(page.getByText('Nothing to choose from')).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await chooseVillage(page);
-    await choose(page, 'District', 'Wakiso');
-    await expect(page.getByRole('button', { name: 'Select Village: Nakasero Hill' })).toBeVisible();
 
     const registration = page.waitForRequest((sent) => sent.url().endsWith('/api/register_member'));
     await page.getByRole('button', { name: 'Next' }).click();

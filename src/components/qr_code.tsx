@@ -1,19 +1,19 @@
 // A QR code of a text, drawn as squares in a square with a quiet margin; an empty square
-// when the text cannot be encoded. With `onPress` it is a button of the same name.
+// when the text cannot be encoded or there is none. With `onPress` it is a button of the same name.
 import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { qrPath } from './qr_path';
 
 export interface QrCodeProps {
-  text: string;
+  text: string | undefined;
   size?: number;
   margin?: number;
   onPress?: () => void;
 }
 
 export function QrCode({ text, size = 80, margin = 10, onPress }: QrCodeProps) {
-  const path = useMemo(() => qrPath(text, size, margin), [text, size, margin]);
+  const path = useMemo(() => (text === undefined ? undefined : qrPath(text, size, margin)), [text, size, margin]);
   const square = (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
       {path !== undefined && <Path d={path} fill="#000000" />}

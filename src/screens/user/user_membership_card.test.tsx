@@ -1,9 +1,10 @@
 // The membership card from the stored member: texts, photo, the download address,
 // "Print Card", and the QR code shown large.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Path } from 'react-native-svg';
 import { Member } from '../../models/member';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
 import type { Box } from '../../store';
@@ -42,6 +43,9 @@ describe('the download address', () => {
   test.each([
     ['42', 'https://api.example.ug/member_card/42?download=true'],
     ['4/2?download=false#x', 'https://api.example.ug/member_card/4%2F2%3Fdownload%3Dfalse%23x?download=true'],
+    ['%2E%2E', 'https://api.example.ug/member_card/%252E%252E?download=true'],
+    ['..', undefined],
+    ['.', undefined],
   ])('member id %j gives %s', (id, url) => {
     expect(cardDownloadUrl(id)).toBe(url);
   });
@@ -60,6 +64,23 @@ describe('the card screen', () => {
   test('shows the member photo when the record has one', async () => {
     await showCard(new Member({ id: '42', memberNumber: '1024', photoUrl: 'https://api.example.ug/storage/photos/42.jpg' }));
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://api.example.ug/storage/photos/42.jpg' });
+  });
+
+  test('a member id of ".." gives an empty QR square that opens nothing large and a "Print Card" that opens nothing', async () => {
+    await showCard(new Member({ id: '..', memberNumber: '1024' }));
+    expect(within(screen.getByLabelText('qr code')).UNSAFE_queryAllByType(Path)).toHaveLength(0);
+    // Nothing to show large.
+    expect(screen.queryByRole('button', { name: 'qr code' })).toBeNull();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Print Card' })));
+    expect(openedUrls()).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(new Error('The card has no download address: The address has a "." or ".." segment'));
+    logged.mockRestore();
+  });
+
+  test('a stored photo path that leaves /storage/ shows the placeholder', async () => {
+    await showCard(Member.fromJson({ id: '42', member_number: '1024', member_photo: '../../sandbox/other.png' }));
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://api.example.ug/storage/placeholder.png' });
   });
 
   test('"Print Card" opens the download address; a refused launch only reaches the error log', async () => {

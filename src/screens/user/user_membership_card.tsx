@@ -7,21 +7,26 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { QrCode } from '../../components/qr_code';
 import { config } from '../../config';
 import type { Member } from '../../models/member';
+import { usePrivateImage } from '../../platform/private_image';
 import { launchUrl } from '../../platform/url_launcher';
 import { push } from '../../services/navigation';
-import { pathSegment } from '../../services/server';
+import { DOT_SEGMENT, apiHostAddress } from '../../services/server';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { TessaroButton } from '../../widgets/button';
 import { FittedLine } from '../../widgets/fitted_line';
 import { NavBar } from '../../widgets/nav_bar';
 
-/** The card's download address; the id is one path segment, so it cannot change path or query. */
-export function cardDownloadUrl(memberId: string | undefined): string {
-  return `${config().apiOrigin}/member_card/${pathSegment(memberId ?? '')}?download=true`;
+/**
+ * The card's download address; the id is one path segment, so it cannot change path or
+ * query. An id of "." or ".." gives none: the address would lead to another page.
+ */
+export function cardDownloadUrl(memberId: string | undefined): string | undefined {
+  return apiHostAddress(['member_card', memberId ?? ''], '?download=true');
 }
 
-export async function printCard(downloadurl: string): Promise<void> {
+export async function printCard(downloadurl: string | undefined): Promise<void> {
+  if (downloadurl === undefined) throw new Error(`The card has no download address: ${DOT_SEGMENT}`);
   await launchUrl(downloadurl);
 }
 
@@ -29,7 +34,8 @@ export function UserMembershipCard() {
   const { width } = useWindowDimensions();
   const [member] = useState(() => boxStore.box<Member>('member').get(0));
   const [downloadurl] = useState(() => cardDownloadUrl(member?.id));
-  const avatarUrl = member?.photoUrl ?? config().placeholderPhotoUrl;
+  const photo = usePrivateImage(member?.photoUrl);
+  const avatarUrl = member?.photoUrl === undefined ? config().placeholderPhotoUrl : photo;
 
   return (
     <View style={styles.screen}>
@@ -45,7 +51,7 @@ export function UserMembershipCard() {
           <View style={styles.photoBand}>
             <View style={styles.photoRim}>
               <Image
-                source={{ uri: avatarUrl }}
+                source={avatarUrl === undefined ? null : { uri: avatarUrl }}
                 cachePolicy="memory-disk"
                 contentFit="cover"
                 style={styles.photo}
@@ -59,7 +65,7 @@ export function UserMembershipCard() {
           </View>
           <Text style={styles.rank}>Bronze Member</Text>
           <View style={styles.qr}>
-            <QrCode text={downloadurl} onPress={() => void push('CardQrCode', { text: downloadurl })} />
+            <QrCode text={downloadurl} onPress={downloadurl === undefined ? undefined : () => void push('CardQrCode', { text: downloadurl })} />
           </View>
           <TessaroButton
             label="Print Card"
