@@ -284,7 +284,7 @@ async function toCompleteProfile(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Upload Photo').click();
   await (await chooser).setFiles(PORTRAIT);
-  await expect(button(page, 'Upload Photo: portrait.png')).toBeVisible();
+  await expect(button(page, 'Upload Photo: portrait.jpg')).toBeVisible();
 }
 
 /** A member registered at the API, signed in on the profile with the renewal banner. */

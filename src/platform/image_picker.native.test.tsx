@@ -5,6 +5,7 @@ import type * as NativePicker from '../testing/expo_native_image_picker';
 import { nativeDisk } from '../testing/expo_native_files';
 import { gallery } from '../testing/expo_native_image_picker';
 import { imagePicker } from './image_picker.native';
+import type { PickedImage } from './image_picker.types';
 
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual<typeof ExpoModules>('expo-modules-core');
@@ -22,7 +23,8 @@ beforeEach(() => {
 test('a picked photo is shown from its address, named by its last segment and read whole', async () => {
   const bytes = new Uint8Array(70_000).map((_, at) => at % 251);
   gallery.pick('IMG_0042.jpg', bytes);
-  const picked = await imagePicker.pickFromGallery();
+  // The phones' picker decodes nothing itself, so it never answers "not a picture".
+  const picked = (await imagePicker.pickFromGallery()) as PickedImage | undefined;
   expect(picked?.uri).toBe('file:///data/app/cache/ImagePicker/1-IMG_0042.jpg');
   expect(picked?.fileName).toBe('1-IMG_0042.jpg');
   expect(await picked?.readBytes()).toEqual(bytes);
@@ -39,7 +41,7 @@ test.each([
 
 test('a photo deleted after the pick fails when it is read', async () => {
   gallery.pick('IMG_0043.jpg', new Uint8Array([1, 2, 3]));
-  const picked = await imagePicker.pickFromGallery();
+  const picked = (await imagePicker.pickFromGallery()) as PickedImage | undefined;
   nativeDisk.files.clear();
   await expect(picked?.readBytes()).rejects.toThrow();
 });

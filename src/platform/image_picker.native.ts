@@ -3,10 +3,10 @@ import { File } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import type { ImagePickerResult } from 'expo-image-picker';
 import { lastPathSegment } from './image_picker.types';
-import type { ImagePicker, PickedImage } from './image_picker.types';
+import type { ImagePicker, PickOutcome } from './image_picker.types';
 
 export const imagePicker = {
-  pickFromGallery: async (): Promise<PickedImage | undefined> => {
+  pickFromGallery: async (): Promise<PickOutcome> => {
     // A gallery that cannot be opened (access to the photos refused) leaves no photo chosen, as a cancel does.
     const result: ImagePickerResult | undefined = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.25, allowsMultipleSelection: false }).catch(
       () => undefined,

@@ -106,6 +106,17 @@ test('cancelling the picker drops the photo chosen before, so "Submit" sends not
   expect(screen.queryByText('Select a photo to upload')).toBeNull();
 });
 
+test('a file that is not a picture says so at once and keeps the photo chosen before', async () => {
+  show();
+  await pick('file:///gallery/IMG_1.png');
+  queuePick('not a picture');
+  fireEvent.press(screen.getByRole('button', { name: /^Upload Photo/ }));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'The selected file could not be read as a picture, select another photo' }), LOADED);
+  expect(screen.getByRole('button', { name: 'Upload Photo: IMG_1.png' })).toBeOnTheScreen();
+  await submit();
+  expect(mockServer.received[0]?.body.includes('filename="IMG_1.png"')).toBe(true);
+});
+
 test.each<[string, number, unknown]>([
   ['a status outside 200 to 299', 500, { error: true, data: 'down' }],
   ['"data" that is not a member object', 200, { error: false, data: 'updated' }],

@@ -8,6 +8,7 @@ import { images } from '../../../images';
 import type { Member } from '../../../models/member';
 import { MAX_PHOTO_BYTES, updateProfile } from '../../../models/profile_update';
 import { imagePicker } from '../../../platform/image_picker';
+import { NOT_A_PICTURE } from '../../../platform/image_picker.types';
 import type { PickedImage } from '../../../platform/image_picker.types';
 import { popTwice } from '../../../services/navigation';
 import { boxStore } from '../../../store';
@@ -29,8 +30,13 @@ export function CompleteProfile() {
 
   const getImage = async () => {
     const picked = await imagePicker.pickFromGallery();
-    // A cancelled pick drops the photo chosen before.
     if (!shown.current) return;
+    // The photo chosen before stays: the person sees why and picks again.
+    if (picked === NOT_A_PICTURE) {
+      showAlert({ type: 'error', title: 'Error', text: 'The selected file could not be read as a picture, select another photo' });
+      return;
+    }
+    // A cancelled pick drops the photo chosen before.
     setPhotoFile(picked);
     if (picked !== undefined) setPhotoMissing(false);
   };
