@@ -20,11 +20,14 @@ export function memberOfLookup(result: ServerResult): Member | undefined {
   }
 }
 
-/** Replaces the stored member: the box is emptied (and that waited for), then `member` is added. */
-export async function storeMember(member: Member): Promise<void> {
+/**
+ * Replaces the stored member: the box is emptied (and that waited for), then `member` is
+ * added, unless `stillWanted` (asked once the box is empty) says another writer took over meanwhile.
+ */
+export async function storeMember(member: Member, stillWanted: () => boolean = () => true): Promise<void> {
   const members = boxStore.box<Member>('member');
   await members.clear();
-  await members.add(member);
+  if (stillWanted()) await members.add(member);
 }
 
 function sameMember(a: Member, b: Member): boolean {
@@ -44,17 +47,18 @@ async function lookUpAndStore(): Promise<Member | undefined> {
   const path = id !== undefined ? `member/id/${pathSegment(id)}` : `member/phone/${phone}`;
   const member = memberOfLookup(await Server.getHttp(path));
   // A log-out or another person's sign-in meanwhile owns the box now.
-  if (member === undefined || signedInPhone() !== phone) return undefined;
+  const sameSignIn = () => signedInPhone() === phone;
+  if (member === undefined || !sameSignIn()) return undefined;
   const stored = members.length > 0 ? members.getAt(0) : undefined;
   // The same record again is not written again.
   if (stored !== undefined && sameMember(stored, member)) return stored;
   try {
-    await storeMember(member);
+    await storeMember(member, sameSignIn);
   } catch (error) {
     logFailure(error);
     return undefined;
   }
-  return member;
+  return sameSignIn() ? member : undefined;
 }
 
 let running: Promise<Member | undefined> | undefined;
