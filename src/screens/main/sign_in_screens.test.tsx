@@ -221,12 +221,12 @@ describe('AuthCode', () => {
   ])('a look-up that ends after another sign-in took "user" stores nothing; that sign-in finding %s', async (_name, secondAnswer) => {
     const firstLookup = deferred<ServerResult>();
     mockPostHttp.mockResolvedValue(ok('Code accepted'));
-    mockGetHttp.mockReturnValueOnce(firstLookup.promise).mockResolvedValueOnce(secondAnswer as ServerResult);
+    mockGetHttp.mockReturnValueOnce(firstLookup.promise).mockResolvedValueOnce(secondAnswer);
     show(<AuthCode phone="+256772999888" />);
     fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
     await settle();
     show(<AuthCode phone={PHONE} />);
-    fireEvent.changeText(screen.getAllByLabelText('Verification code').at(-1)!, '123456');
+    fireEvent.changeText(screen.getAllByLabelText('Verification code').at(-1), '123456');
     await settle();
     await act(async () => firstLookup.resolve(ok({ id: '3', first_name: 'Bosco', phone: '+256772999888' })));
     await settle();
