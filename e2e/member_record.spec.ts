@@ -3,7 +3,7 @@
 // Each test plays the fault, then checks what the person sees once it is over, without a log-out.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/faults';
-import { NAKASERO_HILL, checkout, chooseVillage, openPackages, openPayment, openRegistration, reloadToProfile, sendBioData, bioDataFor } from './support/member_road';
+import { NAKASERO_HILL, checkout, chooseVillage, fillBioData, openPackages, openPayment, openRegistration, reloadToProfile, sendBioData, bioDataFor } from './support/member_road';
 import { firstVillageId, memberOnServer } from './support/sandbox_api';
 import { boxFileText, chooseInGoogle, enterCode, freshNumber, latestCode, signIn } from './support/sign_in';
 
@@ -121,6 +121,21 @@ test('a registration whose answer is lost goes on to step 3 with the member the 
   await expect(page.getByRole('button', { name: 'Renew Membership' })).toBeVisible();
   await faults.clear();
   await reloadToProfile(page, 'Hello Grace', 'Profile placeholder');
+  await expect(page.getByRole('button', { name: 'Renew Membership' })).toBeVisible();
+});
+
+test('step 1 told that the NIN is taken by the person\'s own member goes on to step 3 with it', async ({ page }) => {
+  const number = freshNumber();
+  await signIn(page, number);
+  await expect(page.getByRole('button', { name: 'Complete Bio Data' })).toBeVisible();
+  // The server registered the person while the profile was open (a reply lost earlier, say).
+  await memberWith(page, number, 'Grace');
+  await openRegistration(page);
+  await fillBioData(page, bioDataFor(number));
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(heading(page, 'Step 3 of 3')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await back(page).click();
   await expect(page.getByRole('button', { name: 'Renew Membership' })).toBeVisible();
 });
 
