@@ -43,8 +43,10 @@ async function lookUpAndStore(): Promise<Member | undefined> {
   const members = boxStore.box<Member>('member');
   const phone = signedInPhone();
   const id = members.length > 0 ? members.getAt(0).id : undefined;
-  if (id === undefined && phone === undefined) return undefined;
-  const path = id !== undefined ? `member/id/${pathSegment(id)}` : `member/phone/${phone}`;
+  let path: string;
+  if (id !== undefined) path = `member/id/${pathSegment(id)}`;
+  else if (phone !== undefined) path = `member/phone/${pathSegment(phone)}`;
+  else return undefined;
   const member = memberOfLookup(await Server.getHttp(path));
   // A log-out or another person's sign-in meanwhile owns the box now.
   const sameSignIn = () => signedInPhone() === phone;
