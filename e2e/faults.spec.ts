@@ -312,9 +312,15 @@ const linkRefused: Ending = {
   },
 };
 
-// The lookup after the callback changes nothing when it fails: the callback page stays.
-const callbackStays: Ending = {
-  shows: endsOn('Complete payment', (page) => expect(checkout(page).getByText('Thank you. Your membership is paid')).toBeVisible()),
+// The lookup after the callback, tried again a few times, changes nothing when it keeps failing:
+// an alert says the payment is being confirmed, and its "Okay" leads to the profile as it was.
+const paymentUnconfirmed: Ending = {
+  shows: async (page) => {
+    const dialog = page.getByRole('alertdialog', { name: 'Confirming payment' });
+    await expect(dialog).toContainText('Your payment is being confirmed.');
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await endsOn('Profile', (profile) => expect(button(profile, 'Renew Membership')).toBeVisible())(page);
+  },
 };
 
 const packageListEmpty: Ending = { shows: endsOn('Choose Package', (page) => expect(page.getByText('No membership packages found')).toBeVisible()) };
@@ -457,7 +463,7 @@ const paymentRows: FaultCase[] = [
       },
       send: (page) => checkout(page).getByRole('button', { name: 'Pay' }).click(),
     },
-    endings(callbackStays, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma') }),
+    endings(paymentUnconfirmed, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma') }),
   ),
 ];
 

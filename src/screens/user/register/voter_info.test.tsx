@@ -204,15 +204,15 @@ test.each([
   expect(fetched).toHaveBeenCalledTimes(3);
 });
 
+// Faults set without a scope act on this file's requests, which carry none.
+const setFault = (kind: string) => sandbox.postJson('/sandbox/faults', { path: '/api/register_member', kind });
+afterEach(() => fetch(`${sandbox.origin}/sandbox/faults`, { method: 'DELETE' }));
+
 test.each<[string, () => Promise<void>]>([
   [
-    'the server refuses the registration',
+    'the server fails the registration',
     async () => {
-      // The phone is taken, so the sandbox answers 409.
-      const first = await sandbox.postJson('/api/register_member', {
-        first_name: 'Sarah', last_name: 'Nakato', sex: 'Female', phone, DOB: '1990-01-05 00:00:00.000', NIN: 'CF90FIRST00001', village_id: '5',
-      });
-      expect(first.status).toBe(200);
+      expect((await setFault('server-error')).status).toBe(200);
     },
   ],
   [
@@ -229,6 +229,29 @@ test.each<[string, () => Promise<void>]>([
   expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'We could not create your profile, try again later' });
   expect(popTwice).not.toHaveBeenCalled();
   expect(members.length).toBe(0);
+});
+
+// The server knows the person by their number: what it holds is stored and the registration goes on.
+test.each<[string, () => Promise<unknown>]>([
+  ['the answer is lost after the server registered the person', () => setFault('lose')],
+  [
+    'the server refuses a person it already holds',
+    // The phone is taken, so the sandbox answers 409.
+    () =>
+      sandbox.postJson('/api/register_member', {
+        first_name: 'Sarah', last_name: 'Nakato', sex: 'Female', phone, DOB: '1990-01-05 00:00:00.000', NIN: 'CF90FIRST00001', village_id: '5',
+      }),
+  ],
+])('when %s, step 3 opens with the member found by the signed-in number', async (_case, arrange) => {
+  await arrange();
+  show();
+  await chooseNakaseroHill();
+  await pressNext();
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(popTwice).toHaveBeenCalledTimes(1);
+  expect(push).toHaveBeenCalledWith('CompleteProfile');
+  expect(members.length).toBe(1);
+  expect(members.getAt(0)).toMatchObject({ phone, id: expect.any(String) });
 });
 
 test('presses while registering are ignored; a screen closed meanwhile is left alone', async () => {

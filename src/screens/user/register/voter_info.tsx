@@ -8,6 +8,7 @@ import { District } from '../../../models/district';
 import type { LocationUnit } from '../../../models/location_unit';
 import { Member } from '../../../models/member';
 import { Parish } from '../../../models/parish';
+import { refreshMember } from '../../../models/refresh_member';
 import { SubCounty } from '../../../models/sub_county';
 import { Village } from '../../../models/village';
 import { popTwice, push } from '../../../services/navigation';
@@ -171,6 +172,8 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
         // A successful reply without a member object: not registered as far as the app can tell.
         member = undefined;
       }
+      // The server may have registered the person and the answer got lost: it knows their number.
+      if (member?.id === undefined) member = await refreshMember();
     }
     if (!shown.current) return;
     if (member?.id === undefined) {
