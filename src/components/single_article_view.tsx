@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
 import { BackArrow } from '../widgets/back_arrow';
+import { useScreenFocus } from '../widgets/screen_focus';
 import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
 import { LazyArticleHtml } from './lazy_article_html';
 import { NetworkImage } from './network_image';
@@ -15,6 +16,7 @@ const COLUMN_INSET = 12;
 
 export function SingleArticleView({ article }: { article: Article }) {
   const insets = useSafeAreaInsets();
+  const heading = useScreenFocus<Text>();
   const columnWidth = useWindowDimensions().width - 2 * COLUMN_INSET;
   const scrollRef = useRef<ScrollView>(null);
   const { scroller, onScroll } = useAnchorScrolling(() => {
@@ -35,7 +37,7 @@ export function SingleArticleView({ article }: { article: Article }) {
       </View>
       <AnchorScrollContext.Provider value={scroller}>
         <ScrollView ref={scrollRef} onScroll={onScroll} scrollEventThrottle={32} contentContainerStyle={styles.column}>
-          <Text role="heading" style={styles.title}>
+          <Text ref={heading} role="heading" style={styles.title}>
             {plainTitle(article.title)}
           </Text>
           {imageUrl !== undefined && (

@@ -51,9 +51,12 @@ function routeKeys(): string[] {
   return (NavigationService.instance.navigatorKey.getRootState()?.routes ?? []).map((route) => route.key);
 }
 
-/** Presses the control named `name` on the top route. */
+/**
+ * Presses the control named `name` on the top route; the backdrop of an alert is out of
+ * the screen readers' sight (they have Escape), so it is found among hidden elements.
+ */
 function tap(name: string): void {
-  const matches = screen.getAllByRole('button', { name });
+  const matches = screen.getAllByRole('button', { name, includeHiddenElements: name === 'Close alert' });
   fireEvent.press(matches[matches.length - 1]);
 }
 
@@ -113,7 +116,7 @@ describe('navigation', () => {
   test('an alert that forbids closing from outside offers no way but its button', async () => {
     await show();
     tap('Locked alert');
-    expect(screen.queryByRole('button', { name: 'Close alert' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close alert', includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     tap('Okay');
     expect(stack()).toEqual(['HomePage']);
