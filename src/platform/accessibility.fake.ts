@@ -42,6 +42,7 @@ export const accessibility = {
   holdFocus(container: FocusTarget, onEscape?: () => void) {
     const hold = { container, onEscape };
     holds.push(hold);
+    focusLog.push(container);
     return () => {
       const at = holds.indexOf(hold);
       if (at >= 0) holds.splice(at, 1);
