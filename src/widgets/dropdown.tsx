@@ -1,7 +1,7 @@
 // The drop-down of the registration forms: a field that opens its list in a sheet from
 // the bottom of the screen, with a title and a search box when the list is long. The
 // field keeps showing what was last chosen in it, also when its items change.
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Helpers } from '../services/helpers';
@@ -32,6 +32,7 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const message = useFormField(form, chosen, validator);
+  const messageId = useId();
 
   const choose = (item: T) => {
     setChosen(itemLabel(item));
@@ -45,6 +46,10 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
         role="button"
         aria-label={chosen === undefined ? label : `${label}: ${chosen}`}
         aria-expanded={open}
+        aria-haspopup="dialog"
+        aria-invalid={message !== undefined}
+        aria-describedby={message !== undefined ? messageId : undefined}
+        accessibilityHint={message}
         onPress={() => setOpen(true)}
         style={[styles.field, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
       >
@@ -55,8 +60,12 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
           <Path d="M7 10l5 5 5-5z" fill={colours.text} />
         </Svg>
       </Pressable>
-      {message !== undefined && <Text style={styles.message}>{message}</Text>}
-      {open && <Sheet label={label} title={searchTitle} items={items} itemLabel={itemLabel} onChoose={choose} onClose={() => setOpen(false)} />}
+      {message !== undefined && (
+        <Text id={messageId} style={styles.message}>
+          {message}
+        </Text>
+      )}
+      {open && <Sheet label={label} title={searchTitle} chosen={chosen} items={items} itemLabel={itemLabel} onChoose={choose} onClose={() => setOpen(false)} />}
     </View>
   );
 }
@@ -64,6 +73,7 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
 interface SheetProps<T> {
   label: string;
   title: string | undefined;
+  chosen: string | undefined;
   items: readonly T[];
   itemLabel: (item: T) => string;
   onChoose: (item: T) => void;
@@ -71,7 +81,7 @@ interface SheetProps<T> {
 }
 
 // Mounted only while open, so each opening starts with an empty search.
-function Sheet<T>({ label, title, items, itemLabel, onChoose, onClose }: SheetProps<T>) {
+function Sheet<T>({ label, title, chosen, items, itemLabel, onChoose, onClose }: SheetProps<T>) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => {
     const wanted = query.toLocaleLowerCase();
@@ -81,13 +91,13 @@ function Sheet<T>({ label, title, items, itemLabel, onChoose, onClose }: SheetPr
 
   return (
     // The platform's modal closes on the hardware back key and on Escape, and keeps focus inside.
-    // In the browser it is a dialog element of its own, named like the sheet it holds.
+    // In the browser it is the one dialog, named by the sheet's title.
     <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={title ?? label}>
       <View style={styles.screen}>
         {/* A tap beside the sheet closes it. Not a control, so focus never lands outside the
             sheet; keys and screen readers have Close, Escape and back. */}
         <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={onClose} />
-        <View style={styles.sheet} role="dialog" aria-modal aria-label={title ?? label} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+        <View style={styles.sheet} accessibilityViewIsModal onAccessibilityEscape={onClose}>
           <View style={styles.header}>
             {title !== undefined && (
               <Text role="heading" style={styles.title}>
@@ -123,8 +133,17 @@ function Sheet<T>({ label, title, items, itemLabel, onChoose, onClose }: SheetPr
             ListEmptyComponent={<Text style={styles.empty}>{query === '' ? 'Nothing to choose from' : 'Nothing matches your search'}</Text>}
             renderItem={({ item }) => {
               const text = itemLabel(item);
+              const selected = text === chosen;
               return (
-                <Pressable role="button" aria-label={text} onPress={() => onChoose(item)} style={styles.item}>
+                <Pressable
+                  role="button"
+                  aria-label={text}
+                  // The phones' readers say "selected"; the browser's say "current".
+                  accessibilityState={{ selected }}
+                  aria-current={selected ? 'true' : undefined}
+                  onPress={() => onChoose(item)}
+                  style={styles.item}
+                >
                   <Text style={look.textStyle} numberOfLines={1}>
                     {text}
                   </Text>

@@ -1,6 +1,6 @@
 // The app's single-line text field. Its text belongs to the screen (a text controller);
 // its validator runs only when the surrounding form is validated.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Helpers } from '../services/helpers';
@@ -27,18 +27,26 @@ export interface TessaroInputProps {
   keyboardType?: KeyboardTypeOptions;
   /** The form whose validation runs `validator`. */
   form?: Form;
-  /** Accessible name when the field has no hint, e.g. the label drawn above it. */
+  /** Accessible name, e.g. the label drawn above the field; the hint when not given. */
   label?: string;
+  /** Run by the keyboard's Enter (or Go) in this field: the form's main button. */
+  onSubmit?: () => void;
 }
 
 const look = Helpers.decoration('');
 
-export function TessaroInput({ hint, textController, validator, keyboardType, form, label }: TessaroInputProps) {
+export function TessaroInput({ hint, textController, validator, keyboardType, form, label, onSubmit }: TessaroInputProps) {
   const message = useFormField(form, textController.text, validator);
+  const messageId = useId();
   return (
     <View>
       <TextInput
         aria-label={label ?? hint}
+        aria-invalid={message !== undefined}
+        aria-describedby={message !== undefined ? messageId : undefined}
+        accessibilityHint={message}
+        onSubmitEditing={onSubmit}
+        submitBehavior={onSubmit === undefined ? undefined : 'blurAndSubmit'}
         placeholder={hint}
         placeholderTextColor={colours.text}
         value={textController.text}
@@ -46,16 +54,17 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         keyboardType={keyboardType ?? 'default'}
         cursorColor={colours.cursor}
         selectionColor={colours.cursor}
-        style={[look.textStyle, look.containerStyle, styles.noOutline, message !== undefined && { borderColor: look.errorBorderColour }]}
+        style={[look.textStyle, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
       />
-      {message !== undefined && <Text style={styles.message}>{message}</Text>}
+      {message !== undefined && (
+        <Text id={messageId} style={styles.message}>
+          {message}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The border is the field's whole outline, focused or not: no platform focus ring
-  // around it (a zero-width solid outline, since an "auto" ring ignores the width).
-  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
   message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
 });
