@@ -68,6 +68,7 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
           aria-label={label}
           value={digits}
           onChangeText={enter}
+          onSubmitEditing={onCompleted}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType="number-pad"

@@ -100,7 +100,7 @@ function Sheet<T>({ label, title, chosen, items, itemLabel, onChoose, onClose }:
         <View style={styles.sheet} accessibilityViewIsModal onAccessibilityEscape={onClose}>
           <View style={styles.header}>
             {title !== undefined && (
-              <Text role="heading" style={styles.title}>
+              <Text role="heading" aria-level={2} style={styles.title}>
                 {title}
               </Text>
             )}

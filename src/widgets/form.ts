@@ -2,7 +2,7 @@
 // (called from the form's button) checks them all and shows each message under its
 // field. Nothing is checked while the person types. The first message of a failed check
 // is announced, so that a screen reader hears why nothing happened.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { accessibility } from '../platform/accessibility';
 import type { Validator } from '../services/helpers';
 
@@ -14,6 +14,8 @@ interface FormField {
 export interface Form {
   /** Checks every field of the form; true when all pass. */
   validate(): boolean;
+  /** The form's main button, run by Enter in its text fields (see `useFormSubmit`). */
+  submit: (() => void) | undefined;
   /** @internal used by `useFormField` */
   readonly fields: Set<FormField>;
 }
@@ -23,6 +25,7 @@ export function useForm(): Form {
     const fields = new Set<FormField>();
     return {
       fields,
+      submit: undefined,
       validate() {
         // Fields enrol as they are drawn, so the first message is the one highest on the screen.
         const messages = [...fields].map((field) => field.check()).filter((message) => message !== undefined);
@@ -32,6 +35,13 @@ export function useForm(): Form {
     };
   });
   return form;
+}
+
+/** Makes Enter in the form's text fields run `action`, as its main button does. */
+export function useFormSubmit(form: Form, action: () => void): void {
+  useLayoutEffect(() => {
+    form.submit = action;
+  });
 }
 
 /**

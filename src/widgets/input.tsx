@@ -29,7 +29,7 @@ export interface TessaroInputProps {
   form?: Form;
   /** Accessible name, e.g. the label drawn above the field; the hint when not given. */
   label?: string;
-  /** Run by the keyboard's Enter (or Go) in this field: the form's main button. */
+  /** Run by the keyboard's Enter (or Go) in this field; the form's own submit (`useFormSubmit`) when not given. */
   onSubmit?: () => void;
 }
 
@@ -45,8 +45,7 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         aria-invalid={message !== undefined}
         aria-describedby={message !== undefined ? messageId : undefined}
         accessibilityHint={message}
-        onSubmitEditing={onSubmit}
-        submitBehavior={onSubmit === undefined ? undefined : 'blurAndSubmit'}
+        onSubmitEditing={() => (onSubmit ?? form?.submit)?.()}
         placeholder={hint}
         placeholderTextColor={colours.text}
         value={textController.text}

@@ -1,7 +1,8 @@
 // The telephone-number field: Uganda only, national digits only. Each edit is reported
 // to the owner as a number text once its check has finished; the owner judges the
-// number and sets `hasError`.
-import { useEffect, useRef, useState } from 'react';
+// number and sets `hasError`. Enter runs `onSubmit` once the number typed so far has been
+// reported, so the owner's button never acts on an older number.
+import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
@@ -12,17 +13,34 @@ export interface PhoneInputProps {
   onChanged: (number: string) => void;
   hasError: boolean;
   errorText: string;
+  /** Run by the keyboard's Enter (or Go): the form's main button. */
+  onSubmit?: () => void;
 }
 
-export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputProps) {
+export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit }: PhoneInputProps) {
   const [text, setText] = useState('');
+  const errorId = useId();
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
     onChangedRef.current = onChanged;
   });
   // Checks finish in any order; only a check newer than the last reported one is reported,
   // so a slow check of an earlier edit never overwrites a later edit's number.
-  const edits = useRef({ made: 0, reported: 0, shown: true });
+  const edits = useRef({ made: 0, reported: 0, shown: true, submitWanted: false });
+  // Bumped when Enter waited for a check: the effect runs after the owner has drawn the reported number.
+  const [submitted, setSubmitted] = useState(0);
+  const onSubmitRef = useRef(onSubmit);
+  useEffect(() => {
+    onSubmitRef.current = onSubmit;
+  });
+  useEffect(() => {
+    if (submitted > 0) onSubmitRef.current?.();
+  }, [submitted]);
+  const submit = () => {
+    const state = edits.current;
+    if (state.reported === state.made) onSubmitRef.current?.();
+    else state.submitWanted = true;
+  };
   useEffect(() => {
     const state = edits.current;
     state.shown = true;
@@ -41,6 +59,10 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
       if (!state.shown || edit < state.reported) return;
       state.reported = edit;
       onChangedRef.current(number);
+      if (state.submitWanted && edit === state.made) {
+        state.submitWanted = false;
+        setSubmitted((count) => count + 1);
+      }
     });
   };
 
@@ -50,10 +72,14 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
         <Text style={styles.dialCode}>{UGANDA_DIAL_CODE}</Text>
         <TextInput
           aria-label={hint}
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
+          accessibilityHint={hasError ? errorText : undefined}
           placeholder={hint}
           placeholderTextColor={colours.cursor}
           value={text}
           onChangeText={change}
+          onSubmitEditing={submit}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel-national"
@@ -62,7 +88,11 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
           style={styles.field}
         />
       </View>
-      {hasError && <Text style={styles.error}>{errorText}</Text>}
+      {hasError && (
+        <Text id={errorId} style={styles.error}>
+          {errorText}
+        </Text>
+      )}
     </View>
   );
 }
