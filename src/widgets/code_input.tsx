@@ -10,6 +10,7 @@ import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
 import { useFormField } from './form';
 import type { Form } from './form';
+import { keepFocusOnSubmit } from './input';
 import type { TextController } from './input';
 
 const CODE_LENGTH = 6;
@@ -69,6 +70,7 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
           value={digits}
           onChangeText={enter}
           onSubmitEditing={onCompleted}
+          {...keepFocusOnSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType="number-pad"

@@ -56,9 +56,12 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
         <Text style={[look.textStyle, styles.fieldText]} numberOfLines={1}>
           {chosen ?? hint}
         </Text>
-        <Svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-          <Path d="M7 10l5 5 5-5z" fill={colours.text} />
-        </Svg>
+        {/* The arrow hangs over a line of no height, so that the field is exactly as tall as a text field. */}
+        <View style={styles.arrow}>
+          <Svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+            <Path d="M7 10l5 5 5-5z" fill={colours.text} />
+          </Svg>
+        </View>
       </Pressable>
       {message !== undefined && (
         <Text id={messageId} style={styles.message}>
@@ -160,6 +163,7 @@ function Sheet<T>({ label, title, chosen, items, itemLabel, onChoose, onClose }:
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center' },
   fieldText: { flex: 1 },
+  arrow: { height: 0, justifyContent: 'center' },
   message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   sheet: {

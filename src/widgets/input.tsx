@@ -20,6 +20,12 @@ export function useTextController(initial = ''): TextController {
   return { text, setText };
 }
 
+/**
+ * Enter sends the form but leaves focus in the field, so that after a failed check the
+ * person is still where the message is (the browser build reads the older of the two props).
+ */
+export const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 export interface TessaroInputProps {
   hint?: string;
   textController: TextController;
@@ -46,6 +52,7 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         aria-describedby={message !== undefined ? messageId : undefined}
         accessibilityHint={message}
         onSubmitEditing={() => (onSubmit ?? form?.submit)?.()}
+        {...keepFocusOnSubmit}
         placeholder={hint}
         placeholderTextColor={colours.text}
         value={textController.text}

@@ -6,6 +6,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
+import { keepFocusOnSubmit } from './input';
 import { UGANDA_DIAL_CODE, fieldText, reportedNumber } from './phone_number';
 
 export interface PhoneInputProps {
@@ -80,6 +81,7 @@ export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit }: P
           value={text}
           onChangeText={change}
           onSubmitEditing={submit}
+          {...keepFocusOnSubmit}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel-national"
