@@ -177,7 +177,7 @@ test('a new member signs in, registers, pays and opens the card with the keyboar
   await expect(page.getByRole('button', { name: 'Membership Card', exact: true })).toBeFocused();
 });
 
-test('keyboard focus is a brand-coloured ring that moves nothing; busy buttons and drop-downs keep the height of their neighbours', async ({ page }) => {
+test('keyboard focus is a brand-coloured ring that moves nothing; a busy button keeps its height', async ({ page }) => {
   await openHome(page);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
