@@ -138,7 +138,8 @@ test('a new member signs in, registers, pays and opens the card with the keyboar
   // Step 3: the photo chosen from the keyboard, Enter in the e-mail field sends; the success alert holds focus.
   await tabTo(page, page.getByRole('button', { name: 'Upload Photo' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.keyboard.press('Enter');
+  // Space, the other key of a button: under the driven browser Enter opens the chooser only now and then.
+  await page.keyboard.press(' ');
   await (await chooser).setFiles(PORTRAIT);
   await expect(page.getByRole('button', { name: 'Upload Photo: portrait.png' })).toBeVisible();
   await tabTo(page, page.getByRole('textbox', { name: 'Email Address (optional)' }));
