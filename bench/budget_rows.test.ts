@@ -30,6 +30,14 @@ describe('rowOf', () => {
       'road_heap: ratio 1.47 (ours 9.9 MB after the road, 10.1 MB on the card; baseline 6.7 MB fresh home page; goal ≤ 60 MB, met; median of 3)',
       { name: 'road_heap', ours: '9.9 MB', baseline: '6.7 MB', ratio: '1.47', goal: '<= 60 MB', met: 'yes' },
     ],
+    [
+      'article_open (1 MB post): ratio 2.30 (ours 805 ms, baseline 350 ms the ten-paragraph post; tap to title and first paragraphs; goal ratio ≤ 2, missed; median of 5)',
+      { name: 'article_open (1 MB post)', ours: '805 ms', baseline: '350 ms', ratio: '2.30', goal: 'ratio <= 2', met: 'NO' },
+    ],
+    [
+      "article_long_task (5 MB post): ours 64 ms, goal ≤ 200 ms, met (longest task from the tap through opening and scrolling, worst of 5; the ten-paragraph post's in the same rounds: 0 ms)",
+      { name: 'article_long_task (5 MB post)', ours: '64 ms', baseline: 'none', ratio: '-', goal: '<= 200 ms', met: 'yes' },
+    ],
   ])('%s', (line, row) => {
     expect(rowOf(line)).toEqual(row);
   });

@@ -8,6 +8,7 @@ const RATIO_GOALS: [RegExp, number][] = [
   [/^compaction$/, 2],
   [/^crc32$/, 4],
   [/^news_start /, 3],
+  [/^article_open /, 2],
 ];
 
 export interface Row {

@@ -18,6 +18,7 @@ const BENCHES: Bench[] = [
   { script: 'bench:store', file: 'bench/store.ts' },
   { script: 'bench:dropdown', file: 'bench/dropdown.ts' },
   { script: 'bench:road', file: 'bench/road_heap.ts' },
+  { script: 'bench:article', file: 'bench/article_open.ts' },
 ];
 
 const firstPort = Number(process.env.PORT ?? 8300);

@@ -8,8 +8,10 @@ import { Suspense, useEffect } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { NavigationService } from '../services/navigation';
 import { colours } from '../theme';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { overlayRoutes, routes } from './routes';
 import type { RootStackParamList, RouteName } from './routes';
+import { ScreenFailed } from './screen_failed';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,7 +29,7 @@ function routeScreen(name: RouteName): RouteScreen {
     // A screen loaded on first use shows a blank page for that moment.
     const RouteScreen: RouteScreen = ({ route }) => (
       <Suspense fallback={null}>
-        <Screen {...(route.params ?? {})} />
+        <ErrorBoundary fallback={<ScreenFailed />}><Screen {...(route.params ?? {})} /></ErrorBoundary>
       </Suspense>
     );
     routeScreens.set(name, RouteScreen);

@@ -31,6 +31,7 @@ const StartReg = lazy(async () => ({ default: (await loadStartReg()).StartReg })
 const VoterInfo = lazy(async () => ({ default: (await loadVoterInfo()).VoterInfo }));
 const CompleteProfile = lazy(async () => ({ default: (await loadCompleteProfile()).CompleteProfile }));
 const UserMembershipCard = lazy(async () => ({ default: (await loadUserMembershipCard()).UserMembershipCard }));
+const CardQrCode = lazy(async () => ({ default: (await loadUserMembershipCard()).CardQrCode }));
 const ChooseMembership = lazy(async () => ({ default: (await loadPaymentScreens()).ChooseMembership }));
 const FlutterWave = lazy(async () => ({ default: (await loadPaymentScreens()).FlutterWave }));
 
@@ -46,6 +47,7 @@ export const routes = {
   VoterInfo,
   CompleteProfile,
   UserMembershipCard,
+  CardQrCode,
   ChooseMembership,
   FlutterWave,
   AlertDialog,

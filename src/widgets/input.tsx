@@ -35,13 +35,15 @@ export interface TessaroInputProps {
   form?: Form;
   /** Accessible name, e.g. the label drawn above the field; the hint when not given. */
   label?: string;
+  /** Codes rather than words: the keyboard in capitals, no autocorrect, no spell check. */
+  code?: boolean;
   /** Run by the keyboard's Enter (or Go) in this field; the form's own submit (`useFormSubmit`) when not given. */
   onSubmit?: () => void;
 }
 
 const look = Helpers.decoration('');
 
-export function TessaroInput({ hint, textController, validator, keyboardType, form, label, onSubmit }: TessaroInputProps) {
+export function TessaroInput({ hint, textController, validator, keyboardType, form, label, code = false, onSubmit }: TessaroInputProps) {
   const message = useFormField(form, textController.text, validator);
   const messageId = useId();
   return (
@@ -58,6 +60,7 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         value={textController.text}
         onChangeText={textController.setText}
         keyboardType={keyboardType ?? 'default'}
+        {...(code && { autoCapitalize: 'characters', autoCorrect: false, spellCheck: false, autoComplete: 'off' })}
         cursorColor={colours.cursor}
         selectionColor={colours.cursor}
         style={[look.textStyle, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}

@@ -1,13 +1,16 @@
-// The telephone-number field: Uganda only, national digits only. Each edit is reported
-// to the owner as a number text once its check has finished; the owner judges the
-// number and sets `hasError`. Enter runs `onSubmit` once the number typed so far has been
-// reported, so the owner's button never acts on an older number.
+// The telephone-number field: Uganda only, national digits only (a pasted or filled-in
+// whole number becomes its national digits, `editedField`). Each edit is reported to the
+// owner as a number text once its check has finished; the owner judges the number and
+// sets `hasError`. Enter runs `onSubmit` once the number typed so far has been reported,
+// so the owner's button never acts on an older number.
 import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
 import { keepFocusOnSubmit } from './input';
-import { UGANDA_DIAL_CODE, fieldText, reportedNumber } from './phone_number';
+import { editedField } from './phone_edit';
+import type { Selection } from './text_edit';
+import { UGANDA_DIAL_CODE, reportedNumber } from './phone_number';
 
 export interface PhoneInputProps {
   hint: string;
@@ -50,8 +53,19 @@ export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit }: P
     };
   }, []);
 
+  // The selection as it was before an edit, which places the edit among equal digits.
+  const selectionBefore = useRef<Selection | undefined>(undefined);
+  // Set for one render when the field's text differs from what the person's edit made, so the
+  // caret stays where they typed instead of jumping to the end; then left to the person again.
+  const [caret, setCaret] = useState<Selection | undefined>(undefined);
+  useEffect(() => {
+    if (caret !== undefined) setCaret(undefined);
+  }, [caret]);
+
   const change = (edited: string) => {
-    const next = fieldText(edited);
+    const { text: next, caret: at } = editedField(text, edited, selectionBefore.current);
+    if (next !== edited) setCaret({ start: at, end: at });
+    if (next === text) return;
     setText(next);
     const state = edits.current;
     state.made += 1;
@@ -82,6 +96,10 @@ export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit }: P
           onChangeText={change}
           onSubmitEditing={submit}
           {...keepFocusOnSubmit}
+          selection={caret}
+          onSelectionChange={(event) => {
+            selectionBefore.current = event.nativeEvent.selection;
+          }}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel-national"
@@ -111,7 +129,7 @@ const styles = StyleSheet.create({
   },
   errorBox: { borderColor: colours.error },
   dialCode: { ...primaryText },
-  // The box is the field's outline: no focus ring of its own (zero-width solid, as in TessaroInput).
+  // The box is the field's outline: no platform ring of its own; keyboard focus draws the page's ring.
   field: { ...primaryText, flex: 1, marginLeft: 12, paddingVertical: 12, textAlign: 'left', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   error: { marginTop: 6, fontFamily: fonts.body, fontSize: 12, color: colours.error },
 });

@@ -166,21 +166,38 @@ describe('getlink', () => {
     expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
   });
 
-  test('quick taps on two packages send two requests but open one payment page', async () => {
-    const first = release();
-    const second = release();
-    answers['/api/packages/7/1']!.held = first.held;
-    answers['/api/packages/7/3']!.held = second.held;
+  test.each([
+    ['the first', ['1', '3']],
+    ['the last', ['3', '1']],
+  ])('quick taps on two packages send two requests and open the last one\'s page, with %s answered first', async (_case, order) => {
+    const held = { '1': release(), '3': release() };
+    answers['/api/packages/7/1']!.held = held['1'].held;
+    answers['/api/packages/7/3']!.held = held['3'].held;
     await openPackages();
     tapPackage('Ordinary');
     tapPackage('Gold');
     await settle();
-    first.open();
-    second.open();
-    await settle();
+    for (const id of order) {
+      held[id as '1' | '3'].open();
+      await settle();
+    }
     expect(requested.filter((path) => path.startsWith('/api/packages/'))).toEqual(['/api/packages/7/1', '/api/packages/7/3']);
     expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave']);
-    expect(shownWebViews().map((view) => view.uri)).toEqual(['https://checkout.example/pay/1']);
+    expect(shownWebViews().map((view) => view.uri)).toEqual(['https://checkout.example/pay/3']);
+  });
+
+  test.each([
+    ['no text', { error: false, data: { url: 'https://checkout.example/pay/3' } }],
+    ['a text that only contains an address', { error: false, data: 'see https://checkout.example/pay/3' }],
+    ['an address with more after it', { error: false, data: 'https://checkout.example/pay/3 now' }],
+    ['an address of the app itself', { error: false, data: '/sandbox/checkout/3' }],
+  ])('an answer with %s under "data" shows the error alert and opens nothing', async (_case, body) => {
+    answers['/api/packages/7/3'] = { status: 200, body };
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'AlertDialog']);
+    expect(screen.getByText('We could not process your request at the moment')).toBeOnTheScreen();
   });
 });
 

@@ -102,6 +102,14 @@ test('a free NIN opens step 2 with the bio data, names as typed and the day carr
   expect(params.bioData).toEqual({ NIN: 'CM01ABCDEF1234', firtName: '  Ñandú ', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 3, day: 3 } });
 });
 
+test('the NIN is typed in capitals, without autocorrect or spell check; the names keep the usual keyboard', () => {
+  show();
+  const codeKeyboard = { autoCapitalize: 'characters', autoCorrect: false, spellCheck: false };
+  expect(screen.getByLabelText('Enter NIN').props).toMatchObject(codeKeyboard);
+  expect(screen.getByLabelText('First Name').props).not.toMatchObject({ autoCapitalize: 'characters' });
+  expect(screen.getByLabelText('First Name').props.autoCorrect).not.toBe(false);
+});
+
 test('a lower-case NIN is refused, and a year changed later makes an accepted NIN invalid', async () => {
   show();
   fill({ nin: 'cm90abcdef1234', day: '5', month: 'Sept', year: '1990' });

@@ -62,7 +62,7 @@ export function StartReg() {
           Basic and personal information
         </Text>
         <Text style={shared.label}>Enter NIN</Text>
-        <TessaroInput label="Enter NIN" textController={nin} validator={(value) => validateNIN(value ?? '', year.text)} form={form} />
+        <TessaroInput label="Enter NIN" code textController={nin} validator={(value) => validateNIN(value ?? '', year.text)} form={form} />
         <Text style={shared.label}>First Name</Text>
         <TessaroInput label="First Name" textController={firstName} validator={Helpers.validateText} form={form} />
         <Text style={shared.label}>Last Name</Text>
