@@ -141,7 +141,7 @@ test('a new member signs in, registers, pays and opens the card with the keyboar
   // Space, the other key of a button: under the driven browser Enter opens the chooser only now and then.
   await page.keyboard.press(' ');
   await (await chooser).setFiles(PORTRAIT);
-  await expect(page.getByRole('button', { name: 'Upload Photo: portrait.png' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Upload Photo: portrait.jpg' })).toBeVisible();
   await tabTo(page, page.getByRole('textbox', { name: 'Email Address (optional)' }));
   await page.keyboard.type('grace@example.ug');
   await page.keyboard.press('Enter');
