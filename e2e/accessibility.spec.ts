@@ -94,8 +94,8 @@ test('the road of a new member, screen by screen', async ({ page }) => {
   await expect(page.getByText('NIN field is required')).toBeVisible();
   await audit(page, 'bio-data step, its messages shown');
   await page.getByRole('button', { name: /^Month of birth/ }).click();
-  // The browser's modal and the sheet in it are both dialogs of this name; the modal takes its role once it has slid in.
-  await expect(page.getByRole('dialog', { name: 'Month of birth' })).toHaveCount(2);
+  // One dialog, the browser's modal, named like the field; it takes its role once it has slid in.
+  await expect(page.getByRole('dialog', { name: 'Month of birth' })).toHaveCount(1);
   await audit(page, 'bio-data step, the month sheet open');
   await page.keyboard.press('Escape');
   await fillBioData(page, bioDataFor(number));

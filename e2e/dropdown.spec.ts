@@ -22,8 +22,9 @@ async function openDropdownPage(page: Page): Promise<void> {
 test('the sheet holds the focus, draws a screenful of its 300 items and closes on Escape', async ({ page }) => {
   await openDropdownPage(page);
   await page.getByRole('button', { name: 'Select Village' }).click();
-  // The innermost of the two dialogs of this name: the browser's modal holds the sheet.
-  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' }).last();
+  // The browser's modal, the one dialog, takes its role once it has slid in.
+  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' });
+  await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('heading', { name: 'Select Village (LC 1)' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Village 1', exact: true })).toBeVisible();
   expect(await sheet.getByRole('button', { name: /^Village / }).count()).toBeLessThan(100);
@@ -47,8 +48,9 @@ test('the sheet holds the focus, draws a screenful of its 300 items and closes o
 test('a tap beside the sheet closes it; a search narrows the list ignoring case; a choice closes the sheet and names the field', async ({ page }) => {
   await openDropdownPage(page);
   await page.getByRole('button', { name: 'Select Village' }).click();
-  // The innermost of the two dialogs of this name: the browser's modal holds the sheet.
-  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' }).last();
+  // The browser's modal, the one dialog, takes its role once it has slid in.
+  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' });
+  await expect(sheet).toBeVisible();
   // Once the sheet has slid in, the dimmed area above it takes the tap.
   await expect(async () => {
     await page.mouse.click(5, 5);

@@ -27,13 +27,13 @@ test.describe('registration', () => {
     await expect(page.getByText('NIN is invalid')).toBeVisible();
 
     // Taken, and valid for its own year of birth.
-    await page.getByLabel('YYYY').fill('1994');
+    await page.getByLabel('Year of birth').fill('1994');
     await page.getByLabel('Enter NIN').fill('CF94TAKEN00001');
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('It appears this NIN is already registered')).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
 
-    await page.getByLabel('YYYY').fill('1990');
+    await page.getByLabel('Year of birth').fill('1990');
     await page.getByLabel('Enter NIN').fill('CM90NANDU00001');
     await page.getByRole('button', { name: 'Next' }).click();
 

@@ -55,9 +55,9 @@ export async function fillBioData(page: Page, bio: BioData): Promise<void> {
   await page.getByLabel('Enter NIN').fill(bio.nin);
   await page.getByLabel('First Name').fill(bio.firstName);
   await page.getByLabel('Last Name').fill(bio.lastName);
-  await page.getByLabel('dd').fill(bio.day);
+  await page.getByLabel('Day of birth').fill(bio.day);
   await choose(page, 'Month of birth', bio.month);
-  await page.getByLabel('YYYY').fill(bio.year);
+  await page.getByLabel('Year of birth').fill(bio.year);
   await choose(page, 'Select Sex', bio.sex);
 }
 

@@ -5,9 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colours, fonts } from '../theme';
 import { BackArrow } from '../widgets/back_arrow';
+import { useScreenFocus } from '../widgets/screen_focus';
 
 export function SignInLayout({ title, children }: { title: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const heading = useScreenFocus<Text>();
   return (
     <ScrollView
       style={styles.screen}
@@ -17,7 +19,7 @@ export function SignInLayout({ title, children }: { title: string; children: Rea
       <View style={styles.back}>
         <BackArrow size={30} colour={colours.brand} />
       </View>
-      <Text role="heading" style={styles.title}>
+      <Text ref={heading} role="heading" style={styles.title}>
         {title}
       </Text>
       {children}

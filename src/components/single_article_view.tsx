@@ -9,6 +9,7 @@ import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
 import { BackArrow } from '../widgets/back_arrow';
 import { ErrorBoundary } from '../widgets/error_boundary';
+import { useScreenFocus } from '../widgets/screen_focus';
 import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
 import { LazyArticleBody } from './lazy_article_html';
 import { NetworkImage } from './network_image';
@@ -19,6 +20,7 @@ const COLUMN_INSET = 12;
 
 export function SingleArticleView({ article }: { article: Article }) {
   const insets = useSafeAreaInsets();
+  const heading = useScreenFocus<Text>();
   const columnWidth = useWindowDimensions().width - 2 * COLUMN_INSET;
   const scrollRef = useRef<ScrollView>(null);
   const { scroller, onScroll } = useAnchorScrolling(() => {
@@ -50,7 +52,7 @@ export function SingleArticleView({ article }: { article: Article }) {
           scrollEventThrottle={32}
           contentContainerStyle={styles.column}
         >
-          <Text role="heading" style={styles.title}>
+          <Text ref={heading} role="heading" style={styles.title}>
             {plainTitle(article.title)}
           </Text>
           {imageUrl !== undefined && (

@@ -2,10 +2,13 @@
 // input, its check when "Proceed" is pressed, and the code request.
 import { useRef, useState } from 'react';
 import { isInvalidPhone, requestSignInCode } from '../models/sign_in';
+import { accessibility } from '../platform/accessibility';
 import { showAlert } from '../widgets/alert';
 import { useShown, useSingleRun } from './use_shown';
 
 const SERVICE_DOWN = 'Authetication service is down, try again later';
+/** What the phone field says under it when "Proceed" finds the number invalid. */
+export const INVALID_PHONE = 'Invalid Phonenumber';
 
 export interface CodeRequest {
   phoneError: boolean;
@@ -28,6 +31,7 @@ export function useCodeRequest(onSent: (phone: string) => void): CodeRequest {
   const proceed = useSingleRun(async () => {
     const invalid = isInvalidPhone(phone);
     setPhoneError(invalid);
+    if (invalid) accessibility.announce(INVALID_PHONE);
     if (invalid || phone === undefined) return;
     setLoading(true);
     codeRequests.current.sent += 1;

@@ -1,7 +1,10 @@
 // The five navigation operations on the real stack, alerts included, driven through a
 // stand-in home page whose buttons call them.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { announcements, focusHolder, focusLog, pressEscape, resetAccessibility, accessibility as focus } from '../platform/accessibility.fake';
+import type * as AccessibilityFake from '../platform/accessibility.fake';
 import { pressBack } from '../platform/back_button.fake';
 import type * as BackButtonFake from '../platform/back_button.fake';
 import { RootStack } from '../screens/root_stack';
@@ -18,6 +21,7 @@ jest.mock('../screens/routes', () => ({
   overlayRoutes: new Set(['AlertDialog']),
 }));
 
+jest.mock('../platform/accessibility', () => jest.requireActual<typeof AccessibilityFake>('../platform/accessibility.fake'));
 jest.mock('../platform/back_button', () => jest.requireActual<typeof BackButtonFake>('../platform/back_button.fake'));
 
 const actions: Record<string, () => void> = {
@@ -51,9 +55,12 @@ function routeKeys(): string[] {
   return (NavigationService.instance.navigatorKey.getRootState()?.routes ?? []).map((route) => route.key);
 }
 
-/** Presses the control named `name` on the top route. */
+/**
+ * Presses the control named `name` on the top route; the backdrop of an alert is out of
+ * the screen readers' sight (they have Escape), so it is found among hidden elements.
+ */
 function tap(name: string): void {
-  const matches = screen.getAllByRole('button', { name });
+  const matches = name === 'Close alert' ? screen.getAllByLabelText(name, { includeHiddenElements: true }) : screen.getAllByRole('button', { name });
   fireEvent.press(matches[matches.length - 1]);
 }
 
@@ -113,7 +120,7 @@ describe('navigation', () => {
   test('an alert that forbids closing from outside offers no way but its button', async () => {
     await show();
     tap('Locked alert');
-    expect(screen.queryByRole('button', { name: 'Close alert' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close alert', includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     tap('Okay');
     expect(stack()).toEqual(['HomePage']);
@@ -166,5 +173,71 @@ describe('navigation', () => {
     tap('Log out');
     expect(stack()).toEqual(['HomePage']);
     expect(routeKeys()[0]).not.toBe(root);
+  });
+
+  describe('focus', () => {
+    beforeEach(resetAccessibility);
+
+    /** A drawn element as the role and name it is reached by, so that focus moves can be read. */
+    interface Drawn {
+      role: unknown;
+      name: unknown;
+    }
+    const drawnAs = ({ props }: ReactElement<Record<string, unknown>>): Drawn => {
+      const text = typeof props.children === 'string' ? props.children : undefined;
+      return { role: props.role, name: props.accessibilityLabel ?? props['aria-label'] ?? text };
+    };
+    // Text is a mocked class component here, so its ref holds the instance and its props.
+    const asDrawn = (found: object | undefined) => {
+      const target = found as { props?: Record<string, unknown> } | Drawn | undefined;
+      return target !== undefined && 'props' in target && target.props !== undefined ? drawnAs({ props: target.props } as ReactElement<Record<string, unknown>>) : target;
+    };
+    const focused = () => asDrawn(focusLog.at(-1));
+
+    /** Focus on the control named `name`, as a Tab to it would leave it. */
+    function focusOn(name: string): void {
+      focus.moveFocus({ role: 'button', name });
+    }
+
+    test('a pushed screen puts focus on its heading; closing it puts focus back on the control that opened it', async () => {
+      await show();
+      focusOn('Open page');
+      tap('Open page');
+      expect(focused()).toEqual({ role: 'heading', name: 'Home' });
+      tap('Back');
+      expect(focused()).toEqual({ role: 'button', name: 'Open page' });
+    });
+
+    test.each([
+      ['a dismissible alert closes on Escape', 'Plain alert', ['HomePage', 'HomePage']],
+      ['a non-dismissible one stays', 'Locked alert', ['HomePage', 'HomePage', 'AlertDialog']],
+    ])('an alert holds focus inside itself; %s', async (_what, alert, after) => {
+      await show();
+      tap('Open page');
+      focusOn(alert);
+      tap(alert);
+      expect(asDrawn(focusHolder())).toEqual({ role: 'alertdialog', name: 'Failed' });
+      // Named by its title and described by its text.
+      const [dialog] = screen.UNSAFE_getAllByProps({ role: 'alertdialog' });
+      expect(screen.getByText('Failed').props.id).toBe(dialog?.props['aria-labelledby']);
+      expect(screen.getByText('Try again.').props.id).toBe(dialog?.props['aria-describedby']);
+      act(() => pressEscape());
+      expect(stack()).toEqual(after);
+      if (after.length === 2) {
+        expect(focusHolder()).toBeUndefined();
+        expect(focused()).toEqual({ role: 'button', name: alert });
+      }
+    });
+
+    test('an alert whose handler also closes the screen beneath gives focus back on the screen below both', async () => {
+      await show();
+      focusOn('Open page');
+      tap('Open page');
+      tap('Saved alert');
+      tap('Okay');
+      expect(stack()).toEqual(['HomePage']);
+      expect(focused()).toEqual({ role: 'button', name: 'Open page' });
+      expect(announcements).toEqual([]);
+    });
   });
 });

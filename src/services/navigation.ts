@@ -3,6 +3,8 @@
 // operations count an open alert as the top route.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { accessibility } from '../platform/accessibility';
+import type { FocusMark } from '../platform/accessibility.types';
 import { backButton } from '../platform/back_button';
 
 // The route table declares its routes to the navigation library as its root param list,
@@ -20,7 +22,33 @@ export class NavigationService {
   /** Identifies the root navigator; created with the instance and never replaced. */
   readonly navigatorKey: NavigationContainerRefWithCurrent<ParamList> = createNavigationContainerRef<ParamList>();
 
+  /** Where focus was on each route when a push covered it, so that it goes back there. */
+  private readonly focusMarks = new Map<string, FocusMark>();
+  private moved = false;
+
   private constructor() {}
+
+  /** Whether any operation has changed the stack yet: the first screen of a start takes no focus. */
+  get hasNavigated(): boolean {
+    return this.moved;
+  }
+
+  /** Where focus was on route `key` when it was covered; forgotten once asked. */
+  takeFocusMark(key: string): FocusMark | undefined {
+    const mark = this.focusMarks.get(key);
+    this.focusMarks.delete(key);
+    return mark;
+  }
+
+  private leaving(): void {
+    this.moved = true;
+    const key = this.navigatorKey.getCurrentRoute()?.key;
+    const mark = accessibility.focusMark();
+    // Marks of routes closed while covered are dropped here.
+    const live = new Set(routeKeys(this.navigatorKey.getRootState()));
+    for (const old of this.focusMarks.keys()) if (!live.has(old)) this.focusMarks.delete(old);
+    if (key !== undefined && mark !== undefined) this.focusMarks.set(key, mark);
+  }
 
   static get instance(): NavigationService {
     NavigationService.single ??= new NavigationService();
@@ -35,6 +63,7 @@ export class NavigationService {
     const navigator = this.navigatorKey;
     if (!navigator.isReady()) return Promise.resolve();
     const before = new Set(routeKeys(navigator.getRootState()));
+    this.leaving();
     return new Promise<void>((resolve) => {
       let pushedKey: string | undefined;
       const unsubscribe = navigator.addListener('state', ({ data }) => {
@@ -51,12 +80,16 @@ export class NavigationService {
 
   /** Replaces the current route by `name`. */
   pushReplacing<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
-    if (this.navigatorKey.isReady()) this.navigatorKey.dispatch(StackActions.replace(name, args[0]));
+    if (!this.navigatorKey.isReady()) return;
+    this.moved = true;
+    this.navigatorKey.dispatch(StackActions.replace(name, args[0]));
   }
 
   /** Leaves `name` as the only route on the stack. */
   pushAsRoot<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     if (!this.navigatorKey.isReady()) return;
+    this.moved = true;
+    this.focusMarks.clear();
     this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
   }
 

@@ -1,8 +1,11 @@
 // The app's alert dialogs. An alert is a route on the navigation stack drawn over the
-// screen that opened it, so the navigation operations count it as the top route.
-import { useEffect, useState } from 'react';
+// screen that opened it, so the navigation operations count it as the top route. While
+// it is shown it holds focus (Escape counts as a tap outside); once it closes, the screen
+// beneath gets focus back where it was.
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { accessibility } from '../platform/accessibility';
 import { backButton } from '../platform/back_button';
 import { popIfPossible, push } from '../services/navigation';
 import { colours, fonts } from '../theme';
@@ -67,6 +70,14 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
     };
   }, [alertId, onConfirm]);
 
+  const card = useRef<View>(null);
+  const titleId = useId();
+  const textId = useId();
+  useEffect(() => {
+    if (card.current === null) return undefined;
+    return accessibility.holdFocus(card.current, dismissible ? popIfPossible : undefined);
+  }, [dismissible]);
+
   // The back button (the phone's key, the browser's) counts as a tap outside.
   useEffect(() => {
     if (dismissible) return undefined;
@@ -77,10 +88,24 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
   return (
     <View style={styles.screen}>
       {dismissible && <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Close alert" onPress={popIfPossible} />}
-      <View role="alertdialog" aria-label={title} style={styles.card}>
+      <View
+        ref={card}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        aria-labelledby={titleId}
+        aria-describedby={textId}
+        accessibilityViewIsModal
+        onAccessibilityEscape={dismissible ? popIfPossible : undefined}
+        style={styles.card}
+      >
         <AlertIcon type={type} />
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.text}>{text}</Text>
+        <Text id={titleId} style={styles.title}>
+          {title}
+        </Text>
+        <Text id={textId} style={styles.text}>
+          {text}
+        </Text>
         <View style={styles.buttons}>
           {showCancel && (
             <Pressable role="button" aria-label="Cancel" onPress={popIfPossible} style={[styles.button, styles.cancel]}>

@@ -27,8 +27,15 @@ export function TessaroButton({ label, onPressed, fontSize, verticalPadding, bus
       style={[styles.button, { paddingVertical: verticalPadding }, style]}
     >
       {busy ? (
-        <View style={{ width: fontSize, height: fontSize }}>
-          <Spinner size={fontSize} strokeWidth={1} colour={colours.white} />
+        // A blank line of the label's type keeps the button as tall as with its label, so
+        // nothing below it moves; the spinner sits centred on it.
+        <View style={styles.busy}>
+          <Text aria-hidden style={[styles.label, { fontSize }]}>
+            {' '}
+          </Text>
+          <View style={[styles.spinner, { width: fontSize, height: fontSize, marginTop: -fontSize / 2, marginLeft: -fontSize / 2 }]}>
+            <Spinner size={fontSize} strokeWidth={1} colour={colours.white} />
+          </View>
         </View>
       ) : (
         <Text style={[styles.label, { fontSize }]}>{label}</Text>
@@ -40,4 +47,6 @@ export function TessaroButton({ label, onPressed, fontSize, verticalPadding, bus
 const styles = StyleSheet.create({
   button: { backgroundColor: colours.brand, paddingHorizontal: 45, alignItems: 'center', justifyContent: 'center', borderRadius: 0 },
   label: { fontFamily: fonts.bodyMedium, color: colours.white },
+  busy: { alignSelf: 'stretch' },
+  spinner: { position: 'absolute', top: '50%', left: '50%' },
 });

@@ -11,6 +11,7 @@ import { colours, fonts } from '../theme';
 import { CODE_LENGTH, enteredCode } from './code_entry';
 import { useFormField } from './form';
 import type { Form } from './form';
+import { keepFocusOnSubmit } from './input';
 import type { TextController } from './input';
 
 const INCOMPLETE_PIN = 'incomplete pin';
@@ -68,6 +69,8 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
           aria-label={label}
           value={digits}
           onChangeText={enter}
+          onSubmitEditing={onCompleted}
+          {...keepFocusOnSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType="number-pad"

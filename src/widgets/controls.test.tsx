@@ -1,11 +1,15 @@
 // The shared controls' behaviour: the busy button, on-demand form validation, helpers.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { announcements, resetAccessibility } from '../platform/accessibility.fake';
+import type * as AccessibilityFake from '../platform/accessibility.fake';
 import { Helpers, REQUIRED_MESSAGE } from '../services/helpers';
 import type { Validator } from '../services/helpers';
 import { TessaroButton } from './button';
 import { useForm } from './form';
 import { TessaroInput, useTextController } from './input';
+
+jest.mock('../platform/accessibility', () => jest.requireActual<typeof AccessibilityFake>('../platform/accessibility.fake'));
 
 describe('TessaroButton', () => {
   test('runs its action on every tap', () => {
@@ -93,12 +97,53 @@ describe('TessaroInput look', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(day).toHaveStyle({ borderColor: FIELD_BORDER });
   });
+});
 
-  test('has no outline of the platform around its own border when focused', () => {
+describe('field states', () => {
+  beforeEach(resetAccessibility);
+
+  /** The field's invalid mark and the text of the message tied to it, if any. */
+  function stateOf(label: string): [unknown, string | undefined] {
+    const field = screen.getByLabelText(label);
+    const describedBy = field.props['aria-describedby'] as string | undefined;
+    const message = describedBy === undefined ? undefined : screen.UNSAFE_getByProps({ id: describedBy }).props.children;
+    return [field.props['aria-invalid'], message as string | undefined];
+  }
+
+  test('a failed check marks each failing field invalid, ties its message to it and announces the first', () => {
     render(<BioForm onValid={jest.fn()} />);
-    const day = screen.getByLabelText('dd');
-    fireEvent(day, 'focus');
-    expect(day).toHaveStyle({ outlineWidth: 0 });
+    fireEvent.changeText(screen.getByLabelText('dd'), '1x');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect([stateOf('First name'), stateOf('dd'), stateOf('E-mail')]).toEqual([
+      [true, REQUIRED_MESSAGE],
+      [true, 'Digits only'],
+      [false, undefined],
+    ]);
+    expect(announcements).toEqual([REQUIRED_MESSAGE]);
+
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Nakato');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect([stateOf('First name'), stateOf('dd')]).toEqual([
+      [false, undefined],
+      [true, 'Digits only'],
+    ]);
+    expect(announcements).toEqual([REQUIRED_MESSAGE, 'Digits only']);
+
+    fireEvent.changeText(screen.getByLabelText('dd'), '07');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(stateOf('dd')).toEqual([false, undefined]);
+    expect(announcements).toHaveLength(2);
+  });
+
+  test('Enter in a field runs the action it is given, as the form\'s button would', () => {
+    const onSubmit = jest.fn();
+    function OneField() {
+      const text = useTextController();
+      return <TessaroInput label="Year of birth" textController={text} onSubmit={onSubmit} />;
+    }
+    render(<OneField />);
+    fireEvent(screen.getByLabelText('Year of birth'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -106,3 +106,28 @@ test('a long list draws only a screenful of items; a search still finds the last
   fireEvent.changeText(screen.getByLabelText('Search'), 'village 600');
   expect(itemNames()).toEqual(['Village 600']);
 });
+
+test.each([
+  ['a title', 'Select District', 'Select District'],
+  ['none', undefined, 'District'],
+])('with %s the sheet is named by it or by the field, and marks the chosen item, only it, selected', (_what, searchTitle, name) => {
+  render(<Field searchTitle={searchTitle} />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  expect((sheet() as { props: Record<string, unknown> }).props['aria-label']).toBe(name);
+  fireEvent.press(within(sheet()).getByRole('button', { name: 'Mukono' }));
+  fireEvent.press(screen.getByRole('button', { name: 'District: Mukono' }));
+  const selected = within(sheet())
+    .getAllByRole('button')
+    .filter((item) => (item.props.accessibilityState as { selected?: boolean } | undefined)?.selected === true)
+    .map((item) => item.props.accessibilityLabel as string);
+  expect(selected).toEqual(['Mukono']);
+  expect(within(sheet()).getByRole('button', { name: 'Mukono' }).props['aria-current']).toBe('true');
+});
+
+test('a failed check marks the field invalid and ties its message to it', () => {
+  render(<Field validator={Helpers.validateText} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  const field = screen.getByRole('button', { name: 'District' });
+  expect(field.props['aria-invalid']).toBe(true);
+  expect(screen.getByText(REQUIRED_MESSAGE).props.id).toBe(field.props['aria-describedby']);
+});

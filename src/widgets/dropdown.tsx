@@ -1,7 +1,7 @@
 // The drop-down of the registration forms: a field that opens its list in a sheet from
 // the bottom of the screen, with a title and a search box when the list is long. The
 // field keeps showing what was last chosen in it, also when its items change.
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Helpers } from '../services/helpers';
@@ -36,6 +36,7 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const message = useFormField(form, chosen, validator);
+  const messageId = useId();
 
   const choose = (item: T) => {
     setChosen(itemLabel(item));
@@ -49,6 +50,10 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
         role="button"
         aria-label={chosen === undefined ? label : `${label}: ${chosen}`}
         aria-expanded={open}
+        aria-haspopup="dialog"
+        aria-invalid={message !== undefined}
+        aria-describedby={message !== undefined ? messageId : undefined}
+        accessibilityHint={message}
         onPress={() => {
           setOpen(true);
           onOpen?.();
@@ -58,15 +63,23 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
         <Text style={[look.textStyle, styles.fieldText]} numberOfLines={1}>
           {chosen ?? hint}
         </Text>
-        <Svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-          <Path d="M7 10l5 5 5-5z" fill={colours.text} />
-        </Svg>
+        {/* The arrow hangs over a line of no height, so that the field is exactly as tall as a text field. */}
+        <View style={styles.arrow}>
+          <Svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+            <Path d="M7 10l5 5 5-5z" fill={colours.text} />
+          </Svg>
+        </View>
       </Pressable>
-      {message !== undefined && <Text style={styles.message}>{message}</Text>}
+      {message !== undefined && (
+        <Text id={messageId} style={styles.message}>
+          {message}
+        </Text>
+      )}
       {open && (
         <Sheet
           label={label}
           title={searchTitle}
+          chosen={chosen}
           items={items}
           itemLabel={itemLabel}
           emptyText={emptyText ?? 'Nothing to choose from'}
@@ -81,6 +94,7 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
 interface SheetProps<T> {
   label: string;
   title: string | undefined;
+  chosen: string | undefined;
   items: readonly T[];
   itemLabel: (item: T) => string;
   emptyText: string;
@@ -89,7 +103,7 @@ interface SheetProps<T> {
 }
 
 // Mounted only while open, so each opening starts with an empty search.
-function Sheet<T>({ label, title, items, itemLabel, emptyText, onChoose, onClose }: SheetProps<T>) {
+function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose, onClose }: SheetProps<T>) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => {
     const wanted = query.toLocaleLowerCase();
@@ -99,16 +113,16 @@ function Sheet<T>({ label, title, items, itemLabel, emptyText, onChoose, onClose
 
   return (
     // The platform's modal closes on the hardware back key and on Escape, and keeps focus inside.
-    // In the browser it is a dialog element of its own, named like the sheet it holds.
+    // In the browser it is the one dialog, named by the sheet's title.
     <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={title ?? label}>
       <View style={styles.screen}>
         {/* A tap beside the sheet closes it. Not a control, so focus never lands outside the
             sheet; keys and screen readers have Close, Escape and back. */}
         <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={onClose} />
-        <View style={styles.sheet} role="dialog" aria-modal aria-label={title ?? label} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+        <View style={styles.sheet} accessibilityViewIsModal onAccessibilityEscape={onClose}>
           <View style={styles.header}>
             {title !== undefined && (
-              <Text role="heading" style={styles.title}>
+              <Text role="heading" aria-level={2} style={styles.title}>
                 {title}
               </Text>
             )}
@@ -141,8 +155,17 @@ function Sheet<T>({ label, title, items, itemLabel, emptyText, onChoose, onClose
             ListEmptyComponent={<Text style={styles.empty}>{query === '' ? emptyText : 'Nothing matches your search'}</Text>}
             renderItem={({ item }) => {
               const text = itemLabel(item);
+              const selected = text === chosen;
               return (
-                <Pressable role="button" aria-label={text} onPress={() => onChoose(item)} style={styles.item}>
+                <Pressable
+                  role="button"
+                  aria-label={text}
+                  // The phones' readers say "selected"; the browser's say "current".
+                  accessibilityState={{ selected }}
+                  aria-current={selected ? 'true' : undefined}
+                  onPress={() => onChoose(item)}
+                  style={styles.item}
+                >
                   <Text style={look.textStyle} numberOfLines={1}>
                     {text}
                   </Text>
@@ -159,6 +182,7 @@ function Sheet<T>({ label, title, items, itemLabel, emptyText, onChoose, onClose
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center' },
   fieldText: { flex: 1 },
+  arrow: { height: 0, justifyContent: 'center' },
   message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   sheet: {

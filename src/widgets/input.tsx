@@ -1,6 +1,6 @@
 // The app's single-line text field. Its text belongs to the screen (a text controller);
 // its validator runs only when the surrounding form is validated.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Helpers } from '../services/helpers';
@@ -20,6 +20,12 @@ export function useTextController(initial = ''): TextController {
   return { text, setText };
 }
 
+/**
+ * Enter sends the form but leaves focus in the field, so that after a failed check the
+ * person is still where the message is (the browser build reads the older of the two props).
+ */
+export const keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 export interface TessaroInputProps {
   hint?: string;
   textController: TextController;
@@ -27,20 +33,28 @@ export interface TessaroInputProps {
   keyboardType?: KeyboardTypeOptions;
   /** The form whose validation runs `validator`. */
   form?: Form;
-  /** Accessible name when the field has no hint, e.g. the label drawn above it. */
+  /** Accessible name, e.g. the label drawn above the field; the hint when not given. */
   label?: string;
   /** Codes rather than words: the keyboard in capitals, no autocorrect, no spell check. */
   code?: boolean;
+  /** Run by the keyboard's Enter (or Go) in this field; the form's own submit (`useFormSubmit`) when not given. */
+  onSubmit?: () => void;
 }
 
 const look = Helpers.decoration('');
 
-export function TessaroInput({ hint, textController, validator, keyboardType, form, label, code = false }: TessaroInputProps) {
+export function TessaroInput({ hint, textController, validator, keyboardType, form, label, code = false, onSubmit }: TessaroInputProps) {
   const message = useFormField(form, textController.text, validator);
+  const messageId = useId();
   return (
     <View>
       <TextInput
         aria-label={label ?? hint}
+        aria-invalid={message !== undefined}
+        aria-describedby={message !== undefined ? messageId : undefined}
+        accessibilityHint={message}
+        onSubmitEditing={() => (onSubmit ?? form?.submit)?.()}
+        {...keepFocusOnSubmit}
         placeholder={hint}
         placeholderTextColor={colours.text}
         value={textController.text}
@@ -49,16 +63,17 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         {...(code && { autoCapitalize: 'characters', autoCorrect: false, spellCheck: false, autoComplete: 'off' })}
         cursorColor={colours.cursor}
         selectionColor={colours.cursor}
-        style={[look.textStyle, look.containerStyle, styles.noOutline, message !== undefined && { borderColor: look.errorBorderColour }]}
+        style={[look.textStyle, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
       />
-      {message !== undefined && <Text style={styles.message}>{message}</Text>}
+      {message !== undefined && (
+        <Text id={messageId} style={styles.message}>
+          {message}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The border is the field's whole outline, focused or not: no platform focus ring
-  // around it (a zero-width solid outline, since an "auto" ring ignores the width).
-  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
   message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
 });

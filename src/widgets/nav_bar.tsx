@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts } from '../theme';
 import { BackArrow } from './back_arrow';
+import { useScreenFocus } from './screen_focus';
 
 export interface NavBarProps {
   title: string;
@@ -12,11 +13,12 @@ export interface NavBarProps {
 
 export function NavBar({ title, titleColour, arrowColour }: NavBarProps) {
   const insets = useSafeAreaInsets();
+  const heading = useScreenFocus<Text>();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 18 }]}>
       <View style={styles.row}>
         <BackArrow size={30} colour={arrowColour} />
-        <Text role="heading" style={[styles.title, { color: titleColour }]}>
+        <Text ref={heading} role="heading" style={[styles.title, { color: titleColour }]}>
           {title}
         </Text>
       </View>

@@ -1,11 +1,13 @@
 // The telephone-number field: Uganda only, national digits only (a pasted or filled-in
 // whole number becomes its national digits, `editedField`). Each edit is reported to the
 // owner as a number text once its check has finished; the owner judges the number and
-// sets `hasError`.
-import { useEffect, useRef, useState } from 'react';
+// sets `hasError`. Enter runs `onSubmit` once the number typed so far has been reported,
+// so the owner's button never acts on an older number.
+import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
+import { keepFocusOnSubmit } from './input';
 import { editedField } from './phone_edit';
 import type { Selection } from './text_edit';
 import { UGANDA_DIAL_CODE, reportedNumber } from './phone_number';
@@ -15,17 +17,34 @@ export interface PhoneInputProps {
   onChanged: (number: string) => void;
   hasError: boolean;
   errorText: string;
+  /** Run by the keyboard's Enter (or Go): the form's main button. */
+  onSubmit?: () => void;
 }
 
-export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputProps) {
+export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit }: PhoneInputProps) {
   const [text, setText] = useState('');
+  const errorId = useId();
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
     onChangedRef.current = onChanged;
   });
   // Checks finish in any order; only a check newer than the last reported one is reported,
   // so a slow check of an earlier edit never overwrites a later edit's number.
-  const edits = useRef({ made: 0, reported: 0, shown: true });
+  const edits = useRef({ made: 0, reported: 0, shown: true, submitWanted: false });
+  // Bumped when Enter waited for a check: the effect runs after the owner has drawn the reported number.
+  const [submitted, setSubmitted] = useState(0);
+  const onSubmitRef = useRef(onSubmit);
+  useEffect(() => {
+    onSubmitRef.current = onSubmit;
+  });
+  useEffect(() => {
+    if (submitted > 0) onSubmitRef.current?.();
+  }, [submitted]);
+  const submit = () => {
+    const state = edits.current;
+    if (state.reported === state.made) onSubmitRef.current?.();
+    else state.submitWanted = true;
+  };
   useEffect(() => {
     const state = edits.current;
     state.shown = true;
@@ -55,6 +74,10 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
       if (!state.shown || edit < state.reported) return;
       state.reported = edit;
       onChangedRef.current(number);
+      if (state.submitWanted && edit === state.made) {
+        state.submitWanted = false;
+        setSubmitted((count) => count + 1);
+      }
     });
   };
 
@@ -64,10 +87,15 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
         <Text style={styles.dialCode}>{UGANDA_DIAL_CODE}</Text>
         <TextInput
           aria-label={hint}
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
+          accessibilityHint={hasError ? errorText : undefined}
           placeholder={hint}
           placeholderTextColor={colours.cursor}
           value={text}
           onChangeText={change}
+          onSubmitEditing={submit}
+          {...keepFocusOnSubmit}
           selection={caret}
           onSelectionChange={(event) => {
             selectionBefore.current = event.nativeEvent.selection;
@@ -80,7 +108,11 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
           style={styles.field}
         />
       </View>
-      {hasError && <Text style={styles.error}>{errorText}</Text>}
+      {hasError && (
+        <Text id={errorId} style={styles.error}>
+          {errorText}
+        </Text>
+      )}
     </View>
   );
 }
@@ -97,7 +129,7 @@ const styles = StyleSheet.create({
   },
   errorBox: { borderColor: colours.error },
   dialCode: { ...primaryText },
-  // The box is the field's outline: no focus ring of its own (zero-width solid, as in TessaroInput).
+  // The box is the field's outline: no platform ring of its own; keyboard focus draws the page's ring.
   field: { ...primaryText, flex: 1, marginLeft: 12, paddingVertical: 12, textAlign: 'left', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   error: { marginTop: 6, fontFamily: fonts.body, fontSize: 12, color: colours.error },
 });

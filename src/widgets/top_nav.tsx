@@ -5,13 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { primaryText } from '../services/helpers';
 import { colours } from '../theme';
 import { BackArrow } from './back_arrow';
+import { useScreenFocus } from './screen_focus';
 
 export function TopNav({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
+  const heading = useScreenFocus<Text>();
   return (
     <View style={[styles.band, { paddingTop: insets.top + 15 }]}>
       <BackArrow size={26} colour={colours.white} />
-      <Text role="heading" style={styles.title}>
+      <Text ref={heading} role="heading" style={styles.title}>
         {title}
       </Text>
     </View>

@@ -2,7 +2,7 @@
 // the number page. Nothing is stored here; the code screen completes the sign-in.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
-import { useCodeRequest } from '../../components/use_code_request';
+import { INVALID_PHONE, useCodeRequest } from '../../components/use_code_request';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { images } from '../../images';
 import { googleSignIn } from '../../platform/google_sign_in';
@@ -26,10 +26,10 @@ export function CreateAccount() {
 
   return (
     <SignInLayout title="Authenticate to get started">
-      <Text role="heading" style={signInStyles.heading}>
+      <Text role="heading" aria-level={2} style={signInStyles.heading}>
         Login with Phonenumber
       </Text>
-      <PhoneInput hint="Phone number" errorText="Invalid Phonenumber" hasError={phoneError} onChanged={setPhone} />
+      <PhoneInput hint="Phone number" errorText={INVALID_PHONE} hasError={phoneError} onChanged={setPhone} onSubmit={proceed} />
       <View style={signInStyles.gap} />
       <TessaroButton label="Proceed" onPressed={proceed} busy={loading} fontSize={18} verticalPadding={12} style={signInStyles.button} />
       <View style={styles.separator}>

@@ -18,6 +18,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { push } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
+import { useScreenFocus } from '../../widgets/screen_focus';
 /** News site category of each tab, by tab index. */
 export const TAB_CATEGORIES = [8, 7, 24] as const;
 
@@ -42,6 +43,8 @@ function openDonationPage(): void {
 
 export function HomePage() {
   const insets = useSafeAreaInsets();
+  // No heading here: focus goes to the header's profile button.
+  const profileButton = useScreenFocus<View>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [feeds, setFeeds] = useState<Feeds>(() => [fetchArticles(TAB_CATEGORIES[0]), undefined, undefined]);
@@ -74,7 +77,7 @@ export function HomePage() {
   return (
     <View style={styles.screen}>
       <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
-        <Pressable role="button" onPress={navTap}>
+        <Pressable ref={profileButton} role="button" onPress={navTap}>
           <ProfileNav />
         </Pressable>
         <Pressable role="link" onPress={openDonationPage} style={styles.banner}>

@@ -93,6 +93,25 @@ describe('CreateAccount', () => {
   });
 });
 
+describe('CreateAccount from the keyboard', () => {
+  test.each([
+    ['after the check of the last digit', true],
+    ['while that check is still running', false],
+  ])('Enter in the number field %s asks a code for the number as typed', async (_when, checked) => {
+    mockPostHttp.mockResolvedValue(ok('sent'));
+    show(<CreateAccount />);
+    const field = screen.getByLabelText('Phone number');
+    act(() => fireEvent.changeText(field, '77212345'));
+    await settle();
+    act(() => fireEvent.changeText(field, '772123456'));
+    if (checked) await settle();
+    act(() => fireEvent(field, 'submitEditing'));
+    await settle();
+    expect(mockPostHttp.mock.calls).toEqual([['get_otp', JSON.stringify({ phone: '256772123456' })]]);
+    expect(pushMock.mock.calls).toEqual([['AuthCode', { phone: PHONE }]]);
+  });
+});
+
 describe('CreateAccount with Google', () => {
   beforeEach(() => resetGoogleSignIn());
 

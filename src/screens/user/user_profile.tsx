@@ -120,11 +120,11 @@ export function UserProfile() {
     <View style={styles.screen}>
       <NavBar title="Profile" titleColour={colours.black} arrowColour={colours.brand} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text role="heading" style={styles.heading}>
+        <Text role="heading" aria-level={2} style={styles.heading}>
           Actions
         </Text>
         <MemberSection member={members.length > 0 ? members.getAt(0) : undefined} />
-        <Text role="heading" style={[styles.heading, styles.moreActions]}>
+        <Text role="heading" aria-level={2} style={[styles.heading, styles.moreActions]}>
           More Actions
         </Text>
         {actions.map((label, position) => (

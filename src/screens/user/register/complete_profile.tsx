@@ -71,7 +71,7 @@ export function CompleteProfile() {
     <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
       <NavBar title="Step 3 of 3" titleColour={colours.black} arrowColour={colours.brand} />
       <View style={shared.body}>
-        <Text role="heading" style={shared.heading}>
+        <Text role="heading" aria-level={2} style={shared.heading}>
           Complete Profile
         </Text>
         <Text style={shared.label}>Upload Photo</Text>
@@ -90,7 +90,7 @@ export function CompleteProfile() {
         </Pressable>
         {photoMissing && <Text style={styles.message}>Select a photo to upload</Text>}
         <Text style={shared.label}>Email Address (optional)</Text>
-        <TessaroInput label="Email Address (optional)" textController={email} />
+        <TessaroInput label="Email Address (optional)" textController={email} onSubmit={press} />
         <TessaroButton label="Submit" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
       </View>
     </ScrollView>

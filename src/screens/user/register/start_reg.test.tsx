@@ -72,8 +72,8 @@ function fill({ nin, firstName = 'Ñandú', lastName = 'Okello', day, month, yea
   fireEvent.changeText(screen.getByLabelText('Enter NIN'), nin);
   fireEvent.changeText(screen.getByLabelText('First Name'), firstName);
   fireEvent.changeText(screen.getByLabelText('Last Name'), lastName);
-  fireEvent.changeText(screen.getByLabelText('dd'), day);
-  fireEvent.changeText(screen.getByLabelText('YYYY'), year);
+  fireEvent.changeText(screen.getByLabelText('Day of birth'), day);
+  fireEvent.changeText(screen.getByLabelText('Year of birth'), year);
   choose('Month of birth', month);
   choose('Select Sex', sex);
 }
@@ -123,10 +123,10 @@ test('a lower-case NIN is refused, and a year changed later makes an accepted NI
   await next();
   expect(screen.getByText('NIN is invalid')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Enter NIN'), 'CM90ABCDEF1234');
-  fireEvent.changeText(screen.getByLabelText('YYYY'), '1991');
+  fireEvent.changeText(screen.getByLabelText('Year of birth'), '1991');
   await next();
   expect(screen.getByText('NIN is invalid')).toBeOnTheScreen();
-  fireEvent.changeText(screen.getByLabelText('YYYY'), '01990');
+  fireEvent.changeText(screen.getByLabelText('Year of birth'), '01990');
   await next();
   expect(screen.queryByText('NIN is invalid')).toBeNull();
   expect(push).toHaveBeenCalledTimes(1);

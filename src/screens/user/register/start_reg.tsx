@@ -11,7 +11,7 @@ import { colours } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
 import { TessaroButton } from '../../../widgets/button';
 import { Dropdown } from '../../../widgets/dropdown';
-import { useForm } from '../../../widgets/form';
+import { useForm, useFormSubmit } from '../../../widgets/form';
 import { TessaroInput, useTextController } from '../../../widgets/input';
 import { NavBar } from '../../../widgets/nav_bar';
 import { MONTH_LABELS, SEX_LABELS, birthDate, validateDateDay, validateDateYear, validateNIN } from './bio_data';
@@ -58,12 +58,13 @@ export function StartReg() {
     }
   };
   const [loading, press] = useLoadingRun(saveBioData);
+  useFormSubmit(form, press);
 
   return (
     <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
       <NavBar title="Step 1 of 3" titleColour={colours.black} arrowColour={colours.brand} />
       <View style={shared.body}>
-        <Text role="heading" style={shared.heading}>
+        <Text role="heading" aria-level={2} style={shared.heading}>
           Basic and personal information
         </Text>
         <Text style={shared.label}>Enter NIN</Text>
@@ -75,7 +76,7 @@ export function StartReg() {
         <Text style={shared.label}>Date of Birth</Text>
         <View style={styles.dateRow}>
           <View style={styles.datePart}>
-            <TessaroInput hint="dd" textController={day} validator={(value) => validateDateDay(value ?? '')} keyboardType="numeric" form={form} />
+            <TessaroInput label="Day of birth" hint="dd" textController={day} validator={(value) => validateDateDay(value ?? '')} keyboardType="numeric" form={form} />
           </View>
           <View style={styles.datePart}>
             <Dropdown
@@ -89,7 +90,7 @@ export function StartReg() {
             />
           </View>
           <View style={styles.datePart}>
-            <TessaroInput hint="YYYY" textController={year} validator={(value) => validateDateYear(value ?? '')} keyboardType="numeric" form={form} />
+            <TessaroInput label="Year of birth" hint="YYYY" textController={year} validator={(value) => validateDateYear(value ?? '')} keyboardType="numeric" form={form} />
           </View>
         </View>
         <Text style={shared.label}>Select Sex</Text>

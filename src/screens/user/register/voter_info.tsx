@@ -189,7 +189,7 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
     <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
       <NavBar title="Step 2 of 3" titleColour={colours.black} arrowColour={colours.brand} />
       <View style={shared.body}>
-        <Text role="heading" style={shared.heading}>
+        <Text role="heading" aria-level={2} style={shared.heading}>
           Address and voting information
         </Text>
         <Text style={shared.label}>District</Text>

@@ -1,0 +1,23 @@
+// On the phones the screen readers follow accessibility focus; keyboards and Escape are
+// not part of the road, and a modal view keeps the reader inside it (`accessibilityViewIsModal`).
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import type { Accessibility, FocusMark, FocusTarget } from './accessibility.types';
+
+function focusReader(target: FocusTarget): void {
+  const node = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+export const accessibility = {
+  moveFocus: focusReader,
+  focusMark: (): FocusMark | undefined => undefined,
+  // The readers keep their own place on the screen beneath.
+  returnFocus: (_mark: FocusMark): boolean => false,
+  holdFocus(container: FocusTarget, _onEscape?: () => void) {
+    focusReader(container);
+    return () => undefined;
+  },
+  announce(message: string) {
+    AccessibilityInfo.announceForAccessibility(message);
+  },
+} satisfies Accessibility;

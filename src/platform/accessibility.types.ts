@@ -1,0 +1,28 @@
+// Where the attention of a keyboard or screen-reader user goes: focus moved to a screen's
+// heading or into a dialog, kept inside a dialog while it is open, and messages spoken
+// without moving focus.
+
+/** A drawn element (the instance a host component's ref holds). */
+export type FocusTarget = object;
+
+/** Where focus was at one moment, to go back to later. */
+export interface FocusMark {
+  readonly element: unknown;
+}
+
+export interface Accessibility {
+  /** Moves focus to `target`; an element that is not a control takes focus only from here, never from Tab. */
+  moveFocus(target: FocusTarget): void;
+  /** Where focus is now; none where the platform does not tell. */
+  focusMark(): FocusMark | undefined;
+  /** Moves focus back to `mark`; false when its element is no longer drawn. */
+  returnFocus(mark: FocusMark): boolean;
+  /**
+   * Moves focus to the first control inside `container` and keeps it inside (Tab and
+   * Shift+Tab go round its controls); Escape runs `onEscape` when given. Returns the
+   * function that lets go.
+   */
+  holdFocus(container: FocusTarget, onEscape?: () => void): () => void;
+  /** Has screen readers say `message` at once. */
+  announce(message: string): void;
+}
