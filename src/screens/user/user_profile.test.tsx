@@ -19,7 +19,10 @@ jest.mock('../../models/refresh_member', () => ({ refreshMember: jest.fn(() => P
 // Shown alone, without a navigator: the screen comes into view once, as it mounts.
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof React>('react');
-  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+  return {
+    ...jest.requireActual<object>('@react-navigation/native'),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
 });
 jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
 jest.mock('../../config', () => ({
