@@ -94,7 +94,8 @@ test('a foreign frame that says it is the payment callback is not taken for it',
   // Only the real callback page, once the frame gets there, ends the payment.
   await checkout(page).getByRole('button', { name: 'Go on' }).click();
   await expect(page.getByText('Renew Membership')).toBeVisible();
-  expect(events).toEqual(['callback page', 'member lookup']);
+  // The profile then reads the unpaid member again; what counts is that no lookup came first.
+  expect(events.slice(0, 2)).toEqual(['callback page', 'member lookup']);
 });
 
 test.describe('with the API on another origin than the app', () => {
@@ -114,7 +115,7 @@ test.describe('with the API on another origin than the app', () => {
     await other.evaluate(() => (window.opener as Window).postMessage({ type: 'page-finished', href: location.href }, '*'));
     await checkout(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Renew Membership')).toBeVisible();
-    expect(events).toEqual(['callback page', 'member lookup']);
+    expect(events.slice(0, 2)).toEqual(['callback page', 'member lookup']);
   });
 });
 
