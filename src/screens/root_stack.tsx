@@ -4,11 +4,11 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { NavigationService } from '../services/navigation';
 import { colours } from '../theme';
-import { overlayRoutes, routes } from './routes';
+import { overlayRoutes, prepareRoute, routes } from './routes';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,12 +24,7 @@ function routeScreen(name: RouteName): RouteScreen {
   let wrapper = routeScreens.get(name);
   if (wrapper === undefined) {
     const Screen = routes[name] as ComponentType<object>;
-    // A screen loaded on first use shows a blank page for that moment.
-    const RouteScreen: RouteScreen = ({ route }) => (
-      <Suspense fallback={null}>
-        <Screen {...(route.params ?? {})} />
-      </Suspense>
-    );
+    const RouteScreen: RouteScreen = ({ route }) => <Screen {...(route.params ?? {})} />;
     routeScreens.set(name, RouteScreen);
     wrapper = RouteScreen;
   }
@@ -47,6 +42,7 @@ const overlayOptions = {
 
 export function RootStack({ initialRoute = 'HomePage' }: { initialRoute?: RouteName }) {
   useEffect(() => NavigationService.instance.followBackButton(), []);
+  useEffect(() => NavigationService.instance.setRouteLoader(prepareRoute), []);
   return (
     <NavigationContainer ref={NavigationService.instance.navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, title: APP_TITLE }}>

@@ -1,7 +1,7 @@
 // The signed-in person's screen: the member section follows the "member" box; below it
 // the five actions. Log-out and account deletion clear both boxes and start again at a
 // new home page; neither calls the API server.
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForwardArrow } from '../../components/forward_arrow';
 import { MemberShipCardCard } from '../../components/membership_card_card';
@@ -10,6 +10,7 @@ import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { config } from '../../config';
+import { loadCompleteProfile, loadPaymentScreens, loadStartReg, loadUserMembershipCard, loadVoterInfo, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
 import { launchUrl } from '../../platform/url_launcher';
 import { push, pushAsRoot } from '../../services/navigation';
@@ -62,6 +63,8 @@ export function UserProfile() {
   const [members] = useState(() => boxStore.box<Member>('member'));
   useBoxChanges(members);
   const shown = useShown();
+  // Registration, the packages and the card are the next steps from here.
+  useEffect(() => preloadWhenIdle(loadStartReg, loadVoterInfo, loadCompleteProfile, loadPaymentScreens, loadUserMembershipCard), []);
 
   // The store empties a box in memory only once its file is empty, so the new home page
   // waits for both: before, it would still greet the person who just left.
