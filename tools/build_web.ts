@@ -35,17 +35,30 @@ export function webBuildEnv(origin: string, extra: Record<string, string> = {}):
   };
 }
 
-function transformCacheDir(outDir: string): string {
-  const dir = join('.expo', 'transform-cache', outDir.replace(/[^A-Za-z0-9_-]+/g, '_'));
+/**
+ * The bundler's transform cache for one set of settings. It keeps the EXPO_PUBLIC_* values
+ * it inlined, so a build for other settings must never read it (the same output directory
+ * included); builds for the same settings share it.
+ */
+export function transformCacheDir(env: Record<string, string>, exportArgs: string[] = []): string {
+  const settings = createHash('sha256').update(JSON.stringify([Object.entries(env).sort(), exportArgs])).digest('hex');
+  const dir = join('.expo', 'transform-cache', settings.slice(0, 16));
   mkdirSync(dir, { recursive: true });
   return resolve(dir);
 }
 
+/** What the export inlines: the EXPO_PUBLIC_* variables of this process, with `env` over them. */
+function inlinedSettings(env: Record<string, string>): Record<string, string> {
+  const inherited = Object.entries(process.env).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined);
+  return { ...Object.fromEntries(inherited), ...env };
+}
+
 /** Builds into `outDir` for `origin` (`exportArgs` go to the export); returns true when an export ran. */
 export function buildWeb(outDir: string, env: Record<string, string>, exportArgs: string[] = []): boolean {
+  const settings = inlinedSettings(env);
   const hash = createHash('sha256');
   hash.update(STEPS);
-  hash.update(JSON.stringify(env));
+  hash.update(JSON.stringify(settings));
   if (exportArgs.length > 0) hash.update(JSON.stringify(exportArgs));
   for (const file of SOURCES.flatMap(listFiles)) {
     hash.update(file);
@@ -57,9 +70,7 @@ export function buildWeb(outDir: string, env: Record<string, string>, exportArgs
   console.log(`Exporting the web build to ${outDir}...`);
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...exportArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    // The bundler's transform cache keeps the EXPO_PUBLIC_* values it inlined, so builds
-    // for different origins must not share one (one cache per output directory).
-    env: { ...process.env, ...env, CI: '1', TMPDIR: transformCacheDir(outDir) },
+    env: { ...process.env, ...env, CI: '1', TMPDIR: transformCacheDir(settings, exportArgs) },
   });
   writeInstallFiles(outDir, JSON.parse(readFileSync('app.json', 'utf8')) as AppJson);
   writeGzipCopies(outDir);
