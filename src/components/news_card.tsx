@@ -22,7 +22,7 @@ export function NewsCard({ article }: { article: Article }) {
     <View style={styles.card}>
       {imageUrl !== undefined && (
         <View style={styles.picture}>
-          <NetworkImage uri={imageUrl} maxWidth={columnWidth} />
+          <NetworkImage uri={imageUrl} maxWidth={columnWidth} expectedSize={article.imageSize} />
         </View>
       )}
       <Text style={styles.title}>{plainTitle(article.title)}</Text>
