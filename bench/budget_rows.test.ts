@@ -30,6 +30,26 @@ describe('rowOf', () => {
       'road_heap: ratio 1.47 (ours 9.9 MB after the road, 10.1 MB on the card; baseline 6.7 MB fresh home page; goal ≤ 60 MB, met; median of 3)',
       { name: 'road_heap', ours: '9.9 MB', baseline: '6.7 MB', ratio: '1.47', goal: '<= 60 MB', met: 'yes' },
     ],
+    [
+      'lighthouse performance: ours 88 points, baseline 100 points, goal ≥ 90 points (median of 3, mobile, against the static page)',
+      { name: 'lighthouse performance', ours: '88 points', baseline: '100 points', ratio: '0.88', goal: '>= 90 points', met: 'NO' },
+    ],
+    [
+      'lighthouse layout shift: ours 0.002 CLS, baseline 0.000 CLS, goal ≤ 0.05 CLS (median of 3)',
+      { name: 'lighthouse layout shift', ours: '0.002 CLS', baseline: '0.000 CLS', ratio: '-', goal: '<= 0.05 CLS', met: 'yes' },
+    ],
+    [
+      'screens (loopback) home → sign-in: ratio 2.65 (ours 77 ms first opening, baseline 29 ms reopening; waits for no server; median of 3)',
+      { name: 'screens (loopback) home → sign-in', ours: '77 ms', baseline: '29 ms', ratio: '2.65', goal: 'ratio <= 2', met: 'NO' },
+    ],
+    [
+      'screens (phone network, CPU 4x) home → sign-in: ratio 2.65 (ours 77 ms first opening, baseline 29 ms reopening; median of 3)',
+      { name: 'screens (phone network, CPU 4x) home → sign-in', ours: '77 ms', baseline: '29 ms', ratio: '2.65', goal: '-', met: '-' },
+    ],
+    [
+      'news_start (phone network, CPU 4x): ratio 4.9 (ours 4900 ms, baseline 1000 ms; median of 8; 10 posts)',
+      { name: 'news_start (phone network, CPU 4x)', ours: '4900 ms', baseline: '1000 ms', ratio: '4.90', goal: 'ratio <= 5', met: 'yes' },
+    ],
   ])('%s', (line, row) => {
     expect(rowOf(line)).toEqual(row);
   });

@@ -1,0 +1,97 @@
+// Lighthouse (mobile: its emulated phone, simulated slow network and CPU) on the home page
+// against a static page of the same posts served by the same server, in turns, each in a
+// fresh load. Goals: performance ≥ 90 (median), layout shift ≤ 0.05, blocking time ≤ 200 ms.
+// Also prints the first paint, the largest paint and the first screen's unused JavaScript.
+// `npm run bench:lighthouse` (PORT, RUNS and CHROMIUM_PATH may be set).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import type { Result } from 'lighthouse';
+import { buildWeb, webBuildEnv } from '../tools/build_web';
+import { chromiumPath } from '../tools/chromium';
+import { kib, median, withSandbox } from './browser_bench';
+import { baselinePage, fetchNewsPosts } from './news_feed';
+
+const port = Number(process.env.PORT ?? 8530);
+const runs = Number(process.env.RUNS ?? 3);
+const origin = `http://127.0.0.1:${port}`;
+const buildDir = `e2e/.build/bench-lighthouse-${port}`;
+const BASELINE_PAGE = 'bench-lighthouse-baseline.html';
+
+interface Figures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  unusedJsBytes: number;
+}
+
+function figuresOf(lhr: Result): Figures {
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const unused = lhr.audits['unused-javascript']?.details;
+  const items = unused !== undefined && 'items' in unused ? (unused.items as { wastedBytes?: number }[]) : [];
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    unusedJsBytes: items.reduce((sum, item) => sum + (item.wastedBytes ?? 0), 0),
+  };
+}
+
+async function audit(chromePort: number, url: string): Promise<Figures> {
+  const result = await lighthouse(url, { port: chromePort, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+  if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (result.lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${url}: ${result.lhr.runtimeError.message}`);
+  return figuresOf(result.lhr);
+}
+
+async function main(): Promise<void> {
+  buildWeb(buildDir, webBuildEnv(origin));
+  writeFileSync(join(buildDir, BASELINE_PAGE), 'starting');
+  await withSandbox(port, buildDir, BASELINE_PAGE, async () => {
+    writeFileSync(join(buildDir, BASELINE_PAGE), baselinePage(await fetchNewsPosts(origin)));
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const ours: Figures[] = [];
+      const baseline: Figures[] = [];
+      const home = () => audit(chrome.port, `${origin}/`);
+      const staticPage = () => audit(chrome.port, `${origin}/${BASELINE_PAGE}`);
+      // One unmeasured audit of each first, to warm the server and the browser.
+      await home();
+      await staticPage();
+      for (let run = 0; run < runs; run++) {
+        if (run % 2 === 0) {
+          ours.push(await home());
+          baseline.push(await staticPage());
+        } else {
+          baseline.push(await staticPage());
+          ours.push(await home());
+        }
+      }
+      const of = (list: Figures[], key: keyof Figures) => median(list.map((figures) => figures[key]));
+      const both = (key: keyof Figures, digits: number, unit: string) =>
+        `ours ${of(ours, key).toFixed(digits)} ${unit}, baseline ${of(baseline, key).toFixed(digits)} ${unit}`;
+      const tail = `median of ${runs}, mobile, against the static page`;
+      console.log(`lighthouse performance: ${both('score', 0, 'points')}, goal ≥ 90 points (${tail})`);
+      console.log(`lighthouse layout shift: ${both('cls', 3, 'CLS')}, goal ≤ 0.05 CLS (${tail})`);
+      console.log(`lighthouse blocking time: ${both('tbtMs', 0, 'ms')}, goal ≤ 200 ms (${tail})`);
+      console.log(`lighthouse first paint: ${both('fcpMs', 0, 'ms')} (${tail})`);
+      console.log(`lighthouse largest paint: ${both('lcpMs', 0, 'ms')} (${tail})`);
+      console.log(`lighthouse unused JavaScript: ours ${kib(of(ours, 'unusedJsBytes'))} (what the home page loads and never runs; ${tail})`);
+    } finally {
+      chrome.kill();
+    }
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
