@@ -1,5 +1,6 @@
-// Uganda's own metadata gives the same answers as the library's metadata of every country,
-// at the same "max" level, for every +256 number the phone field can report. A text that
+// The phone field's parser with Uganda's own metadata gives the same answers as the library's
+// core with its metadata of every country, at the same "max" level, for every +256 number the
+// phone field can report. A text that
 // dials abroad (Uganda's international prefix 000, 005 or 007, then another country's
 // code) is not a Ugandan number with it: with the metadata of every country a few such
 // nine-digit texts are valid foreign numbers.
@@ -9,10 +10,13 @@ import type { MetadataJson } from 'libphonenumber-js/core';
 import examples from 'libphonenumber-js/examples.mobile.json';
 import everyCountry from 'libphonenumber-js/metadata.max.json';
 import { ugandaMetadata } from './phone_metadata_ug';
+import { parsePhoneNumber } from './phone_parse';
+
+type Parse = typeof parsePhoneNumber;
 
 /** What the app or a person could read from a number: all of it, or "none". */
-function answers(text: string, metadata: MetadataJson) {
-  const number = parsePhoneNumberFromString(text, 'UG', metadata);
+function answers(text: string, parse: Parse, metadata: MetadataJson) {
+  const number = parse(text, 'UG', metadata);
   if (number === undefined) return 'none';
   return {
     valid: number.isValid(),
@@ -26,8 +30,8 @@ function answers(text: string, metadata: MetadataJson) {
 }
 
 function expectSameAnswers(text: string): void {
-  const ours = answers(text, ugandaMetadata);
-  const full = answers(text, everyCountry);
+  const ours = answers(text, parsePhoneNumber, ugandaMetadata);
+  const full = answers(text, parsePhoneNumberFromString, everyCountry);
   if (full === 'none' || full.e164.startsWith('+256')) expect({ text, answers: ours }).toEqual({ text, answers: full });
   else expect({ text, valid: ours !== 'none' && ours.valid }).toEqual({ text, valid: false });
 }
@@ -69,7 +73,7 @@ describe("Uganda's metadata", () => {
   });
 
   test('the library example is a valid mobile number in both', () => {
-    expect(answers(UGANDA_EXAMPLE, ugandaMetadata)).toMatchObject({ valid: true, type: 'MOBILE', e164: `+256${UGANDA_EXAMPLE}` });
+    expect(answers(UGANDA_EXAMPLE, parsePhoneNumber, ugandaMetadata)).toMatchObject({ valid: true, type: 'MOBILE', e164: `+256${UGANDA_EXAMPLE}` });
   });
 
   test('the same answers for any digits the field can hold, with or without a prefix', () => {
