@@ -3,10 +3,11 @@
 // fresh load. Goals: performance ≥ 90 (median), layout shift ≤ 0.05, blocking time ≤ 200 ms.
 // Also prints the first paint, the largest paint and the first screen's unused JavaScript.
 // `npm run bench:lighthouse` (PORT, RUNS and CHROMIUM_PATH may be set).
+import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 import { chromiumPath } from '../tools/chromium';
@@ -42,11 +43,21 @@ function figuresOf(lhr: Result): Figures {
   };
 }
 
+const LIGHTHOUSE_CLI = join('node_modules', 'lighthouse', 'cli', 'index.js');
+
+/**
+ * One Lighthouse run through its own command in plain Node: the TypeScript runner would wrap
+ * the functions Lighthouse sends into the page in a helper the page does not have.
+ */
 async function audit(chromePort: number, url: string): Promise<Figures> {
-  const result = await lighthouse(url, { port: chromePort, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
-  if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
-  if (result.lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${url}: ${result.lhr.runtimeError.message}`);
-  return figuresOf(result.lhr);
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [LIGHTHOUSE_CLI, url, `--port=${chromePort}`, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet'],
+    { maxBuffer: 256 * 1024 * 1024 },
+  );
+  const lhr = JSON.parse(stdout) as Result;
+  if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+  return figuresOf(lhr);
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,8 @@
 // The value of a pending result once it has succeeded. A failed or still-running
-// result, and no result at all, read as undefined.
-import { useEffect, useState } from 'react';
+// result, and no result at all, read as undefined. What the value shows is drawn as a
+// transition, which React draws in slices between which the page stays responsive,
+// instead of one long task (a list of cards).
+import { startTransition, useEffect, useState } from 'react';
 
 export function useSettledValue<T>(pending: Promise<T> | undefined): T | undefined {
   const [settled, setSettled] = useState<{ from: Promise<T>; value: T }>();
@@ -8,7 +10,9 @@ export function useSettledValue<T>(pending: Promise<T> | undefined): T | undefin
     if (pending === undefined) return undefined;
     let current = true;
     pending.then(
-      (value) => current && setSettled({ from: pending, value }),
+      (value) => {
+        if (current) startTransition(() => setSettled({ from: pending, value }));
+      },
       () => undefined, // a failed fetch keeps its list loading
     );
     return () => {
