@@ -9,7 +9,12 @@ import { gzipSync } from 'node:zlib';
 
 const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public'];
 /** Part of the stamp, so that builds made before a step was added are made again. */
-const STEPS = 'export, manifest and worker, gzip copies';
+const STEPS = 'export with unused exports dropped, manifest and worker, gzip copies';
+/**
+ * The bundler drops the exports nothing imports (most of the web renderer's components, for
+ * one) from the web build: without it a package's whole index is in the first screen's script.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 /** What a web host sends compressed; pictures are compressed already. */
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|svg|ttf|otf|txt)$/i;
 
@@ -70,7 +75,7 @@ export function buildWeb(outDir: string, env: Record<string, string>, exportArgs
   console.log(`Exporting the web build to ${outDir}...`);
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...exportArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, CI: '1', TMPDIR: transformCacheDir(settings, exportArgs) },
+    env: { ...process.env, ...env, ...TREE_SHAKING, CI: '1', TMPDIR: transformCacheDir(settings, exportArgs) },
   });
   writeInstallFiles(outDir, JSON.parse(readFileSync('app.json', 'utf8')) as AppJson);
   writeGzipCopies(outDir);
