@@ -91,11 +91,12 @@ let early: { categoryId: number; articles: Promise<Article[]> } | undefined;
  * Starts the request for a category's posts before the first screen exists (from the entry
  * point, alongside start-up); the first `takeArticles` of that category takes its answer.
  */
-export function fetchArticlesEarly(categoryId: number): void {
+export function fetchArticlesEarly(categoryId: number): Promise<Article[]> {
   const articles = fetchArticles(categoryId);
   // Whoever takes it sees the failure; nobody may take it at all.
   articles.catch(() => undefined);
   early = { categoryId, articles };
+  return articles;
 }
 
 /** A category's posts: the early request's answer the first time it is asked for, else a new request. */
