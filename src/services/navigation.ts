@@ -37,8 +37,8 @@ export class NavigationService {
     };
   }
 
-  /** Runs `open` now when route `name` can be drawn at once, else once its code is in; false when dropped. */
-  private whenLoaded(name: RouteName, open: () => void): Promise<boolean> | undefined {
+  /** Runs `open` now when route `name` can be drawn at once (undefined), else once its code is in (the promise). */
+  private whenLoaded(name: RouteName, open: () => void): Promise<void> | undefined {
     const loading = this.loadRoute(name);
     if (loading === undefined) {
       open();
@@ -47,9 +47,7 @@ export class NavigationService {
     const navigator = this.navigatorKey;
     const before = routeKeys(navigator.getRootState()).join();
     return loading.then(() => {
-      if (!navigator.isReady() || routeKeys(navigator.getRootState()).join() !== before) return false;
-      open();
-      return true;
+      if (navigator.isReady() && routeKeys(navigator.getRootState()).join() === before) open();
     });
   }
 
