@@ -150,7 +150,7 @@ describe('fetchArticles', () => {
   test('the early request is taken by the first ask for its category alone: one request, the same address', async () => {
     reply = { status: 200, body: JSON.stringify([post()]) };
     const sent = () => requests.map((request) => request.url).sort();
-    fetchArticlesEarly(8);
+    void fetchArticlesEarly(8);
     const [other, first] = await Promise.all([takeArticles(7), takeArticles(8)]);
     expect(other).toHaveLength(1);
     expect(first).toHaveLength(1);
