@@ -1,5 +1,6 @@
-// Two projects: plain Node for the store, models, server client, sandbox and tools
-// (*.test.ts), and the React Native preset for components and screens (*.test.tsx).
+// Three projects: plain Node for the store, models, server client, sandbox and tools
+// (*.test.ts); the React Native preset as iOS for components and screens (*.test.tsx); and
+// the same preset as Android for the tests whose code takes another way there.
 const rnModules = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -15,6 +16,17 @@ const rnModules = [
   '@eabdullazyanov/.*',
 ].join('|');
 
+const app = {
+  // A prefix match, so that expo-*, react-native-* and the like are compiled too.
+  transformIgnorePatterns: [`node_modules/(?!(${rnModules}))`],
+};
+
+// Run under both phones' presets: the adapters (their libraries take the phone's own way),
+// the phone's start-up over them, and the navigation stack (react-navigation differs by
+// phone). Every other app test puts stand-ins in place of the ports, and React Native's
+// components are the preset's stand-ins, so it runs the same code on both: once, as iOS.
+const onBothPhones = ['<rootDir>/src/platform/**/*.test.tsx', '<rootDir>/src/phone_start.test.tsx', '<rootDir>/src/services/navigation.test.tsx'];
+
 module.exports = {
   // Some tests start processes and servers; a loaded CI machine needs more than the default 5 s.
   testTimeout: 30_000,
@@ -27,12 +39,7 @@ module.exports = {
       // The bundler's stand-in for process.env (what `process.env.EXPO_PUBLIC_*` compiles to) is ESM.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      // A prefix match, so that expo-*, react-native-* and the like are compiled too.
-      transformIgnorePatterns: [`node_modules/(?!(${rnModules}))`],
-    },
+    { ...app, displayName: 'app', preset: 'jest-expo/ios', testMatch: ['<rootDir>/src/**/*.test.tsx'] },
+    { ...app, displayName: 'android', preset: 'jest-expo/android', testMatch: onBothPhones },
   ],
 };

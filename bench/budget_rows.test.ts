@@ -50,6 +50,14 @@ describe('rowOf', () => {
       'news_start (phone network, CPU 4x): ratio 4.9 (ours 4900 ms, baseline 1000 ms; median of 8; 10 posts)',
       { name: 'news_start (phone network, CPU 4x)', ours: '4900 ms', baseline: '1000 ms', ratio: '4.90', goal: 'ratio <= 5', met: 'yes' },
     ],
+    [
+      'article_open (1 MB post): ratio 2.30 (ours 805 ms, baseline 350 ms the ten-paragraph post; tap to title and first paragraphs; goal ratio ≤ 2, missed; median of 5)',
+      { name: 'article_open (1 MB post)', ours: '805 ms', baseline: '350 ms', ratio: '2.30', goal: 'ratio <= 2', met: 'NO' },
+    ],
+    [
+      "article_long_task (5 MB post): ours 64 ms, goal ≤ 200 ms, met (longest task from the tap through opening and scrolling, worst of 5; the ten-paragraph post's in the same rounds: 0 ms)",
+      { name: 'article_long_task (5 MB post)', ours: '64 ms', baseline: 'none', ratio: '-', goal: '<= 200 ms', met: 'yes' },
+    ],
   ])('%s', (line, row) => {
     expect(rowOf(line)).toEqual(row);
   });

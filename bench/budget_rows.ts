@@ -12,6 +12,7 @@ const RATIO_GOALS: [RegExp, number][] = [
   [/^news_start \(phone network, CPU 4x\)/, 5],
   // A screen's first opening against its reopening, on loopback.
   [/^screens \(loopback\)/, 2],
+  [/^article_open /, 2],
 ];
 
 export interface Row {

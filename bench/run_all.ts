@@ -20,6 +20,7 @@ const BENCHES: Bench[] = [
   { script: 'bench:road', file: 'bench/road_heap.ts' },
   { script: 'bench:screens', file: 'bench/screens.ts' },
   { script: 'bench:lighthouse', file: 'bench/lighthouse.ts' },
+  { script: 'bench:article', file: 'bench/article_open.ts' },
 ];
 
 const firstPort = Number(process.env.PORT ?? 8300);

@@ -117,6 +117,11 @@ test('the road of a new member, screen by screen', async ({ page }) => {
 
   await openCard(page);
   await audit(page, 'membership card');
+  await page.getByRole('button', { name: 'qr code' }).click();
+  await expect(page.getByRole('heading', { name: 'Scan Membership Card' })).toBeVisible();
+  await audit(page, 'qr code shown large');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Bronze Member')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
 
   await page.getByRole('button', { name: 'Privacy Policy' }).click();

@@ -243,13 +243,13 @@ async function chooseLocations(page: Page, levels: number): Promise<void> {
   for (const { field, unit } of LOCATIONS.slice(0, levels)) await choose(page, field, unit);
 }
 
-/** A level's drop-down opens on `unit`, or on an empty list. */
+/** A level's drop-down opens on `unit`, or, asking again under the same fault, says its list could not be loaded. */
 function levelOffers(field: string, unit: string | undefined): Ending {
   return {
     shows: async (page) => {
       await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
       const sheet = page.getByRole('dialog');
-      if (unit === undefined) await expect(sheet.getByText('Nothing to choose from')).toBeVisible();
+      if (unit === undefined) await expect(sheet.getByText('This list could not be loaded. Close it and tap the field to try again.')).toBeVisible();
       else await expect(sheet.getByRole('button', { name: unit, exact: true })).toBeVisible();
       await sheet.getByRole('button', { name: 'Close', exact: true }).click();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -257,7 +257,7 @@ function levelOffers(field: string, unit: string | undefined): Ending {
   };
 }
 
-// A failed list, and one that is no list, leave the level empty; a slow one arrives.
+// A failed list, and one that is no list, leave the level empty, to be asked again; a slow one arrives.
 const locationRows = LOCATIONS.flatMap(({ field, unit, path }, level) =>
   roadRows(
     {
@@ -284,7 +284,7 @@ async function toCompleteProfile(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Upload Photo').click();
   await (await chooser).setFiles(PORTRAIT);
-  await expect(button(page, 'Upload Photo: portrait.png')).toBeVisible();
+  await expect(button(page, 'Upload Photo: portrait.jpg')).toBeVisible();
 }
 
 /** A member registered at the API, signed in on the profile with the renewal banner. */
@@ -312,9 +312,15 @@ const linkRefused: Ending = {
   },
 };
 
-// The lookup after the callback changes nothing when it fails: the callback page stays.
-const callbackStays: Ending = {
-  shows: endsOn('Complete payment', (page) => expect(checkout(page).getByText('Thank you. Your membership is paid')).toBeVisible()),
+// The lookup after the callback, tried again a few times, changes nothing when it keeps failing:
+// an alert says the payment is being confirmed, and its "Okay" leads to the profile as it was.
+const paymentUnconfirmed: Ending = {
+  shows: async (page) => {
+    const dialog = page.getByRole('alertdialog', { name: 'Confirming payment' });
+    await expect(dialog).toContainText('Your payment is being confirmed.');
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await endsOn('Profile', (profile) => expect(button(profile, 'Renew Membership')).toBeVisible())(page);
+  },
 };
 
 const packageListEmpty: Ending = { shows: endsOn('Choose Package', (page) => expect(page.getByText('No membership packages found')).toBeVisible()) };
@@ -429,7 +435,7 @@ const paymentRows: FaultCase[] = [
     { screen: 'Package list', path: '/api/get_member_packages', method: 'GET', prepare: signedInMember, open: toPackages },
     endings(packageListEmpty, noLink, { html: packageListLoading, 'wrong-shape': packageListLoading }),
   ),
-  // An answer with no text under "data" opens nothing; a text that is no web address is refused.
+  // Any answer but one web address under "data" is refused.
   ...roadRows(
     {
       screen: 'Package list, payment link',
@@ -442,7 +448,7 @@ const paymentRows: FaultCase[] = [
       },
       send: (page) => button(page, ORDINARY).click(),
     },
-    endings(linkRefused, { shows: endsOn('Complete payment', (page) => expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible()) }, { html: noLink }),
+    endings(linkRefused, { shows: endsOn('Complete payment', (page) => expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible()) }),
   ),
   ...roadRows(
     {
@@ -457,7 +463,7 @@ const paymentRows: FaultCase[] = [
       },
       send: (page) => checkout(page).getByRole('button', { name: 'Pay' }).click(),
     },
-    endings(callbackStays, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma') }),
+    endings(paymentUnconfirmed, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma') }),
   ),
 ];
 

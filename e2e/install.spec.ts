@@ -108,9 +108,20 @@ test('the page comes from the network while there is one, so a new release is se
   await expect(page).toHaveTitle('Newer release');
 });
 
-test('the Google sign-in callback is never answered from the cache', async ({ context, page }) => {
-  await page.goto('/');
-  await activeWorker(page);
-  await context.setOffline(true);
-  await expect(page.goto('/google_callback.html?state=s&code=c')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+test.describe('without a network, the servers\' addresses opened as pages fail rather than show the app', () => {
+  // Addresses without a file extension, which the worker would otherwise answer with the app's page.
+  for (const path of [
+    '/member_card/42?download=true',
+    '/api/member/id/42',
+    '/storage/photos/42',
+    '/sandbox/privacy',
+    '/google_callback.html?state=s&code=c',
+  ]) {
+    test(path, async ({ context, page }) => {
+      await page.goto('/');
+      await activeWorker(page);
+      await context.setOffline(true);
+      await expect(page.goto(path)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    });
+  }
 });

@@ -1,7 +1,9 @@
 // The profile screen in the browser: log-out and deletion, the member section for stored
 // members, and the privacy page.
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { PORTRAIT, reloadToProfile } from './support/member_road';
 import { boxFileText, freshNumber, signIn } from './support/sign_in';
 
 async function firstVillageId(request: APIRequestContext): Promise<string> {
@@ -11,8 +13,8 @@ async function firstVillageId(request: APIRequestContext): Promise<string> {
   return id;
 }
 
-/** Registers a member with `number` on the sandbox; with `paid`, pays the Ordinary package too. */
-async function registerMember(request: APIRequestContext, number: string, paid: boolean): Promise<void> {
+/** Registers a member with `number` on the sandbox; with `paid`, pays the Ordinary package too. Returns the id. */
+async function registerMember(request: APIRequestContext, number: string, paid: boolean): Promise<string> {
   const registration = await request.post('/api/register_member', {
     data: {
       first_name: 'Grace',
@@ -25,10 +27,30 @@ async function registerMember(request: APIRequestContext, number: string, paid: 
     },
   });
   expect(registration.ok()).toBe(true);
-  if (!paid) return;
   const memberId = ((await registration.json()) as { data: { id: string } }).data.id;
+  if (!paid) return memberId;
   const link = ((await (await request.get(`/api/packages/${memberId}/1`)).json()) as { data: string }).data;
   expect((await request.post(link, { form: { action: 'pay' }, maxRedirects: 0 })).status()).toBe(303);
+  return memberId;
+}
+
+/** Gives the member the portrait as photo at the API; returns the photo's address. */
+async function uploadPhoto(request: APIRequestContext, memberId: string): Promise<string> {
+  const reply = await request.post(`/api/update_profile/${memberId}`, {
+    multipart: { email: '', image: { name: 'portrait.png', mimeType: 'image/png', buffer: readFileSync(PORTRAIT) } },
+  });
+  return `/storage/${((await reply.json()) as { data: { member_photo: string } }).data.member_photo}`;
+}
+
+/** Whether the browser keeps the answer at `path`: in its HTTP cache or in a cache of the site. */
+function keptByBrowser(page: Page, path: string): Promise<{ httpCache: boolean; siteCaches: boolean }> {
+  return page.evaluate(async (url) => ({
+    httpCache: await fetch(url, { cache: 'only-if-cached', mode: 'same-origin' }).then(
+      (response) => response.ok,
+      () => false,
+    ),
+    siteCaches: (await caches.match(url)) !== undefined,
+  }), path);
 }
 
 async function expectSignedOut(page: Page): Promise<void> {
@@ -42,12 +64,16 @@ for (const [action, confirm] of [
   ['Log out', 'Logout'],
   ['Delete Account', 'Delete'],
 ] as const) {
-  test(`"${action}" then "${confirm}" leaves only a fresh home page and empty boxes`, async ({ page }) => {
+  test(`"${action}" then "${confirm}" leaves only a fresh home page and empty boxes, and the photo in no cache`, async ({ page }) => {
     const number = freshNumber();
-    await registerMember(page.request, number, false);
+    const photo = await uploadPhoto(page.request, await registerMember(page.request, number, false));
     await signIn(page, number);
     await expect(page.getByText('Renew Membership')).toBeVisible();
     await expect.poll(() => boxFileText(page, 'member')).toContain('Grace');
+    // The home page's header shows the photo.
+    const photoShown = page.waitForResponse((response) => response.url().endsWith(photo) && response.ok());
+    await reloadToProfile(page, 'Hello Grace', 'Profile photo');
+    await photoShown;
 
     await page.getByRole('button', { name: action }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -56,6 +82,7 @@ for (const [action, confirm] of [
     await page.getByRole('button', { name: action }).click();
     await page.getByRole('button', { name: confirm }).click();
     await expectSignedOut(page);
+    expect(await keptByBrowser(page, photo)).toEqual({ httpCache: false, siteCaches: false });
 
     await page.reload();
     await expectSignedOut(page);

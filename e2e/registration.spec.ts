@@ -37,15 +37,13 @@ test.describe('registration', () => {
     await page.getByLabel('Enter NIN').fill('CM90NANDU00001');
     await page.getByRole('button', { name: 'Next' }).click();
 
-    // Step 2: a district without constituencies, then a whole walk, then another district.
+    // Step 2: a district without constituencies, then a whole walk.
     await expect(page.getByRole('heading', { name: 'Step 2 of 3' })).toBeVisible();
     await choose(page, 'District', 'Terego');
     await page.getByRole('button', { name: /^Select Constituency/ }).click();
     await expect(page.getByText('Nothing to choose from')).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await chooseVillage(page);
-    await choose(page, 'District', 'Wakiso');
-    await expect(page.getByRole('button', { name: 'Select Village: Nakasero Hill' })).toBeVisible();
 
     const registration = page.waitForRequest((sent) => sent.url().endsWith('/api/register_member'));
     await page.getByRole('button', { name: 'Next' }).click();
@@ -55,6 +53,11 @@ test.describe('registration', () => {
 
     // Step 3.
     await expect(page.getByRole('heading', { name: 'Step 3 of 3' })).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload Photo' }).click();
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
+    await expect(page.getByText('The selected file could not be read as a picture, select another photo')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
     await choosePhoto(page);
     await page.getByLabel('Email Address (optional)').fill('nandu@example.ug');
 
@@ -62,7 +65,8 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     const form = (await upload).postDataBuffer()?.toString('latin1') ?? '';
     const email = form.indexOf('name="email"\r\n\r\nnandu@example.ug\r\n');
-    const image = form.indexOf('name="image"; filename="portrait.png"\r\ncontent-type: application/octet-stream\r\n\r\n\x89PNG');
+    // Re-encoded in the browser as a JPEG.
+    const image = form.indexOf('name="image"; filename="portrait.jpg"\r\ncontent-type: application/octet-stream\r\n\r\n\xFF\xD8\xFF');
     expect(email).toBeGreaterThan(0);
     expect(image).toBeGreaterThan(email);
 

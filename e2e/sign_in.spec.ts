@@ -27,6 +27,22 @@ test('a number and the code from the SMS sign in: the profile offers registratio
   await expect(page.getByRole('button', { name: 'Complete Bio Data' })).toBeVisible();
 });
 
+test('a number pasted in its international form and a code pasted with spaces sign in with that number', async ({ page }) => {
+  const number = freshNumber();
+  const requests = trackCodeRequests(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /Tap to view profile/ }).click();
+  await page.getByRole('textbox', { name: 'Phone number' }).focus();
+  await page.keyboard.insertText(`+256 ${number.slice(0, 3)} ${number.slice(3, 6)} ${number.slice(6)}`);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page.getByText(`Enter the code sent to +256${number} via SMS`)).toBeVisible();
+  expect(requests).toEqual([JSON.stringify({ phone: `256${number}` })]);
+  const code = await latestCode(page, `+256${number}`);
+  await page.getByRole('textbox', { name: 'Verification code' }).focus();
+  await page.keyboard.insertText(`${code.slice(0, 2)} ${code.slice(2, 4)} ${code.slice(4)}`);
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+});
+
 test('a wrong code is refused; after "Okay" the corrected code signs in', async ({ page }) => {
   const number = freshNumber();
   await page.goto('/');

@@ -98,6 +98,26 @@ test.each(cases)('$name', async ({ faults, request, gets }) => {
   if (gets === 'real') expect(answer).not.toBe('dropped');
 });
 
+test('lose does the work and then closes the connection: the member registered, the answer lost', async () => {
+  const mine = freshScope();
+  expect((await setFault(mine, { path: '/api/register_member', kind: 'lose' })).status).toBe(200);
+  const phone = '+256772000999';
+  const registration = { first_name: 'Grace', last_name: 'Auma', sex: 'Female', phone, DOB: '1994-07-12 00:00:00.000', NIN: 'CF94772000999R', village_id: '5' };
+  const lost = await fetch(`${sandbox.origin}/api/register_member`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headersOf(mine) },
+    body: JSON.stringify(registration),
+  }).then(
+    () => 'answered',
+    () => 'dropped',
+  );
+  expect(lost).toBe('dropped');
+  const found = await send(get(`/api/member/phone/${encodeURIComponent(phone)}`), mine);
+  expect(found).toMatchObject({ status: 200 });
+  expect(JSON.parse((found as { body: string }).body)).toMatchObject({ error: false, data: { phone, first_name: 'Grace' } });
+  expect(sandbox.printed).toContain('fault lose on POST /api/register_member');
+});
+
 test('a delayed request is held while others are answered, and DELETE clears only its own scope', async () => {
   const mine = freshScope();
   const other = freshScope();

@@ -9,15 +9,19 @@ import type { SandboxContext } from './context';
 
 export const FAULT_SCOPE_HEADER = 'x-sandbox-fault-scope';
 
+/** What a request can get in place of its real answer (the kinds the fault tables play). */
 export const FAULT_KINDS = ['drop', 'server-error', 'html', 'wrong-shape', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+/** The request's work is done (a member registered, a code used), then its connection is closed: the answer is lost on the way back. */
+export const LOSE = 'lose';
+export type AnyFaultKind = FaultKind | typeof LOSE;
 
 export interface Fault {
   /** A prefix of the address (path and query, as sent), or a glob over all of it when it holds "*". */
   path: string;
   /** Only requests of this method; any method when absent. */
   method?: string;
-  kind: FaultKind;
+  kind: AnyFaultKind;
   /** How long a "delay" holds the request back before the real route answers. */
   ms?: number;
 }
@@ -68,7 +72,7 @@ const faultBodySchema = {
     // The pattern itself must name the API or the news site, so no fault can reach anything else.
     path: { type: 'string', pattern: FAULTABLE.source, maxLength: 500 },
     method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
-    kind: { type: 'string', enum: FAULT_KINDS },
+    kind: { type: 'string', enum: [...FAULT_KINDS, LOSE] },
     ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
   },
   if: { properties: { kind: { const: 'delay' } } },
@@ -94,6 +98,8 @@ function sleep(ms: number): Promise<void> {
 
 export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void {
   const scopes = new Map<string, Fault[]>();
+  // Requests whose route runs as usual but whose answer never leaves.
+  const lost = new WeakSet<FastifyRequest>();
 
   app.post<{ Body: Fault }>('/sandbox/faults', { schema: { body: faultBodySchema } }, async (request) => {
     const scope = scopeOf(request);
@@ -130,7 +136,17 @@ export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void 
           return reply.code(200).type('text/html; charset=utf-8').send(MAINTENANCE_PAGE);
         case 'wrong-shape':
           return reply.code(200).type('application/json; charset=utf-8').send(WRONG_SHAPE);
+        case LOSE:
+          lost.add(request);
+          return;
       }
     }
+  });
+
+  // The route has done its work by the time its answer is ready to go.
+  app.addHook('onSend', async (request, reply) => {
+    if (!lost.has(request)) return;
+    reply.hijack();
+    request.raw.socket.destroy();
   });
 }

@@ -28,7 +28,7 @@ export const loadPrivacy = () => import('./screens/user/settings/privacy');
 export const loadStartReg = () => import('./screens/user/register/start_reg');
 export const loadVoterInfo = () => import('./screens/user/register/voter_info');
 export const loadCompleteProfile = () => import('./screens/user/register/complete_profile');
-export const loadUserMembershipCard = () => import('./screens/user/user_membership_card');
+export const loadUserMembershipCard = () => import('./screens/user/card_screens');
 export const loadPaymentScreens = () => import('./screens/user/payments/payment_screens');
 
 /** Fetches the article screen and its renderer in the background, so the first article opens at once. */

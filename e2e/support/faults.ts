@@ -107,7 +107,7 @@ function watchConsole(page: Page): string[] {
 }
 
 /** Resolves once a request the fault covers has been answered or has failed. */
-function faultedRequestEnded(page: Page, fault: Fault): Promise<void> {
+export function faultedRequestEnded(page: Page, fault: Fault): Promise<void> {
   return new Promise((resolve) => {
     const ended = (request: Request) => {
       if (!faultMatches(fault, request.method(), addressOf(request.url()))) return;
@@ -123,7 +123,7 @@ function faultedRequestEnded(page: Page, fault: Fault): Promise<void> {
  * (after the faulted one, so its answer comes later) and two frames to draw what changed.
  * Checks that something did not change need this; an uncaught error is reported by then.
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await (await fetch('/sandbox/privacy', { cache: 'no-store' })).text();
     for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);

@@ -78,7 +78,7 @@ export async function choosePhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload Photo' }).click();
   await (await chooser).setFiles(PORTRAIT);
-  await expect(page.getByRole('button', { name: 'Upload Photo: portrait.png' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Upload Photo: portrait.jpg' })).toBeVisible();
 }
 
 /** From the profile of a signed-in person without a member record to step 1. */
@@ -170,9 +170,9 @@ export async function reloadToProfile(page: Page, greeting: string, picture: 'Pr
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
-/** The QR code as drawn: a screenshot, made black and white, read by the decoder. */
+/** The QR code as drawn (the one shown, of the card or of the large view): a screenshot, made black and white, read by the decoder. */
 export async function readQrCode(page: Page): Promise<string | undefined> {
-  const shot = (await page.getByLabel('qr code').screenshot()).toString('base64');
+  const shot = (await page.getByLabel('qr code').filter({ visible: true }).screenshot()).toString('base64');
   const { width, height, pixels } = await page.evaluate(async (png) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -25,11 +25,18 @@ export interface RegisteredMember {
 }
 
 /** Registers a member with `phone` ("+256…") straight at the API, as the app's registration would. */
-export async function registerMember(page: Page, phone: string, nin: string): Promise<RegisteredMember> {
+export async function registerMember(page: Page, phone: string, nin: string, names = { first: 'Grace', last: 'Auma' }): Promise<RegisteredMember> {
   const reply = await page.request.post('/api/register_member', {
-    data: { first_name: 'Grace', last_name: 'Auma', sex: 'Female', phone, DOB: '1994-07-12 00:00:00.000', NIN: nin, village_id: await firstVillageId(page) },
+    data: { first_name: names.first, last_name: names.last, sex: 'Female', phone, DOB: '1994-07-12 00:00:00.000', NIN: nin, village_id: await firstVillageId(page) },
   });
   return { id: ((await reply.json()) as Reply<{ id: string }>).data.id, phone };
+}
+
+/** Pays the first package for the member at the sandbox's checkout, which gives the member a number. */
+export async function payAtApi(page: Page, memberId: string): Promise<void> {
+  const link = await getData<string>(page, `/api/packages/${encodeURIComponent(memberId)}/1`);
+  const paid = await page.request.post(link, { form: { action: 'pay' }, maxRedirects: 0 });
+  if (paid.status() !== 303) throw new Error(`The checkout answered ${paid.status()}`);
 }
 
 /** The member as the API server holds it now. */

@@ -1,11 +1,12 @@
 // The one configuration of the HTML renderer for article fragments (card excerpts and
-// article bodies). Fragments come without a base address: only absolute, "//" and
+// article bodies), which it only ever sees prepared by fragment_parts (nesting flattened,
+// length capped). Fragments come without a base address: only absolute, "//" and
 // "data:" addresses are loaded (see html_addresses). Pictures go through the image
 // cache, SVG is drawn, audio and video become players, iframes become web views, and
 // "#name" links scroll to that element of the same fragment. Paragraphs are spaced as
 // on a web page, and the fragment adds no margin at its own top or bottom. Plain
 // excerpts are drawn by the lighter excerpt_html, which draws them the same way.
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
@@ -30,11 +31,13 @@ import { WebView } from '../platform/web_view';
 import { fonts } from '../theme';
 import { useAnchorScroller } from './anchor_scroll';
 import type { Measurable } from './anchor_scroll';
+import { flattenFragment, splitFragment } from './fragment_parts';
 import { embeddedAddress, frameAspectRatio, isSvgAddress, linkTarget } from './html_addresses';
 import { openAddressLogged } from './html_links';
 import { HTML_BASE_STYLE, PARAGRAPH_GAP } from './html_look';
 import { NetworkImage } from './network_image';
 import { loadSvgText, svgIntrinsicSize } from './svg_source';
+import { WebsiteLink } from './website_link';
 
 const BASE_STYLE: MixedStyleDeclaration = HTML_BASE_STYLE;
 const SYSTEM_FONTS = [...defaultSystemFonts, ...Object.values(fonts)];
@@ -247,9 +250,11 @@ const RENDERERS: CustomTagRendererRecord = {
 
 // ---- the fragment -------------------------------------------------------------------
 
-export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth: number }) {
-  const registry = useMemo<AnchorRegistry>(() => new Map(), []);
-  const scroller = useAnchorScroller();
+/**
+ * One prepared fragment; "#name" links go to `onAnchor`, others outside the app. Drawn again
+ * only when one of these changes, not when a body adds a part after it.
+ */
+const FragmentHtml = memo(function FragmentHtml({ html, contentWidth, onAnchor }: { html: string; contentWidth: number; onAnchor: (name: string) => void }) {
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
@@ -257,7 +262,7 @@ export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth
           const target = linkTarget(typeof attributes.href === 'string' ? attributes.href : '');
           switch (target.kind) {
             case 'anchor':
-              registry.get(target.name)?.measureInWindow((_x, y) => scroller?.scrollToWindowY(y));
+              onAnchor(target.name);
               return;
             case 'address':
               openAddressLogged(target.url);
@@ -266,22 +271,97 @@ export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth
         },
       },
     }),
-    [registry, scroller],
+    [onAnchor],
   );
   const source = useMemo(() => ({ html }), [html]);
   return (
+    <RenderHTML
+      source={source}
+      contentWidth={contentWidth}
+      baseStyle={BASE_STYLE}
+      systemFonts={SYSTEM_FONTS}
+      tagsStyles={TAGS_STYLES}
+      customHTMLElementModels={ELEMENT_MODELS}
+      renderers={RENDERERS}
+      renderersProps={renderersProps}
+    />
+  );
+});
+
+/** Scrolls the enclosing scroll area to a registered anchor; false when none has that name. */
+function useAnchorJump(registry: AnchorRegistry): (name: string) => boolean {
+  const scroller = useAnchorScroller();
+  return useCallback(
+    (name: string) => {
+      const target = registry.get(name);
+      target?.measureInWindow((_x, y) => scroller?.scrollToWindowY(y));
+      return target !== undefined;
+    },
+    [registry, scroller],
+  );
+}
+
+/** A whole fragment at once (a card's excerpt). */
+export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth: number }) {
+  const registry = useMemo<AnchorRegistry>(() => new Map(), []);
+  const jump = useAnchorJump(registry);
+  const prepared = useMemo(() => flattenFragment(html), [html]);
+  return (
     <ContentWidthContext.Provider value={contentWidth}>
       <AnchorRegistryContext.Provider value={registry}>
-        <RenderHTML
-          source={source}
-          contentWidth={contentWidth}
-          baseStyle={BASE_STYLE}
-          systemFonts={SYSTEM_FONTS}
-          tagsStyles={TAGS_STYLES}
-          customHTMLElementModels={ELEMENT_MODELS}
-          renderers={RENDERERS}
-          renderersProps={renderersProps}
-        />
+        <FragmentHtml html={prepared} contentWidth={contentWidth} onAnchor={jump} />
+      </AnchorRegistryContext.Provider>
+    </ContentWidthContext.Provider>
+  );
+}
+
+interface ArticleBodyProps {
+  html: string;
+  contentWidth: number;
+  /** How many parts the screen asks for (it asks for more as the person nears the end). */
+  partsWanted: number;
+  /** Where the rest of a post too long to draw can be read. */
+  restUrl: string;
+}
+
+/**
+ * An article body, drawn part by part: a long post opens as fast as a short one, and no
+ * more than a capped length of it is ever drawn. A "#" link to a part not drawn yet draws
+ * the parts up to it first.
+ */
+export function ArticleBody({ html, contentWidth, partsWanted, restUrl }: ArticleBodyProps) {
+  const { parts, truncated, anchorParts } = useMemo(() => splitFragment(html), [html]);
+  const registry = useMemo<AnchorRegistry>(() => new Map(), []);
+  const jump = useAnchorJump(registry);
+  const [partsForAnchor, setPartsForAnchor] = useState(0);
+  const pendingAnchor = useRef<string | undefined>(undefined);
+  const shown = Math.min(parts.length, Math.max(1, partsWanted, partsForAnchor));
+  const onAnchor = useCallback(
+    (name: string) => {
+      const part = anchorParts.get(name);
+      if (jump(name) || part === undefined) return;
+      pendingAnchor.current = name;
+      setPartsForAnchor((count) => Math.max(count, part + 1));
+    },
+    [anchorParts, jump],
+  );
+  useEffect(() => {
+    const name = pendingAnchor.current;
+    if (name !== undefined && jump(name)) pendingAnchor.current = undefined;
+  }, [shown, jump]);
+  return (
+    <ContentWidthContext.Provider value={contentWidth}>
+      <AnchorRegistryContext.Provider value={registry}>
+        {parts.slice(0, shown).map((part, index) => (
+          <View key={index} style={index < shown - 1 ? styles.partGap : undefined}>
+            <FragmentHtml html={part} contentWidth={contentWidth} onAnchor={onAnchor} />
+          </View>
+        ))}
+        {truncated && shown === parts.length && (
+          <View style={styles.rest}>
+            <WebsiteLink label="The rest of this post is on the website" url={restUrl} />
+          </View>
+        )}
       </AnchorRegistryContext.Provider>
     </ContentWidthContext.Provider>
   );
@@ -290,4 +370,7 @@ export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth
 const styles = StyleSheet.create({
   // Embedded content may sit in an indented block (a figure, a quote).
   fitContainer: { maxWidth: '100%' },
+  // The parts' outer blocks lose their margins like the fragment's; the gap stays.
+  partGap: { marginBottom: PARAGRAPH_GAP },
+  rest: { marginTop: PARAGRAPH_GAP },
 });

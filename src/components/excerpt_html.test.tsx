@@ -77,6 +77,8 @@ const EXCERPTS: [string, string][] = [
   ['character references', '<p>&#8220;Quoted&#8221; &amp; it&#x2019;s &nbsp;a gap&nbsp; &lt;tag&gt;</p>'],
   ['a space between elements', '<p><em>a</em> <em>b</em> <em>c </em> <em> d</em></p>'],
   ['spaces emptied between elements', '<p>x<em> </em> y <b> <i> z</i></b>\t<strong>a</strong><br> b\r\n<span>c <em>d</em> </span> e</p>'],
+  // Both flatten what lies beyond the depth limit the same way: "deep" is not italic in either.
+  ['nesting beyond the limit', `<p>Lead ${'<span>'.repeat(31)}<em>deep</em> text${'</span>'.repeat(31)} <em>end</em></p>`],
   ['three paragraphs', "<p>First</p><p>Second <a href='https://zelvor.example/?a=1&amp;b=2' rel=\"nofollow\" target=_blank>link</a></p>\n\n<p>Third</p>"],
 ];
 

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readExcerpt } from './excerpt_markup';
 import type { InlineTag, Run } from './excerpt_markup';
 import { openAddressLogged } from './html_links';
-import { HTML_BASE_STYLE, PARAGRAPH_GAP } from './html_look';
+import { HTML_BASE_STYLE, LINK_COLOUR, PARAGRAPH_GAP } from './html_look';
 import { LazyArticleHtml } from './lazy_article_html';
 
 export function ExcerptHtml({ html, contentWidth }: { html: string; contentWidth: number }) {
@@ -49,7 +49,6 @@ function drawRuns(runs: Run[]): ReactNode[] {
 }
 
 // The full renderer's own look for these elements.
-const LINK_COLOUR = '#245dc1';
 const styles = StyleSheet.create({
   base: HTML_BASE_STYLE,
   paragraph: { marginBottom: PARAGRAPH_GAP },

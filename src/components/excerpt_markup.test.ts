@@ -1,6 +1,8 @@
 // Which summaries the excerpt renderer takes itself: anything beyond plain paragraphs is
 // left to the full HTML renderer, so that its rules (anchors, media, addresses) still hold.
 import { readExcerpt } from './excerpt_markup';
+import type { Run } from './excerpt_markup';
+import { MAX_MARKUP_DEPTH } from './markup_limits';
 
 test.each([
   ['an id (an anchor target)', '<p id="top">Text</p>'],
@@ -43,4 +45,41 @@ test('a summary as the news site writes it is read into runs', () => {
       },
     ],
   ]);
+});
+
+describe('nesting beyond the limit is flattened into its text', () => {
+  const nest = (depth: number, tag: string, inner: string) => `${`<${tag}>`.repeat(depth)}${inner}${`</${tag}>`.repeat(depth)}`;
+  /** Deepest element and the text of a paragraph's runs, walked with a list of its own. */
+  function depthAndText(runs: Run[]): { depth: number; text: string } {
+    let depth = 0;
+    let text = '';
+    const pending: [Run, number][] = runs.map((run) => [run, 2]).reverse() as [Run, number][];
+    for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+      const [run, level] = next;
+      if (run.kind === 'text') text += run.text;
+      if (run.kind === 'element') {
+        depth = Math.max(depth, level);
+        for (let i = run.children.length - 1; i >= 0; i -= 1) pending.push([run.children[i]!, level + 1]);
+      }
+    }
+    return { depth, text };
+  }
+
+  test.each([
+    ['100,000 spans', `<p>${nest(100_000, 'span', 'deep')}</p>`, 'deep'],
+    ['bold and italic by turns', `<p>Lead ${nest(20_000, 'strong', nest(2, 'em', 'words'))} end</p>`, 'Lead words end'],
+    ['a link deep inside', `<p>${nest(50, 'span', '<a href="https://zelvor.example/">read</a>')}</p>`, 'read'],
+  ])('%s', (_name, html, text) => {
+    const [paragraph, ...rest] = readExcerpt(html) ?? [];
+    expect(rest).toEqual([]);
+    expect(depthAndText(paragraph!)).toEqual({ depth: MAX_MARKUP_DEPTH, text });
+  });
+
+  test.each([
+    ['a closing tag that does not match', `<p>${'<span>'.repeat(40)}x${'</span>'.repeat(39)}</em></span></p>`],
+    ['an element left open', `<p>${'<span>'.repeat(40)}x${'</span>'.repeat(39)}</p>`],
+    ['a link in a link', `<p><a href="https://a.example/">${nest(40, 'span', '<a href="https://b.example/">b</a>')}</a></p>`],
+  ])('the flattened part is still checked: %s goes to the full renderer', (_name, html) => {
+    expect(readExcerpt(html)).toBeUndefined();
+  });
 });

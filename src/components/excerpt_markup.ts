@@ -3,6 +3,9 @@
 // element or attribute, a "#" link, a character reference not listed here, a comment)
 // gives undefined, and the caller draws the fragment with the full HTML renderer.
 // Spaces are collapsed the way that renderer collapses them, so both draw the same runs.
+// Elements nested deeper than MAX_MARKUP_DEPTH are flattened into their text, as the full
+// renderer's path does, so the recursive steps after reading never go deeper than that.
+import { MAX_MARKUP_DEPTH } from './markup_limits';
 
 export type InlineTag = 'a' | 'strong' | 'b' | 'em' | 'i' | 'span';
 
@@ -80,6 +83,9 @@ interface OpenElement {
 export function readExcerpt(html: string): Paragraph[] | undefined {
   const paragraphs: Paragraph[] = [];
   const stack: OpenElement[] = [];
+  // Tags of elements beyond the depth limit: checked and matched, but not kept.
+  const flattened: string[] = [];
+  let flattenedLinks = 0;
   let at = 0;
   while (at < html.length) {
     const lt = html.indexOf('<', at);
@@ -105,6 +111,11 @@ export function readExcerpt(html: string): Paragraph[] | undefined {
     at += whole.length;
     const tag = name.toLowerCase();
     const open = stack[stack.length - 1];
+    if (closing === '/' && flattened.length > 0) {
+      if (flattened[flattened.length - 1] !== tag || attributeSource !== '' || selfClosing === '/') return undefined;
+      if (flattened.pop() === 'a') flattenedLinks -= 1;
+      continue;
+    }
     if (closing === '/') {
       if (open?.tag !== tag || attributeSource !== '' || selfClosing === '/') return undefined;
       stack.pop();
@@ -125,16 +136,18 @@ export function readExcerpt(html: string): Paragraph[] | undefined {
     }
     if (selfClosing === '/') return undefined;
     if (tag === 'p' ? open !== undefined : !INLINE_TAGS.has(tag) || open === undefined) return undefined;
-    if (tag === 'a') {
-      const href = attributes.get('href');
-      // A link without an address, or one to an anchor of the fragment, takes the full renderer.
-      if (href === undefined || href === '' || href.startsWith('#') || stack.some((element) => element.tag === 'a')) return undefined;
-      stack.push({ tag, href, children: [] });
+    const href = tag === 'a' ? attributes.get('href') : undefined;
+    // A link without an address, to an anchor of the fragment or inside a link takes the full renderer.
+    const linkInLink = flattenedLinks > 0 || stack.some((element) => element.tag === 'a');
+    if (tag === 'a' && (href === undefined || href === '' || href.startsWith('#') || linkInLink)) return undefined;
+    if (stack.length >= MAX_MARKUP_DEPTH) {
+      flattened.push(tag);
+      if (tag === 'a') flattenedLinks += 1;
     } else {
-      stack.push({ tag, children: [] });
+      stack.push(href === undefined ? { tag, children: [] } : { tag, href, children: [] });
     }
   }
-  if (stack.length > 0 || paragraphs.length === 0) return undefined;
+  if (stack.length > 0 || flattened.length > 0 || paragraphs.length === 0) return undefined;
   return collapseSpaces(paragraphs);
 }
 

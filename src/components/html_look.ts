@@ -11,3 +11,6 @@ export const HTML_BASE_STYLE = { fontSize: 14, fontWeight: '500', fontFamily: fo
  * first and last blocks have no outer margin, so the spacing around it is the card's.
  */
 export const PARAGRAPH_GAP = HTML_BASE_STYLE.fontSize;
+
+/** Links in fragments, as the full renderer draws them. */
+export const LINK_COLOUR = '#245dc1';

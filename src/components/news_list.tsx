@@ -8,12 +8,14 @@ import type { Article } from '../models/article';
 import { push } from '../services/navigation';
 import { colours } from '../theme';
 import { EmptyData } from '../widgets/empty_data';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { PageLoader } from '../widgets/page_loader';
 import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
 import { EditorialCard } from './editorial_card';
 import { NewsCard } from './news_card';
 import { NEWS_LIST_INSET } from './news_layout';
 import { plainTitle } from './plain_title';
+import { PostUnavailable } from './post_unavailable';
 import { useSettledValue } from './use_settled';
 
 export const EDITORIAL_TAB = 1;
@@ -63,12 +65,15 @@ export const NewsList = memo(function NewsList({ articles, tabIndex }: NewsListP
 });
 
 // A card is drawn again only when its article changes, not whenever the list or the
-// page around it renders (their excerpts are the costly part of a frame).
+// page around it renders (their excerpts are the costly part of a frame). A card that
+// cannot be drawn leaves a notice in its place and the other cards as they are.
 const ArticleRow = memo(function ArticleRow({ article, Card }: { article: Article; Card: ComponentType<{ article: Article }> }) {
   return (
-    <Pressable role="button" aria-label={plainTitle(article.title) || 'Article'} onPress={() => void push('SingleArticleView', { article })}>
-      <Card article={article} />
-    </Pressable>
+    <ErrorBoundary fallback={<PostUnavailable url={article.websiteLink} />}>
+      <Pressable role="button" aria-label={plainTitle(article.title) || 'Article'} onPress={() => void push('SingleArticleView', { article })}>
+        <Card article={article} />
+      </Pressable>
+    </ErrorBoundary>
   );
 });
 

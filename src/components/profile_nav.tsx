@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Image } from 'expo-image';
 import { images } from '../images';
 import type { Member } from '../models/member';
+import { usePrivateImage } from '../platform/private_image';
 import { boxStore } from '../store';
 import type { Box } from '../store';
 import { colours, fonts } from '../theme';
@@ -35,12 +36,13 @@ export function ProfileNav() {
     setShown((previous) => greetingFor(box, previous));
     return box.listen(() => setShown((previous) => greetingFor(box, previous)));
   }, [box]);
+  const photo = usePrivateImage(shown.photoUrl);
 
   return (
     <View style={styles.row}>
       <View style={styles.avatar}>
         <Image
-          source={shown.photoUrl !== undefined ? { uri: shown.photoUrl } : images.profile}
+          source={shown.photoUrl === undefined ? images.profile : photo === undefined ? null : { uri: photo }}
           cachePolicy="memory-disk"
           style={styles.avatarImage}
           contentFit="cover"

@@ -1,15 +1,19 @@
 // The screen of one whole article: title, picture and body (its renderer loads on demand,
-// usually in the background while the home page is shown).
-import { useRef } from 'react';
+// usually in the background while the home page is shown). A long body is drawn in parts,
+// the next one whenever less than a screen and a half of it is left below the view.
+import { useCallback, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
 import { BackArrow } from '../widgets/back_arrow';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
-import { LazyArticleHtml } from './lazy_article_html';
+import { LazyArticleBody } from './lazy_article_html';
 import { NetworkImage } from './network_image';
 import { plainTitle } from './plain_title';
+import { PostUnavailable } from './post_unavailable';
 
 const COLUMN_INSET = 12;
 
@@ -27,6 +31,7 @@ export function SingleArticleView({ article }: { article: Article }) {
           scrollToOffset: (offset) => scrollView.scrollTo({ y: offset, animated: true }),
         };
   });
+  const { partsWanted, onScrollArea } = usePartsWanted();
   const imageUrl = article.imageUrl;
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 8 }]}>
@@ -34,7 +39,17 @@ export function SingleArticleView({ article }: { article: Article }) {
         <BackArrow size={24} colour={colours.black} />
       </View>
       <AnchorScrollContext.Provider value={scroller}>
-        <ScrollView ref={scrollRef} onScroll={onScroll} scrollEventThrottle={32} contentContainerStyle={styles.column}>
+        <ScrollView
+          ref={scrollRef}
+          onScroll={(event) => {
+            onScroll(event);
+            onScrollArea.onScroll(event);
+          }}
+          onLayout={onScrollArea.onLayout}
+          onContentSizeChange={onScrollArea.onContentSizeChange}
+          scrollEventThrottle={32}
+          contentContainerStyle={styles.column}
+        >
           <Text role="heading" style={styles.title}>
             {plainTitle(article.title)}
           </Text>
@@ -43,11 +58,48 @@ export function SingleArticleView({ article }: { article: Article }) {
               <NetworkImage uri={imageUrl} maxWidth={columnWidth} />
             </View>
           )}
-          {article.content !== undefined && <LazyArticleHtml html={article.content} contentWidth={columnWidth} />}
+          {article.content !== undefined && (
+            <ErrorBoundary fallback={<PostUnavailable url={article.websiteLink} />}>
+              <LazyArticleBody html={article.content} contentWidth={columnWidth} partsWanted={partsWanted} restUrl={article.websiteLink} />
+            </ErrorBoundary>
+          )}
         </ScrollView>
       </AnchorScrollContext.Provider>
     </View>
   );
+}
+
+/**
+ * The number of body parts to draw: one more each time the content has grown and less than
+ * a screen and a half of it is left below the view. Once the body is all drawn the content
+ * stops growing, and so do the requests.
+ */
+function usePartsWanted() {
+  const [partsWanted, setPartsWanted] = useState(1);
+  const area = useRef({ viewHeight: 0, offset: 0, contentHeight: 0, askedAtHeight: 0 });
+  const askIfNearEnd = useCallback(() => {
+    const now = area.current;
+    if (now.viewHeight === 0 || now.contentHeight <= now.askedAtHeight) return;
+    if (now.contentHeight - now.offset - now.viewHeight < 1.5 * now.viewHeight) {
+      now.askedAtHeight = now.contentHeight;
+      setPartsWanted((count) => count + 1);
+    }
+  }, []);
+  const onScrollArea = {
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      area.current.offset = event.nativeEvent.contentOffset.y;
+      askIfNearEnd();
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      area.current.viewHeight = event.nativeEvent.layout.height;
+      askIfNearEnd();
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      area.current.contentHeight = height;
+      askIfNearEnd();
+    },
+  };
+  return { partsWanted, onScrollArea };
 }
 
 const styles = StyleSheet.create({

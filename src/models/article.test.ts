@@ -25,8 +25,8 @@ function post(overrides: Record<string, unknown> = {}): Record<string, unknown> 
 describe('Article.fromJson', () => {
   test('keeps the rendered texts as the site wrote them, and the image list', () => {
     // Titles are decoded for display, once; decoding here as well would do it twice.
-    const article = Article.fromJson(post({ title: { rendered: 'Fees &amp;amp; dues &#8211; Gulu' } }));
-    expect(article).toMatchObject({ title: 'Fees &amp;amp; dues &#8211; Gulu', content: '<p>Body</p>', excerpt: '<p>Short</p>' });
+    const article = Article.fromJson(post({ title: { rendered: 'Fees &amp;amp; dues &#8211; Gulu' }, link: 'https://news.example/2026/12/fees/' }));
+    expect(article).toMatchObject({ title: 'Fees &amp;amp; dues &#8211; Gulu', content: '<p>Body</p>', excerpt: '<p>Short</p>', link: 'https://news.example/2026/12/fees/' });
     expect(article.imageUrl).toBe('https://news.example/a.jpg');
     expect(Object.isFrozen(article)).toBe(true);
   });
@@ -37,6 +37,8 @@ describe('Article.fromJson', () => {
     ['no og_image', { yoast_head_json: { author: 'Desk' } }, { ogImage: undefined }],
     ['no author', { yoast_head_json: {} }, { ogImage: undefined }],
     ['no id', { id: undefined }, { title: 'Rally in Gulu' }],
+    // The post's address is only a way out to the website: a wrong one never fails the post.
+    ['a link that is not a text', { link: 42 }, { link: undefined, title: 'Rally in Gulu' }],
   ])('an absent inner value only leaves it absent: %s', (_name, overrides, expected) => {
     expect(Article.fromJson(post(overrides))).toMatchObject(expected);
   });

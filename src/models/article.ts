@@ -31,16 +31,20 @@ export class Article {
   readonly content: string | undefined;
   /** The post's sharing images as the site lists them; only the first is shown. */
   readonly ogImage: readonly unknown[] | undefined;
+  /** The post's own address on the news site, as the site gives it. */
+  readonly link: string | undefined;
 
   constructor(fields: {
     title?: string | undefined;
     excerpt?: string | undefined;
     content?: string | undefined;
     ogImage?: readonly unknown[] | undefined;
+    link?: string | undefined;
   }) {
     this.title = fields.title;
     this.excerpt = fields.excerpt;
     this.content = fields.content;
+    this.link = fields.link;
     this.ogImage = fields.ogImage === undefined ? undefined : Object.freeze([...fields.ogImage]);
     Object.freeze(this);
   }
@@ -61,6 +65,14 @@ export class Article {
       : undefined;
   }
 
+  /**
+   * Where the person can read the post when the app cannot show it (all of it): the post's
+   * web address when it is one, else the organisation's website.
+   */
+  get websiteLink(): string {
+    return this.link !== undefined && /^https?:\/\/[^/]/i.test(this.link) ? this.link : config().websiteUrl;
+  }
+
   /** Throws when the post lacks one of its four objects or a checked value has the wrong type. */
   static fromJson(post: unknown): Article {
     if (!isObject(post)) throw new TypeError('Post is not an object');
@@ -78,7 +90,9 @@ export class Article {
     }
     optionalText(seo, 'author', 'yoast_head_json.author');
     const excerpt = optionalText(objectField(post, 'excerpt'), 'rendered', 'excerpt.rendered');
-    return new Article({ title, excerpt, content, ogImage: ogImage ?? undefined });
+    // Only read for the way out to the website; a post without a usable one is still shown.
+    const link = typeof post.link === 'string' ? post.link : undefined;
+    return new Article({ title, excerpt, content, ogImage: ogImage ?? undefined, link });
   }
 }
 

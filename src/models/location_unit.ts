@@ -41,14 +41,20 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
+/** A list fetch whose request failed: unlike an empty list, worth asking again. */
+export class UnitListUnavailable extends Error {
+  override name = 'UnitListUnavailable';
+}
+
 /**
  * The units the server lists under `path` (followed by `parentId` as one path segment),
- * in its order. A failed request gives an empty list; a reply whose "data" is not a list
- * of unit objects is a TypeError.
+ * in its order. A failed request is an `UnitListUnavailable`, so that the person can be
+ * offered another try rather than an empty list; a reply whose "data" is not a list of
+ * unit objects is a TypeError.
  */
 export async function fetchUnits<T>(path: string, parentId: string | undefined, fromJson: (json: unknown) => T): Promise<T[]> {
   const result = await Server.getHttp(parentId === undefined ? path : path + pathSegment(parentId));
-  if (result.error) return [];
+  if (result.error) throw new UnitListUnavailable(`The list under ${path} could not be fetched`);
   const reply = result.data;
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new TypeError(`The list under ${path} is not a reply object`);

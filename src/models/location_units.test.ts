@@ -1,6 +1,7 @@
 // The five location lists against a real HTTP server on 127.0.0.1.
 import { Constituency } from './constituency';
 import { District } from './district';
+import { UnitListUnavailable } from './location_unit';
 import { Parish } from './parish';
 import { SubCounty } from './sub_county';
 import { recordingServer } from '../testing/test_server';
@@ -43,12 +44,15 @@ describe.each(levels)('$name.fetchDistricts', ({ fetch, path, type }) => {
     expect(units[0]).toBeInstanceOf(type);
   });
 
-  test.each<[string, () => void, unknown[]]>([
-    ['an empty list', () => answer([]), []],
-    ['a failed request (404)', () => answer([{ id: '1', name: 'x' }], 404), []],
-  ])('%s gives an empty list', async (_case, setUp, expected) => {
-    setUp();
-    await expect(fetch('12')).resolves.toEqual(expected);
+  test('an empty list gives an empty list', async () => {
+    answer([]);
+    await expect(fetch('12')).resolves.toEqual([]);
+  });
+
+  // Not an empty list: the screen offers to ask again.
+  test('a failed request (404) fails the fetch as unavailable', async () => {
+    answer([{ id: '1', name: 'x' }], 404);
+    await expect(fetch('12')).rejects.toThrow(UnitListUnavailable);
   });
 
   test.each<[string, () => void]>([
@@ -75,8 +79,8 @@ describe('a parent id is one path segment', () => {
     expect(requested()).toEqual([expected]);
   });
 
-  test.each(['.', '..'])('%j, which an address resolves to the path above, is not asked for and lists nothing', async (id) => {
-    await expect(Village.fetchDistricts(id)).resolves.toEqual([]);
+  test.each(['.', '..'])('%j, which an address resolves to the path above, is not asked for', async (id) => {
+    await expect(Village.fetchDistricts(id)).rejects.toThrow(UnitListUnavailable);
     expect(requested()).toEqual([]);
   });
 });

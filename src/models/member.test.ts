@@ -50,6 +50,11 @@ describe('Member.fromJson', () => {
     ['member_photo missing', { member_photo: undefined }, 'photoUrl', undefined],
     ['member_photo null', { member_photo: null }, 'photoUrl', undefined],
     ['member_photo as a number', { member_photo: 7 }, 'photoUrl', 'https://api.example.test/storage/7'],
+    ['member_photo with spaces and a query', { member_photo: 'photos/a b.jpg?x#y' }, 'photoUrl', 'https://api.example.test/storage/photos/a%20b.jpg%3Fx%23y'],
+    ['member_photo with escapes', { member_photo: 'photos/%2e%2e/x.png' }, 'photoUrl', 'https://api.example.test/storage/photos/%252e%252e/x.png'],
+    ['member_photo leaving /storage/', { member_photo: '../../sandbox/placeholder.png?x#y' }, 'photoUrl', undefined],
+    ['member_photo with a "." segment', { member_photo: 'photos/./311.png' }, 'photoUrl', undefined],
+    ['member_photo ending in ".."', { member_photo: 'photos/..' }, 'photoUrl', undefined],
     ['non-ASCII names', { first_name: 'Ägnès Ŋaŋa', last_name: 'Ssẽmwogerere 😀' }, 'lastName', 'Ssẽmwogerere 😀'],
   ])('%s', (_name, change, field, expected) => {
     const member = Member.fromJson({ ...serverMember, ...change });
@@ -87,7 +92,7 @@ describe('Member.fromJson on deeply nested values', () => {
   test('member_photo holding a deep list becomes part of the address', () => {
     const photoJson = nested(100_000, '[', '', ']');
     const member = Member.fromJson({ ...serverMember, member_photo: JSON.parse(photoJson) as unknown });
-    expect(member.photoUrl).toBe(`https://api.example.test/storage/${photoJson}`);
+    expect(member.photoUrl).toBe(`https://api.example.test/storage/${encodeURIComponent(photoJson)}`);
   });
 });
 

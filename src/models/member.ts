@@ -1,6 +1,5 @@
-import { config } from '../config';
 import { textForm } from './json_text';
-import { Server } from '../services/server';
+import { Server, apiHostAddress } from '../services/server';
 import { boxStore } from '../store';
 
 /** The member record's fields, in the order of their indexes in the box file. */
@@ -124,7 +123,8 @@ export class Member implements MemberFields {
     fields.villageId = textForm(json.village_id);
     const photo = json.member_photo;
     if (photo !== undefined && photo !== null) {
-      fields.photoUrl = `${config().apiOrigin}/storage/${textForm(photo)}`;
+      // The stored path, segment by segment; a path with "." or ".." segments gives no photo.
+      fields.photoUrl = apiHostAddress(['storage', ...textForm(photo).split('/')]);
     }
     return new Member(fields);
   }

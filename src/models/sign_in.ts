@@ -2,7 +2,8 @@
 // who holds the number. Numbers are "+256" and nine digits; the code requests send them
 // without the "+", the member look-up with it.
 import { Server, isApiReply } from '../services/server';
-import { Member } from './member';
+import type { Member } from './member';
+import { memberOfLookup } from './refresh_member';
 
 const PHONE_LENGTH = 13;
 
@@ -33,13 +34,5 @@ export async function verifySignInCode(phone: string, otp: string): Promise<Code
 
 /** The member holding `phone`; undefined for any other answer (no member, a failure, an unreadable record). */
 export async function findMemberByPhone(phone: string): Promise<Member | undefined> {
-  const result = await Server.getHttp(`member/phone/${phone}`);
-  if (result.error || !isApiReply(result.data) || result.data.error) return undefined;
-  const data = result.data.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  try {
-    return Member.fromJson(data as Record<string, unknown>);
-  } catch {
-    return undefined;
-  }
+  return memberOfLookup(await Server.getHttp(`member/phone/${phone}`));
 }

@@ -9,9 +9,15 @@ export interface PickedImage {
   readBytes(): Promise<Uint8Array>;
 }
 
+/** What a pick gives when the chosen file cannot be read as a picture. */
+export const NOT_A_PICTURE = 'not a picture';
+
+/** The outcome of a pick: the picture, a file that is not one, or undefined when the person cancels. */
+export type PickOutcome = PickedImage | typeof NOT_A_PICTURE | undefined;
+
 export interface ImagePicker {
-  /** Opens the gallery for one picture; undefined when the person cancels. */
-  pickFromGallery(): Promise<PickedImage | undefined>;
+  /** Opens the gallery for one picture. */
+  pickFromGallery(): Promise<PickOutcome>;
 }
 
 /** The last segment of a path or address, without its query or fragment. */

@@ -3,15 +3,25 @@ import { Linking } from 'react-native';
 import { launchHelpers } from './url_launcher.helpers';
 import type { UrlLauncher, UrlLauncherModule } from './url_launcher.types';
 
+// Linking throws at once (rather than rejecting) for an empty address: both count as "cannot".
 export const urlLauncher = {
-  canLaunch: (url: string) => Linking.canOpenURL(url).catch(() => false),
+  canLaunch: async (url: string) => {
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      return false;
+    }
+  },
   // Not gated on canOpenURL: Android answers false for schemes the manifest does not
   // declare even when an app would take them.
-  open: (url: string) =>
-    Linking.openURL(url).then(
-      () => true,
-      () => false,
-    ),
+  open: async (url: string) => {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 } satisfies UrlLauncher;
 
 export const { canLaunch, launchUrl } = launchHelpers(urlLauncher);

@@ -2,9 +2,14 @@
 // address when the browser lets us read it (same origin); a cross-origin page can
 // report itself by posting {type: "page-finished", href} from its window, but only with
 // an address of its own origin, so no page can pass itself off as another site's.
+// Every frame is sandboxed: the hosted pages keep their scripts, forms, storage, pop-ups
+// and dialogs, but can never navigate the app's own window (no top navigation).
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps, WebViewComponent } from './web_view.types';
+
+/** What a framed page may do; top navigation is left out on purpose. */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
 
 function frameAddress(frame: HTMLIFrameElement): string | undefined {
   try {
@@ -60,6 +65,7 @@ function BrowserWebView({ uri, html, onPageFinished, style, transparentBackgroun
         srcDoc={html}
         title={title ?? uri}
         onLoad={onLoad}
+        sandbox={FRAME_SANDBOX}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
         allowFullScreen
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}

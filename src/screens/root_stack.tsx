@@ -8,8 +8,10 @@ import { useEffect } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { NavigationService } from '../services/navigation';
 import { colours } from '../theme';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { overlayRoutes, prepareRoute, routes } from './routes';
 import type { RootStackParamList, RouteName } from './routes';
+import { ScreenFailed } from './screen_failed';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,7 +26,11 @@ function routeScreen(name: RouteName): RouteScreen {
   let wrapper = routeScreens.get(name);
   if (wrapper === undefined) {
     const Screen = routes[name] as ComponentType<object>;
-    const RouteScreen: RouteScreen = ({ route }) => <Screen {...(route.params ?? {})} />;
+    const RouteScreen: RouteScreen = ({ route }) => (
+      <ErrorBoundary fallback={<ScreenFailed />}>
+        <Screen {...(route.params ?? {})} />
+      </ErrorBoundary>
+    );
     routeScreens.set(name, RouteScreen);
     wrapper = RouteScreen;
   }

@@ -33,6 +33,7 @@ const StartReg = lazyScreen(async () => (await loadStartReg()).StartReg);
 const VoterInfo = lazyScreen(async () => (await loadVoterInfo()).VoterInfo);
 const CompleteProfile = lazyScreen(async () => (await loadCompleteProfile()).CompleteProfile);
 const UserMembershipCard = lazyScreen(async () => (await loadUserMembershipCard()).UserMembershipCard);
+const CardQrCode = lazyScreen(async () => (await loadUserMembershipCard()).CardQrCode);
 const ChooseMembership = lazyScreen(async () => (await loadPaymentScreens()).ChooseMembership);
 const FlutterWave = lazyScreen(async () => (await loadPaymentScreens()).FlutterWave);
 
@@ -48,6 +49,7 @@ export const routes = {
   VoterInfo,
   CompleteProfile,
   UserMembershipCard,
+  CardQrCode,
   ChooseMembership,
   FlutterWave,
   AlertDialog,

@@ -99,6 +99,17 @@ export function hasDotSegment(url: string): boolean {
     .some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
 }
 
+/**
+ * An address of the API host outside "/api/" (a member photo, the card download) made of
+ * `segments` from server data, each encoded as one segment like an API path; undefined when
+ * one is "." or "..", which would lead elsewhere once the address is parsed. `query` is
+ * appended as written.
+ */
+export function apiHostAddress(segments: readonly string[], query = ''): string | undefined {
+  const address = `${config().apiOrigin}/${segments.map(pathSegment).join('/')}`;
+  return hasDotSegment(address) ? undefined : address + query;
+}
+
 // The address is built inside the try, so a path no address can carry comes back as a failure.
 // Credentials are omitted: the phones' fetch would otherwise keep the cookies a server sets and send them back.
 async function send(url: () => string, init: RequestInit): Promise<ServerResult> {

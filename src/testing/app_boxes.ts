@@ -6,9 +6,11 @@ import { FakeDirectory } from '../platform/file_port.fake';
 import { boxStore } from '../store';
 import type { Box } from '../store';
 
-export async function openAppBoxes(): Promise<{ cache: Box; members: Box<Member> }> {
-  boxStore.initialise(new FakeDirectory());
+/** `directory` holds their files, for tests that make a write fail. */
+export async function openAppBoxes(): Promise<{ cache: Box; members: Box<Member>; directory: FakeDirectory }> {
+  const directory = new FakeDirectory();
+  boxStore.initialise(directory);
   const adapter = new MemberAdapter();
   boxStore.registerAdapter(adapter);
-  return { cache: await boxStore.openBox('app_cache'), members: await boxStore.openBox('member', adapter) };
+  return { cache: await boxStore.openBox('app_cache'), members: await boxStore.openBox('member', adapter), directory };
 }

@@ -8,11 +8,11 @@ import { smsCode } from '../platform/sms_code';
 import type { Validator } from '../services/helpers';
 import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
+import { CODE_LENGTH, enteredCode } from './code_entry';
 import { useFormField } from './form';
 import type { Form } from './form';
 import type { TextController } from './input';
 
-const CODE_LENGTH = 6;
 const INCOMPLETE_PIN = 'incomplete pin';
 
 const checkCode: Validator = (value) => (value?.length === CODE_LENGTH ? undefined : INCOMPLETE_PIN);
@@ -32,7 +32,7 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
   const completed = useRef(false);
 
   const enter = (edited: string) => {
-    const code = edited.replace(/\D/g, '').slice(0, CODE_LENGTH);
+    const code = enteredCode(codeController.text, edited);
     if (code === codeController.text) return;
     codeController.setText(code);
     if (code.length === CODE_LENGTH) {

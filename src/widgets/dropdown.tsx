@@ -23,12 +23,16 @@ export interface DropdownProps<T> {
   /** The form whose validation runs `validator` on the chosen item's text. */
   form?: Form;
   validator?: Validator;
+  /** Called as the sheet opens (a list that could not be loaded may be asked for again). */
+  onOpen?: () => void;
+  /** What an empty list says instead of "Nothing to choose from" (while it loads, say). */
+  emptyText?: string;
 }
 
 const look = Helpers.decoration('');
 const ITEM_HEIGHT = 48;
 
-export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTitle, form, validator }: DropdownProps<T>) {
+export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTitle, form, validator, onOpen, emptyText }: DropdownProps<T>) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const message = useFormField(form, chosen, validator);
@@ -45,7 +49,10 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
         role="button"
         aria-label={chosen === undefined ? label : `${label}: ${chosen}`}
         aria-expanded={open}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpen(true);
+          onOpen?.();
+        }}
         style={[styles.field, look.containerStyle, message !== undefined && { borderColor: look.errorBorderColour }]}
       >
         <Text style={[look.textStyle, styles.fieldText]} numberOfLines={1}>
@@ -56,7 +63,17 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
         </Svg>
       </Pressable>
       {message !== undefined && <Text style={styles.message}>{message}</Text>}
-      {open && <Sheet label={label} title={searchTitle} items={items} itemLabel={itemLabel} onChoose={choose} onClose={() => setOpen(false)} />}
+      {open && (
+        <Sheet
+          label={label}
+          title={searchTitle}
+          items={items}
+          itemLabel={itemLabel}
+          emptyText={emptyText ?? 'Nothing to choose from'}
+          onChoose={choose}
+          onClose={() => setOpen(false)}
+        />
+      )}
     </View>
   );
 }
@@ -66,12 +83,13 @@ interface SheetProps<T> {
   title: string | undefined;
   items: readonly T[];
   itemLabel: (item: T) => string;
+  emptyText: string;
   onChoose: (item: T) => void;
   onClose: () => void;
 }
 
 // Mounted only while open, so each opening starts with an empty search.
-function Sheet<T>({ label, title, items, itemLabel, onChoose, onClose }: SheetProps<T>) {
+function Sheet<T>({ label, title, items, itemLabel, emptyText, onChoose, onClose }: SheetProps<T>) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => {
     const wanted = query.toLocaleLowerCase();
@@ -120,7 +138,7 @@ function Sheet<T>({ label, title, items, itemLabel, onChoose, onClose }: SheetPr
             initialNumToRender={15}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
-            ListEmptyComponent={<Text style={styles.empty}>{query === '' ? 'Nothing to choose from' : 'Nothing matches your search'}</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{query === '' ? emptyText : 'Nothing matches your search'}</Text>}
             renderItem={({ item }) => {
               const text = itemLabel(item);
               return (

@@ -29,11 +29,13 @@ export interface TessaroInputProps {
   form?: Form;
   /** Accessible name when the field has no hint, e.g. the label drawn above it. */
   label?: string;
+  /** Codes rather than words: the keyboard in capitals, no autocorrect, no spell check. */
+  code?: boolean;
 }
 
 const look = Helpers.decoration('');
 
-export function TessaroInput({ hint, textController, validator, keyboardType, form, label }: TessaroInputProps) {
+export function TessaroInput({ hint, textController, validator, keyboardType, form, label, code = false }: TessaroInputProps) {
   const message = useFormField(form, textController.text, validator);
   return (
     <View>
@@ -44,6 +46,7 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         value={textController.text}
         onChangeText={textController.setText}
         keyboardType={keyboardType ?? 'default'}
+        {...(code && { autoCapitalize: 'characters', autoCorrect: false, spellCheck: false, autoComplete: 'off' })}
         cursorColor={colours.cursor}
         selectionColor={colours.cursor}
         style={[look.textStyle, look.containerStyle, styles.noOutline, message !== undefined && { borderColor: look.errorBorderColour }]}

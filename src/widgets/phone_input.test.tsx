@@ -26,9 +26,11 @@ describe('each edit', () => {
     ['eight digits', ['77212345'], '77212345', '+25677212345'],
     ['nine digits of a mobile number', ['772123456'], '772123456', '+256772123456'],
     ['nine digits starting with 0', ['077212345'], '077212345', '+256077212345'],
-    ['a pasted international number', ['+256 772 123 456'], '256772', '+256256772'],
+    ['a pasted international number', ['+256 772 123 456'], '772123456', '+256772123456'],
+    ['an autofilled national number over typed digits', ['07', '0772 123456'], '772123456', '+256772123456'],
     ['letters among digits', ['7a7b2'], '772', '+256772'],
     ['a tenth digit', ['772123456', '7721234567'], '772123456', '+256772123456'],
+    ['a tenth digit in front', ['772123456', '8772123456'], '772123456', '+256772123456'],
   ])('%s', async (_name, edits, fieldText, reported) => {
     const { onChanged } = showInput();
     for (const text of edits) await edit(text);

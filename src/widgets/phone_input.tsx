@@ -1,11 +1,14 @@
-// The telephone-number field: Uganda only, national digits only. Each edit is reported
-// to the owner as a number text once its check has finished; the owner judges the
-// number and sets `hasError`.
+// The telephone-number field: Uganda only, national digits only (a pasted or filled-in
+// whole number becomes its national digits, `editedField`). Each edit is reported to the
+// owner as a number text once its check has finished; the owner judges the number and
+// sets `hasError`.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
-import { UGANDA_DIAL_CODE, fieldText, reportedNumber } from './phone_number';
+import { editedField } from './phone_edit';
+import type { Selection } from './text_edit';
+import { UGANDA_DIAL_CODE, reportedNumber } from './phone_number';
 
 export interface PhoneInputProps {
   hint: string;
@@ -31,8 +34,19 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
     };
   }, []);
 
+  // The selection as it was before an edit, which places the edit among equal digits.
+  const selectionBefore = useRef<Selection | undefined>(undefined);
+  // Set for one render when the field's text differs from what the person's edit made, so the
+  // caret stays where they typed instead of jumping to the end; then left to the person again.
+  const [caret, setCaret] = useState<Selection | undefined>(undefined);
+  useEffect(() => {
+    if (caret !== undefined) setCaret(undefined);
+  }, [caret]);
+
   const change = (edited: string) => {
-    const next = fieldText(edited);
+    const { text: next, caret: at } = editedField(text, edited, selectionBefore.current);
+    if (next !== edited) setCaret({ start: at, end: at });
+    if (next === text) return;
     setText(next);
     const state = edits.current;
     state.made += 1;
@@ -54,6 +68,10 @@ export function PhoneInput({ hint, onChanged, hasError, errorText }: PhoneInputP
           placeholderTextColor={colours.cursor}
           value={text}
           onChangeText={change}
+          selection={caret}
+          onSelectionChange={(event) => {
+            selectionBefore.current = event.nativeEvent.selection;
+          }}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel-national"

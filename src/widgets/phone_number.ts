@@ -19,10 +19,3 @@ export async function reportedNumber(fieldText: string): Promise<string> {
     return unchecked;
   }
 }
-
-const NATIONAL_DIGITS = 9;
-
-/** The field's text after an edit: cut to nine characters first, then only its digits kept. */
-export function fieldText(edited: string): string {
-  return edited.slice(0, NATIONAL_DIGITS).replace(/\D/g, '');
-}

@@ -1,12 +1,13 @@
 // The code check that completes a sign-in: an accepted code stores the number as "user",
-// stores the member who holds it (if any), and the code and sign-in screens give way to
-// the profile.
+// replaces the member record by the one of the person who holds it (if any), and the code
+// and sign-in screens give way to the profile.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { loadUserProfile, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
+import { storeMember } from '../../models/refresh_member';
 import { findMemberByPhone, verifySignInCode } from '../../models/sign_in';
 import { popIfPossible, popTwice, push } from '../../services/navigation';
 import { boxStore } from '../../store';
@@ -19,11 +20,17 @@ import { useTextController } from '../../widgets/input';
 
 const logFailure = (error: unknown) => console.error(error);
 
+const NOT_SAVED = 'Your sign-in could not be saved on this device. Free some storage space, then request a new code.';
+
 export function AuthCode({ phone }: { phone: string }) {
   const [loading, setLoading] = useState(false);
   const formKey = useForm();
   const codeController = useTextController();
   const shown = useShown();
+  const closeAlert = () => {
+    setLoading(false);
+    popIfPossible();
+  };
 
   // The sixth digit and "Verify" may both start it: a run while one is going does
   // nothing, so a sign-in completes once.
@@ -43,18 +50,28 @@ export function AuthCode({ phone }: { phone: string }) {
           title: 'Error',
           text: check === 'refused' ? 'Invalid Authentication code' : 'Authentication service is down',
           dismissible: false,
-          onConfirm: () => {
-            setLoading(false);
-            popIfPossible();
-          },
+          onConfirm: closeAlert,
         });
       }
       return;
     }
-    // The writes go on even if the screen has closed meanwhile; nobody waits for them.
-    boxStore.box('app_cache').put('user', phone).catch(logFailure);
+    // Signed in only once "user" is on disk: a refused write (a full disk) must not leave
+    // the person looking signed in until the next start.
+    const cache = boxStore.box('app_cache');
+    try {
+      await cache.put('user', phone);
+    } catch (error) {
+      logFailure(error);
+      if (shown.current) showAlert({ type: 'error', title: 'Error', text: NOT_SAVED, dismissible: false, onConfirm: closeAlert });
+      return;
+    }
+    // Whoever was signed in before (a sign-in left by Back during its look-up) leaves no record behind.
+    await boxStore.box<Member>('member').clear().catch(logFailure);
+    // The writes go on even if the screen has closed meanwhile, unless another sign-in has
+    // taken "user" since: its record is the one to keep.
     const member = await findMemberByPhone(phone);
-    if (member !== undefined) boxStore.box<Member>('member').add(member).catch(logFailure);
+    const stillSignedIn = () => cache.get('user') === phone;
+    if (member !== undefined && stillSignedIn()) await storeMember(member, stillSignedIn).catch(logFailure);
     if (!shown.current) return;
     popTwice();
     void push('UserProfile');

@@ -13,11 +13,15 @@ import { PhoneInput } from '../../widgets/phone_input';
 
 export function CreateAccount() {
   const shown = useShown();
-  const { phoneError, loading, setPhone, proceed } = useCodeRequest((phone) => void push('AuthCode', { phone }));
+  const { phoneError, loading, setPhone, proceed, codeRequests } = useCodeRequest((phone) => void push('AuthCode', { phone }));
 
-  // A cancel or a failure changes nothing and shows nothing.
+  // A cancel or a failure changes nothing and shows nothing. An account that comes back
+  // after the number road has asked for a code is too late: the code screen is that road's.
   const loginWithGoogle = useSingleRun(async () => {
-    if ((await googleSignIn.signInWithGoogle()) && shown.current) void push('PhoneNumberPage');
+    const sentBefore = codeRequests.current.sent;
+    const account = await googleSignIn.signInWithGoogle();
+    const numberRoadTaken = codeRequests.current.pending || codeRequests.current.sent !== sentBefore;
+    if (account && shown.current && !numberRoadTaken) void push('PhoneNumberPage');
   });
 
   return (

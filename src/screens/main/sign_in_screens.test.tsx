@@ -2,7 +2,8 @@
 // taps and overlapping code checks complete nothing twice; the SMS fills the code.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Member } from '../../models/member';
+import { Member } from '../../models/member';
+import type { FakeDirectory } from '../../platform/file_port.fake';
 import { answerGoogleSignIn, googleSignInAttempts, resetGoogleSignIn } from '../../platform/google_sign_in.fake';
 import { receiveSms } from '../../platform/sms_code.fake';
 import { popIfPossible, popTwice, push } from '../../services/navigation';
@@ -57,9 +58,10 @@ function show(screenElement: React.ReactElement) {
 
 let cache: Box;
 let members: Box<Member>;
+let directory: FakeDirectory;
 
 beforeAll(async () => {
-  ({ cache, members } = await openAppBoxes());
+  ({ cache, members, directory } = await openAppBoxes());
 });
 
 beforeEach(async () => {
@@ -110,6 +112,25 @@ describe('CreateAccount with Google', () => {
     expect(googleSignInAttempts()).toBe(1);
     expect(pushMock.mock.calls).toEqual(pushed);
     expect(mockPostHttp).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['still waiting for its answer', false],
+    ['answered, the code screen opened', true],
+  ])('an account that comes back once a code request was sent is ignored: the request %s', async (_name, answered) => {
+    const chosen = deferred<boolean>();
+    answerGoogleSignIn(chosen.promise);
+    const codeSent = deferred<ServerResult>();
+    mockPostHttp.mockReturnValue(codeSent.promise);
+    show(<CreateAccount />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login with Gmail' })));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number'), '772123456'));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Proceed' })));
+    if (answered) await act(async () => codeSent.resolve(ok('sent')));
+    await act(async () => chosen.resolve(true));
+    await settle();
+    expect(pushMock.mock.calls).toEqual(answered ? [['AuthCode', { phone: PHONE }]] : []);
   });
 });
 
@@ -164,6 +185,53 @@ describe('AuthCode', () => {
     expect(cache.containsKey('user')).toBe(false);
     expect(popTwice).not.toHaveBeenCalled();
     expect(popIfPossible).not.toHaveBeenCalled();
+  });
+
+  test('a "user" the disk refuses to keep: an alert, and nobody signed in or shown the profile', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockPostHttp.mockResolvedValue(ok('Code accepted'));
+    mockGetHttp.mockResolvedValue(ok({ id: '7', first_name: 'Amina', phone: PHONE }));
+    directory.failNext('append', new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    show(<AuthCode phone={PHONE} />);
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
+    await settle();
+    logged.mockRestore();
+    expect(alertsShown()).toEqual([expect.objectContaining({ type: 'error', title: 'Error', text: expect.stringContaining('could not be saved'), dismissible: false })]);
+    expect(cache.containsKey('user')).toBe(false);
+    expect(members.length).toBe(0);
+    expect(popTwice).not.toHaveBeenCalled();
+  });
+
+  test('the member record of an earlier sign-in is replaced, never added to', async () => {
+    await cache.put('user', '+256772999888');
+    await members.add(new Member({ id: '3', firstName: 'Bosco' }));
+    mockPostHttp.mockResolvedValue(ok('Code accepted'));
+    mockGetHttp.mockResolvedValue(ok({ id: '7', first_name: 'Amina', phone: PHONE }));
+    show(<AuthCode phone={PHONE} />);
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
+    await settle();
+    expect(cache.get('user')).toBe(PHONE);
+    expect(members.keys).toEqual([0]);
+    expect(members.values.map((member) => member.firstName)).toEqual(['Amina']);
+  });
+
+  test.each([
+    ['a member', ok({ id: '7', first_name: 'Amina', phone: PHONE })],
+    ['no member', { error: true, data: { statusCode: 404 } }],
+  ])('a look-up that ends after another sign-in took "user" stores nothing; that sign-in finding %s', async (_name, secondAnswer) => {
+    const firstLookup = deferred<ServerResult>();
+    mockPostHttp.mockResolvedValue(ok('Code accepted'));
+    mockGetHttp.mockReturnValueOnce(firstLookup.promise).mockResolvedValueOnce(secondAnswer);
+    show(<AuthCode phone="+256772999888" />);
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
+    await settle();
+    show(<AuthCode phone={PHONE} />);
+    fireEvent.changeText(screen.getAllByLabelText('Verification code').at(-1), '123456');
+    await settle();
+    await act(async () => firstLookup.resolve(ok({ id: '3', first_name: 'Bosco', phone: '+256772999888' })));
+    await settle();
+    expect(cache.get('user')).toBe(PHONE);
+    expect(members.values.map((member) => member.firstName)).toEqual(secondAnswer.error ? [] : ['Amina']);
   });
 
   test('"Verify" with five digits shows "incomplete pin" and sends nothing', async () => {

@@ -12,10 +12,11 @@ import { useNodeFetch } from '../../testing/node_fetch';
 import type { Box } from '../../store';
 import { RootStack } from '../root_stack';
 import type * as ChooseMembershipModule from './choose_membership';
-import { isPaymentCallback } from './payments/flutterwave';
+import { LOOKUP_RETRY_DELAYS_MS, isPaymentCallback } from './payments/flutterwave';
 import type * as FlutterWaveModule from './payments/flutterwave';
 import type * as AlertModule from '../../widgets/alert';
 import { openAppBoxes } from '../../testing/app_boxes';
+import type { FakeDirectory } from '../../platform/file_port.fake';
 
 let mockOrigin = '';
 jest.mock('../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
@@ -56,6 +57,7 @@ let answers: Record<string, Answer>;
 let requested: string[];
 let http: HttpServer;
 let members: Box<Member>;
+let directory: FakeDirectory;
 
 beforeAll(async () => {
   useNodeFetch();
@@ -69,7 +71,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  ({ members } = await openAppBoxes());
+  ({ members, directory } = await openAppBoxes());
+  // The lookup after the callback is tried again at once, not after the app's back-off.
+  LOOKUP_RETRY_DELAYS_MS.fill(1);
 });
 
 afterAll(async () => {
@@ -167,21 +171,38 @@ describe('getlink', () => {
     expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
   });
 
-  test('quick taps on two packages send two requests but open one payment page', async () => {
-    const first = release();
-    const second = release();
-    answers['/api/packages/7/1']!.held = first.held;
-    answers['/api/packages/7/3']!.held = second.held;
+  test.each([
+    ['the first', ['1', '3']],
+    ['the last', ['3', '1']],
+  ])('quick taps on two packages send two requests and open the last one\'s page, with %s answered first', async (_case, order) => {
+    const held = { '1': release(), '3': release() };
+    answers['/api/packages/7/1']!.held = held['1'].held;
+    answers['/api/packages/7/3']!.held = held['3'].held;
     await openPackages();
     tapPackage('Ordinary');
     tapPackage('Gold');
     await settle();
-    first.open();
-    second.open();
-    await settle();
+    for (const id of order) {
+      held[id as '1' | '3'].open();
+      await settle();
+    }
     expect(requested.filter((path) => path.startsWith('/api/packages/'))).toEqual(['/api/packages/7/1', '/api/packages/7/3']);
     expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave']);
-    expect(shownWebViews().map((view) => view.uri)).toEqual(['https://checkout.example/pay/1']);
+    expect(shownWebViews().map((view) => view.uri)).toEqual(['https://checkout.example/pay/3']);
+  });
+
+  test.each([
+    ['no text', { error: false, data: { url: 'https://checkout.example/pay/3' } }],
+    ['a text that only contains an address', { error: false, data: 'see https://checkout.example/pay/3' }],
+    ['an address with more after it', { error: false, data: 'https://checkout.example/pay/3 now' }],
+    ['an address of the app itself', { error: false, data: '/sandbox/checkout/3' }],
+  ])('an answer with %s under "data" shows the error alert and opens nothing', async (_case, body) => {
+    answers['/api/packages/7/3'] = { status: 200, body };
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'AlertDialog']);
+    expect(screen.getByText('We could not process your request at the moment')).toBeOnTheScreen();
   });
 });
 
@@ -218,9 +239,10 @@ describe('the payment page', () => {
       finishPageLoad(`${mockOrigin}/payment_callback?status=successful`);
     });
     await settle();
+    expect(screen.getByText('Confirming your payment…')).toBeOnTheScreen();
     lookup.open();
     await settle();
-    expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(2);
+    expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(1);
     expect(stack()).toEqual(['HomePage']);
     expect(changes).toEqual([0, 1]); // one clear, one add
     expect(members.getAt(0).memberNumber).toBe('1001');
@@ -231,16 +253,38 @@ describe('the payment page', () => {
     ['a refused lookup', { status: 200, body: { error: true, data: 'No such member' } }],
     ['a reply without a boolean "error"', { status: 200, body: { data: { id: '7', member_number: '1001' } } }],
     ['a reply without a member', { status: 200, body: { error: false, data: 'paid' } }],
-  ])('%s leaves the store and the payment page as they were', async (_case, answer) => {
+  ])('%s, tried again, keeps the stored member and ends in one alert; its "Okay" leads to the profile', async (_case, answer) => {
     answers['/api/member/id/7'] = answer;
     const changes = await openPaymentPage();
     act(() => finishPageLoad(`${mockOrigin}/payment_callback`));
     await settle();
-    expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave']);
+    expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(LOOKUP_RETRY_DELAYS_MS.length + 1);
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave', 'AlertDialog']);
+    expect(screen.getByText(/Your payment is being confirmed/)).toBeOnTheScreen();
+    expect(screen.queryByText('Confirming your payment…')).toBeNull();
     expect(changes).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    await settle();
+    expect(stack()).toEqual(['HomePage']);
   });
 
-  test('a lookup that completes after the person went back closes nothing and writes nothing', async () => {
+  test('a lookup that fails, then succeeds when tried again, stores the member and closes both screens', async () => {
+    const success = answers['/api/member/id/7']!;
+    answers['/api/member/id/7'] = { status: 500, body: { error: true, data: null } };
+    const changes = await openPaymentPage();
+    act(() => finishPageLoad(`${mockOrigin}/payment_callback`));
+    // The answer changes as soon as the first try has been made.
+    await act(async () => {
+      while (!requested.includes('/api/member/id/7')) await new Promise((resolve) => setTimeout(resolve, 1));
+      answers['/api/member/id/7'] = success;
+    });
+    await settle();
+    expect(stack()).toEqual(['HomePage']);
+    expect(changes).toEqual([0, 1]);
+    expect(members.getAt(0).memberNumber).toBe('1001');
+  });
+
+  test('a lookup that completes after the person went back stores the member and closes nothing', async () => {
     const lookup = release();
     answers['/api/member/id/7']!.held = lookup.held;
     const changes = await openPaymentPage();
@@ -251,7 +295,26 @@ describe('the payment page', () => {
     lookup.open();
     await settle();
     expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
-    expect(changes).toEqual([]);
+    expect(changes).toEqual([0, 1]);
+    expect(members.getAt(0).memberNumber).toBe('1001');
+  });
+
+  test('back while the member box is being emptied after the lookup closes nothing more', async () => {
+    const emptied = release();
+    const truncate = directory.truncate.bind(directory);
+    jest.spyOn(directory, 'truncate').mockImplementationOnce(async (name, length) => {
+      await emptied.held;
+      return truncate(name, length);
+    });
+    const changes = await openPaymentPage();
+    act(() => finishPageLoad(`${mockOrigin}/payment_callback`));
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1));
+    await settle();
+    emptied.open();
+    await settle();
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
+    expect(changes).toEqual([0, 1]);
   });
 
   test('other pages of the payment do not look the member up', async () => {

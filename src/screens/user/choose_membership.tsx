@@ -1,10 +1,10 @@
 // The membership packages on offer; a tap asks the API server for the package's hosted
 // payment page and opens it.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useSettledValue } from '../../components/use_settled';
-import { useOnTop, useShown } from '../../components/use_shown';
+import { useOnTop } from '../../components/use_shown';
 import type { Member } from '../../models/member';
 import { fetchPackages, priceLine } from '../../models/package';
 import type { Package } from '../../models/package';
@@ -16,30 +16,39 @@ import { showAlert } from '../../widgets/alert';
 import { NavBar } from '../../widgets/nav_bar';
 import { Spinner } from '../../widgets/spinner';
 
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
+// One web address and nothing else: a text that only contains one ("see https://…") is no link.
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
 
 /**
  * Asks for the payment page of `packageId` for the stored member and opens it. Every tap
- * sends its own request, but only a link that arrives while this screen is on top opens
- * a payment page, so quick taps on two packages never stack two of them.
+ * sends its own request, but only the answer to the last tap, arriving while the list is
+ * on top (`wanted`), opens a payment page or says that none can be opened: of quick taps on
+ * two packages the second wins, and an answer that comes after the list was left does nothing.
  */
-export async function getlink(packageId: string | undefined, shown: { readonly current: boolean }, onTop: () => boolean): Promise<void> {
+export async function getlink(packageId: string | undefined, wanted: () => boolean): Promise<void> {
   const members = boxStore.box<Member>('member');
   const memberId = members.length > 0 ? members.getAt(0).id : undefined;
   if (packageId === undefined || memberId === undefined) return;
   const result = await Server.getHttp(`packages/${pathSegment(memberId)}/${pathSegment(packageId)}`);
+  if (!wanted()) return;
   const paymentLink = result.error ? undefined : replyData(result.data);
-  // A link that is no web address would open the app's own pages, or nothing, in the payment view.
-  if (result.error || (typeof paymentLink === 'string' && !WEB_ADDRESS.test(paymentLink))) {
-    if (shown.current) showAlert({ type: 'error', title: 'Error', text: 'We could not process your request at the moment' });
+  // A proxy's page, an answer of another shape or a link that is no web address (which would
+  // open the app's own pages, or nothing, in the payment view) fail like the request would.
+  if (typeof paymentLink !== 'string' || !WEB_ADDRESS.test(paymentLink)) {
+    showAlert({ type: 'error', title: 'Error', text: 'We could not process your request at the moment' });
     return;
   }
-  if (typeof paymentLink === 'string' && onTop()) void push('FlutterWave', { paymentLink });
+  void push('FlutterWave', { paymentLink });
 }
 
 export function ChooseMembership() {
-  const shown = useShown();
   const onTop = useOnTop();
+  const latestTap = useRef(0);
+  const tap = (packageId: string | undefined) => {
+    latestTap.current += 1;
+    const thisTap = latestTap.current;
+    void getlink(packageId, () => thisTap === latestTap.current && onTop());
+  };
   const [pending] = useState(() => {
     const fetched = fetchPackages();
     // The fetch of a first render that React sets aside (the screen's code still loading)
@@ -65,7 +74,7 @@ export function ChooseMembership() {
         data={packages}
         keyExtractor={(_item, index) => String(index)}
         ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <PackageRow item={item} onPress={() => void getlink(item.id, shown, onTop)} />}
+        renderItem={({ item }) => <PackageRow item={item} onPress={() => tap(item.id)} />}
       />
     );
   }

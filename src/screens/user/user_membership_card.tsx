@@ -1,5 +1,5 @@
 // The member's card: member number, photo, name, a QR code of the card's download
-// address and "Print Card", which opens that address. Everything comes from the stored
+// address (a tap shows it large) and "Print Card", which opens that address. Everything comes from the stored
 // member as it was when the screen opened.
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -7,19 +7,26 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { QrCode } from '../../components/qr_code';
 import { config } from '../../config';
 import type { Member } from '../../models/member';
+import { usePrivateImage } from '../../platform/private_image';
 import { launchUrl } from '../../platform/url_launcher';
-import { pathSegment } from '../../services/server';
+import { push } from '../../services/navigation';
+import { DOT_SEGMENT, apiHostAddress } from '../../services/server';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { TessaroButton } from '../../widgets/button';
+import { FittedLine } from '../../widgets/fitted_line';
 import { NavBar } from '../../widgets/nav_bar';
 
-/** The card's download address; the id is one path segment, so it cannot change path or query. */
-export function cardDownloadUrl(memberId: string | undefined): string {
-  return `${config().apiOrigin}/member_card/${pathSegment(memberId ?? '')}?download=true`;
+/**
+ * The card's download address; the id is one path segment, so it cannot change path or
+ * query. An id of "." or ".." gives none: the address would lead to another page.
+ */
+export function cardDownloadUrl(memberId: string | undefined): string | undefined {
+  return apiHostAddress(['member_card', memberId ?? ''], '?download=true');
 }
 
-export async function printCard(downloadurl: string): Promise<void> {
+export async function printCard(downloadurl: string | undefined): Promise<void> {
+  if (downloadurl === undefined) throw new Error(`The card has no download address: ${DOT_SEGMENT}`);
   await launchUrl(downloadurl);
 }
 
@@ -27,7 +34,8 @@ export function UserMembershipCard() {
   const { width } = useWindowDimensions();
   const [member] = useState(() => boxStore.box<Member>('member').get(0));
   const [downloadurl] = useState(() => cardDownloadUrl(member?.id));
-  const avatarUrl = member?.photoUrl ?? config().placeholderPhotoUrl;
+  const photo = usePrivateImage(member?.photoUrl);
+  const avatarUrl = member?.photoUrl === undefined ? config().placeholderPhotoUrl : photo;
 
   return (
     <View style={styles.screen}>
@@ -43,7 +51,7 @@ export function UserMembershipCard() {
           <View style={styles.photoBand}>
             <View style={styles.photoRim}>
               <Image
-                source={{ uri: avatarUrl }}
+                source={avatarUrl === undefined ? null : { uri: avatarUrl }}
                 cachePolicy="memory-disk"
                 contentFit="cover"
                 style={styles.photo}
@@ -52,16 +60,18 @@ export function UserMembershipCard() {
               />
             </View>
           </View>
-          <Text numberOfLines={1} style={styles.name}>{`${member.firstName ?? ''} ${member.lastName ?? ''}`}</Text>
+          <View style={styles.nameRow}>
+            <FittedLine text={`${member.firstName ?? ''} ${member.lastName ?? ''}`} fontSize={24} style={styles.name} />
+          </View>
           <Text style={styles.rank}>Bronze Member</Text>
           <View style={styles.qr}>
-            <QrCode text={downloadurl} />
+            <QrCode text={downloadurl} onPress={downloadurl === undefined ? undefined : () => void push('CardQrCode', { text: downloadurl })} />
           </View>
           <TessaroButton
             label="Print Card"
             fontSize={14}
             verticalPadding={8}
-            style={{ width: width - 40 }}
+            style={{ width: width - 2 * PAGE_MARGIN }}
             // A failed launch reaches only the error log.
             onPressed={() => void printCard(downloadurl).catch((error: unknown) => console.error(error))}
           />
@@ -71,6 +81,7 @@ export function UserMembershipCard() {
   );
 }
 
+const PAGE_MARGIN = 20;
 const PHOTO = 120;
 const RIM = 4;
 
@@ -92,7 +103,9 @@ const styles = StyleSheet.create({
     marginTop: 0,
   },
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, backgroundColor: colours.avatarBackground },
-  name: { marginTop: 16, fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 24, color: colours.black, textAlign: 'center' },
+  // Within the page margins, as the button below.
+  nameRow: { alignSelf: 'stretch', marginTop: 16, paddingHorizontal: PAGE_MARGIN },
+  name: { fontFamily: fonts.titleBold, fontWeight: 'bold', color: colours.black, textAlign: 'center' },
   rank: { marginTop: 6, fontFamily: fonts.bodySemiBold, fontSize: 16, color: colours.brand },
   qr: { marginVertical: 16 },
 });

@@ -1,8 +1,10 @@
 // The profile's actions over the real store: the launcher addresses (a failure reaches
 // only the error log), the alerts, and log-out emptying both boxes before the new home page.
+import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Member } from '../../models/member';
+import { refreshMember } from '../../models/refresh_member';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
 import { push, pushAsRoot } from '../../services/navigation';
 import type { Box } from '../../store';
@@ -13,6 +15,12 @@ import { openAppBoxes } from '../../testing/app_boxes';
 
 jest.mock('../../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()), pushAsRoot: jest.fn(), popIfPossible: jest.fn() }));
 jest.mock('../../widgets/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../models/refresh_member', () => ({ refreshMember: jest.fn(() => Promise.resolve(undefined)) }));
+// Shown alone, without a navigator: the screen comes into view once, as it mounts.
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof React>('react');
+  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
 jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
 jest.mock('../../config', () => ({
   config: () => ({
@@ -93,4 +101,16 @@ test.each<[string, Partial<AlertOptions>]>([
   expect(pushAsRoot).toHaveBeenCalledWith('HomePage');
   expect(boxesWhenLeaving).toEqual([0, 0]);
   expect(screen.getByRole('button', { name: 'Complete Bio Data' })).toBeOnTheScreen();
+});
+
+test.each<[string, Member | undefined, boolean, boolean]>([
+  ['no record', undefined, true, true],
+  ['a record without a member number', new Member({ id: '7', firstName: 'Amina' }), true, true],
+  ['a member number', new Member({ id: '7', firstName: 'Amina', memberNumber: '1001' }), true, false],
+  ['nobody signed in', undefined, false, false],
+])('shown with %s, the profile reads the member again only when signed in without a member number', async (_case, stored, signedIn, asked) => {
+  if (stored !== undefined) await members.add(stored);
+  if (!signedIn) await cache.clear();
+  await showProfile();
+  expect(refreshMember).toHaveBeenCalledTimes(asked ? 1 : 0);
 });

@@ -1,7 +1,8 @@
 // The signed-in person's screen: the member section follows the "member" box; below it
 // the five actions. Log-out and account deletion clear both boxes and start again at a
 // new home page; neither calls the API server.
-import { Fragment, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForwardArrow } from '../../components/forward_arrow';
 import { MemberShipCardCard } from '../../components/membership_card_card';
@@ -12,6 +13,7 @@ import { useShown, useSingleRun } from '../../components/use_shown';
 import { config } from '../../config';
 import { loadCompleteProfile, loadPaymentScreens, loadStartReg, loadUserMembershipCard, loadVoterInfo, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
+import { refreshMember } from '../../models/refresh_member';
 import { launchUrl } from '../../platform/url_launcher';
 import { push, pushAsRoot } from '../../services/navigation';
 import { boxStore } from '../../store';
@@ -65,6 +67,16 @@ export function UserProfile() {
   const shown = useShown();
   // Registration, the packages and the card are the next steps from here.
   useEffect(() => preloadWhenIdle(loadStartReg, loadVoterInfo, loadCompleteProfile, loadPaymentScreens, loadUserMembershipCard), []);
+
+  // A record missing or without a member number may only mean that an answer was lost
+  // (at sign-in, after a payment): each time the screen comes into view it asks again,
+  // quietly; the member section follows the box when the answer lands.
+  useFocusEffect(
+    useCallback(() => {
+      const member = members.length > 0 ? members.getAt(0) : undefined;
+      if (boxStore.box('app_cache').containsKey('user') && member?.memberNumber === undefined) void refreshMember();
+    }, [members]),
+  );
 
   // The store empties a box in memory only once its file is empty, so the new home page
   // waits for both: before, it would still greet the person who just left.

@@ -50,18 +50,29 @@ describe('validateDateDay', () => {
 });
 
 describe('validateDateYear', () => {
+  afterEach(() => jest.useRealTimers());
+
   test.each<[string, string | undefined]>([
     ['', 'Required'],
     ['1938', 'Error'],
     ['1939', undefined],
-    ['2100', undefined],
-    ['2101', 'Error'],
+    ['2026', undefined],
+    ['2027', 'Error'],
     ['01990', undefined],
     ['9', 'Error'],
     ['199O', 'Error'],
     ['1990.0', 'Error'],
     ['9223372036854775808', 'Error'],
-  ])('%j gives %j', (year, expected) => {
+  ])('on 21 December 2026, %j gives %j', (year, expected) => {
+    expect(validateDateYear(year, new Date(2026, 11, 21))).toBe(expected);
+  });
+
+  test.each<[Date, string, string | undefined]>([
+    [new Date(2031, 0, 1, 0, 0, 1), '2031', undefined],
+    [new Date(2031, 0, 1, 0, 0, 1), '2032', 'Error'],
+    [new Date(2030, 11, 31, 23, 59, 59), '2031', 'Error'],
+  ])('by the clock at %s, %j gives %j', (now, year, expected) => {
+    jest.useFakeTimers({ now });
     expect(validateDateYear(year)).toBe(expected);
   });
 });

@@ -37,8 +37,9 @@ export function validateDateDay(text: string): string | undefined {
   return wholeNumberIn(text, 1, 31);
 }
 
-export function validateDateYear(text: string): string | undefined {
-  return wholeNumberIn(text, 1939, 2100);
+/** From 1939 to the year of `today` (the clock's, by default): nobody registers who is not born yet. */
+export function validateDateYear(text: string, today: Date = new Date()): string | undefined {
+  return wholeNumberIn(text, 1939, today.getFullYear());
 }
 
 function escapeRegExp(text: string): string {

@@ -91,13 +91,30 @@ test('an empty e-mail is sent as an empty field', async () => {
   expect(mockServer.received[0]?.body.includes('name="email"\r\n\r\n\r\n')).toBe(true);
 });
 
-test('cancelling the picker drops the photo chosen before, so "Submit" does nothing', async () => {
+test('cancelling the picker drops the photo chosen before, so "Submit" sends nothing and asks for a photo until one is chosen', async () => {
   show();
   await pick('file:///gallery/IMG_1.png');
   await pick(undefined);
+  expect(screen.queryByText('Select a photo to upload')).toBeNull();
   await submit();
   expect(mockServer.received).toEqual([]);
   expect(showAlert).not.toHaveBeenCalled();
+  expect(screen.getByText('Select a photo to upload')).toBeOnTheScreen();
+  await pick(undefined);
+  expect(screen.getByText('Select a photo to upload')).toBeOnTheScreen();
+  await pick('file:///gallery/IMG_2.png');
+  expect(screen.queryByText('Select a photo to upload')).toBeNull();
+});
+
+test('a file that is not a picture says so at once and keeps the photo chosen before', async () => {
+  show();
+  await pick('file:///gallery/IMG_1.png');
+  queuePick('not a picture');
+  fireEvent.press(screen.getByRole('button', { name: /^Upload Photo/ }));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'The selected file could not be read as a picture, select another photo' }), LOADED);
+  expect(screen.getByRole('button', { name: 'Upload Photo: IMG_1.png' })).toBeOnTheScreen();
+  await submit();
+  expect(mockServer.received[0]?.body.includes('filename="IMG_1.png"')).toBe(true);
 });
 
 test.each<[string, number, unknown]>([

@@ -8,10 +8,11 @@ import { images } from '../../../images';
 import type { Member } from '../../../models/member';
 import { MAX_PHOTO_BYTES, updateProfile } from '../../../models/profile_update';
 import { imagePicker } from '../../../platform/image_picker';
+import { NOT_A_PICTURE } from '../../../platform/image_picker.types';
 import type { PickedImage } from '../../../platform/image_picker.types';
 import { popTwice } from '../../../services/navigation';
 import { boxStore } from '../../../store';
-import { colours } from '../../../theme';
+import { colours, fonts } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
 import { TessaroButton } from '../../../widgets/button';
 import { TessaroInput, useTextController } from '../../../widgets/input';
@@ -23,16 +24,28 @@ export function CompleteProfile() {
   const [members] = useState(() => boxStore.box<Member>('member'));
   const email = useTextController();
   const [photoFile, setPhotoFile] = useState<PickedImage | undefined>(undefined);
+  // Set by "Submit" without a photo; the tile then says what is missing.
+  const [photoMissing, setPhotoMissing] = useState(false);
   const shown = useShown();
 
   const getImage = async () => {
     const picked = await imagePicker.pickFromGallery();
+    if (!shown.current) return;
+    // The photo chosen before stays: the person sees why and picks again.
+    if (picked === NOT_A_PICTURE) {
+      showAlert({ type: 'error', title: 'Error', text: 'The selected file could not be read as a picture, select another photo' });
+      return;
+    }
     // A cancelled pick drops the photo chosen before.
-    if (shown.current) setPhotoFile(picked);
+    setPhotoFile(picked);
+    if (picked !== undefined) setPhotoMissing(false);
   };
 
   const submitProfile = async () => {
-    if (photoFile === undefined) return;
+    if (photoFile === undefined) {
+      setPhotoMissing(true);
+      return;
+    }
     const member = members.length > 0 ? members.getAt(0) : undefined;
     // A photo that can no longer be read (deleted meanwhile) fails like the upload would.
     const photo = await photoFile.readBytes().catch(() => undefined);
@@ -66,7 +79,7 @@ export function CompleteProfile() {
           role="button"
           aria-label={photoFile === undefined ? 'Upload Photo' : `Upload Photo: ${photoFile.fileName}`}
           onPress={() => void getImage()}
-          style={styles.tile}
+          style={[styles.tile, photoMissing && styles.tileMissing]}
         >
           <Image
             source={photoFile === undefined ? images.uploadPic : { uri: photoFile.uri }}
@@ -75,6 +88,7 @@ export function CompleteProfile() {
             alt={photoFile === undefined ? '' : 'Chosen photo'}
           />
         </Pressable>
+        {photoMissing && <Text style={styles.message}>Select a photo to upload</Text>}
         <Text style={shared.label}>Email Address (optional)</Text>
         <TessaroInput label="Email Address (optional)" textController={email} />
         <TessaroButton label="Submit" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
@@ -85,6 +99,8 @@ export function CompleteProfile() {
 
 const styles = StyleSheet.create({
   tile: { height: 200, borderRadius: 12, backgroundColor: '#EEF3F7', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  tileMissing: { borderWidth: 1, borderColor: colours.error },
+  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
   placeholder: { width: 120, height: 120 },
   photo: { width: '100%', height: '100%' },
 });

@@ -6,21 +6,27 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startTestSandbox } from '../../../../sandbox/testing';
 import type { TestSandbox } from '../../../../sandbox/testing';
 import { useNodeFetch } from '../../../testing/node_fetch';
-import { push } from '../../../services/navigation';
+import { push, pushReplacing } from '../../../services/navigation';
+import type { Box } from '../../../store';
+import type { Member } from '../../../models/member';
+import { openAppBoxes } from '../../../testing/app_boxes';
 import { showAlert } from '../../../widgets/alert';
 import { StartReg } from './start_reg';
 
 let mockOrigin = '';
 jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
-jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), popIfPossible: jest.fn(), popTwice: jest.fn() }));
+jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), pushReplacing: jest.fn(), popIfPossible: jest.fn(), popTwice: jest.fn() }));
 jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
 
 let sandbox: TestSandbox;
+let cache: Box;
+let members: Box<Member>;
 
 beforeAll(async () => {
   useNodeFetch();
   sandbox = await startTestSandbox();
   mockOrigin = sandbox.origin;
+  ({ cache, members } = await openAppBoxes());
 });
 
 afterAll(() => sandbox.close());
@@ -30,6 +36,7 @@ let printedBefore = 0;
 beforeEach(() => {
   printedBefore = sandbox.printed.length;
   jest.mocked(push).mockClear();
+  jest.mocked(pushReplacing).mockClear();
   jest.mocked(showAlert).mockClear();
 });
 
@@ -102,6 +109,14 @@ test('a free NIN opens step 2 with the bio data, names as typed and the day carr
   expect(params.bioData).toEqual({ NIN: 'CM01ABCDEF1234', firtName: '  Ñandú ', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 3, day: 3 } });
 });
 
+test('the NIN is typed in capitals, without autocorrect or spell check; the names keep the usual keyboard', () => {
+  show();
+  const codeKeyboard = { autoCapitalize: 'characters', autoCorrect: false, spellCheck: false };
+  expect(screen.getByLabelText('Enter NIN').props).toMatchObject(codeKeyboard);
+  expect(screen.getByLabelText('First Name').props).not.toMatchObject({ autoCapitalize: 'characters' });
+  expect(screen.getByLabelText('First Name').props.autoCorrect).not.toBe(false);
+});
+
 test('a lower-case NIN is refused, and a year changed later makes an accepted NIN invalid', async () => {
   show();
   fill({ nin: 'cm90abcdef1234', day: '5', month: 'Sept', year: '1990' });
@@ -118,22 +133,37 @@ test('a lower-case NIN is refused, and a year changed later makes an accepted NI
   expect(ninRequests()).toHaveLength(1);
 });
 
-test('a NIN already registered gets its alert and the person stays', async () => {
+// The signed-in person's number decides: a NIN taken by their own member is a registration
+// whose answer got lost, and goes on to the photo.
+test.each([
+  ['another person', '+256771234567', 'CF95TAKEN00001', false],
+  ['the signed-in person', '+256771234568', 'CF95TAKEN00002', true],
+])('a NIN already registered by %s', async (_case, holder, nin, own) => {
+  await cache.put('user', '+256771234568');
+  await members.clear();
   const taken = await sandbox.postJson('/api/register_member', {
     first_name: 'Sarah',
     last_name: 'Nakato',
     sex: 'Female',
-    phone: '+256771234567',
+    phone: holder,
     DOB: '1995-02-01 00:00:00.000',
-    NIN: 'CF95TAKEN00001',
+    NIN: nin,
     village_id: '5',
   });
   expect(taken.status).toBe(200);
   show();
-  fill({ nin: 'CF95TAKEN00001', day: '1', month: 'Feb', year: '1995', sex: 'Female' });
+  fill({ nin, day: '1', month: 'Feb', year: '1995', sex: 'Female' });
   await next();
-  expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'It appears this NIN is already registered' });
   expect(push).not.toHaveBeenCalled();
+  if (own) {
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(pushReplacing).toHaveBeenCalledWith('CompleteProfile');
+    expect(members.values.map((member) => member.nin)).toEqual([nin]);
+  } else {
+    expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'It appears this NIN is already registered' });
+    expect(pushReplacing).not.toHaveBeenCalled();
+    expect(members.length).toBe(0);
+  }
 });
 
 test.each([

@@ -3,8 +3,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShown } from '../../../components/use_shown';
+import { refreshMember } from '../../../models/refresh_member';
 import { Helpers } from '../../../services/helpers';
-import { push } from '../../../services/navigation';
+import { push, pushReplacing } from '../../../services/navigation';
 import { Server, isApiReply } from '../../../services/server';
 import { colours } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
@@ -48,7 +49,12 @@ export function StartReg() {
     } else if (result.data.error) {
       void push('VoterInfo', { bioData });
     } else {
-      showAlert({ type: 'error', title: 'Error', text: 'It appears this NIN is already registered' });
+      // Taken, perhaps by this very person (a registration whose answer got lost): then the
+      // server knows their number, and the registration goes on with the photo.
+      const member = await refreshMember();
+      if (!shown.current) return;
+      if (member?.id !== undefined) pushReplacing('CompleteProfile');
+      else showAlert({ type: 'error', title: 'Error', text: 'It appears this NIN is already registered' });
     }
   };
   const [loading, press] = useLoadingRun(saveBioData);
@@ -61,7 +67,7 @@ export function StartReg() {
           Basic and personal information
         </Text>
         <Text style={shared.label}>Enter NIN</Text>
-        <TessaroInput label="Enter NIN" textController={nin} validator={(value) => validateNIN(value ?? '', year.text)} form={form} />
+        <TessaroInput label="Enter NIN" code textController={nin} validator={(value) => validateNIN(value ?? '', year.text)} form={form} />
         <Text style={shared.label}>First Name</Text>
         <TessaroInput label="First Name" textController={firstName} validator={Helpers.validateText} form={form} />
         <Text style={shared.label}>Last Name</Text>

@@ -5,7 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startTestSandbox } from '../../../../sandbox/testing';
 import type { TestSandbox } from '../../../../sandbox/testing';
 import { Constituency } from '../../../models/constituency';
+import { UnitListUnavailable } from '../../../models/location_unit';
 import { Member } from '../../../models/member';
+import { Village } from '../../../models/village';
 import { useNodeFetch } from '../../../testing/node_fetch';
 import { popTwice, push } from '../../../services/navigation';
 import type { Box } from '../../../store';
@@ -102,17 +104,10 @@ async function chooseNakaseroHill() {
   await choose('Select Village', 'Nakasero Hill');
 }
 
-test('a new district reloads only the constituencies; "Next" registers the village chosen earlier', async () => {
+test('"Next" registers the chosen village of the chosen parish', async () => {
   const data = bioData();
   show(data);
   await chooseNakaseroHill();
-  await choose('District', 'Wakiso');
-  await waitFor(() => expect(listed('Select Constituency')).toEqual(['Busiro East', 'Kyadondo East', 'Entebbe Municipality']), LOADED);
-  expect(field('Select Constituency')).toHaveProp('accessibilityLabel', 'Select Constituency: Kampala Central Division');
-  expect(field('Select Subcounty')).toHaveProp('accessibilityLabel', 'Select Subcounty: Central Division');
-  expect(listed('Select Parish')).toEqual(['Nakasero', 'Kololo']);
-  expect(field('Select Village')).toHaveProp('accessibilityLabel', 'Select Village: Nakasero Hill');
-
   await pressNext();
   expect(showAlert).not.toHaveBeenCalled();
   expect(popTwice).toHaveBeenCalledTimes(1);
@@ -120,6 +115,41 @@ test('a new district reloads only the constituencies; "Next" registers the villa
   const stored = await sandbox.getJson(`/api/member/phone/${encodeURIComponent(phone)}`);
   expect(stored.body.data).toMatchObject({ first_name: 'Ñandú', last_name: 'Okello', DOB: '2001-03-03 00:00:00.000', NIN: data.NIN, village_id: '5' });
   expect(members.values.map((member) => member.id)).toEqual([String(stored.body.data.id)]);
+});
+
+const LEVELS = ['District', 'Select Constituency', 'Select Subcounty', 'Select Parish', 'Select Village'];
+
+test.each([
+  ['District', 'Wakiso', 'Busiro East'],
+  ['Select Constituency', 'Kawempe North', 'Kawempe Division North'],
+  ['Select Subcounty', 'Old Kampala', 'Old Kampala'],
+  ['Select Parish', 'Kololo', 'Kololo I'],
+])('after Nakasero Hill, a new choice in %s (%s) empties every level below it, choices and lists', async (label, unit, firstBelow) => {
+  show();
+  await chooseNakaseroHill();
+  await choose(label, unit);
+  const [next, ...further] = LEVELS.slice(LEVELS.indexOf(label) + 1);
+  await waitFor(() => expect(listed(next!)[0]).toBe(firstBelow), LOADED);
+  for (const below of [next!, ...further]) expect(field(below)).toHaveProp('accessibilityLabel', below);
+  for (const below of further) expect(listed(below)).toEqual([]);
+  expect(field(label)).toHaveProp('accessibilityLabel', `${label}: ${unit}`);
+  await pressNext();
+  expect(registrations()).toEqual([]);
+  expect(popTwice).not.toHaveBeenCalled();
+});
+
+test('a list still on its way when a level above it changes is dropped', async () => {
+  const villages: ((units: Village[]) => void)[] = [];
+  jest.spyOn(Village, 'fetchDistricts').mockImplementation(() => new Promise((resolve) => villages.push(resolve)));
+  show();
+  await choose('District', 'Kampala');
+  await choose('Select Constituency', 'Kampala Central Division');
+  await choose('Select Subcounty', 'Central Division');
+  await choose('Select Parish', 'Nakasero');
+  await choose('District', 'Wakiso');
+  await waitFor(() => expect(listed('Select Constituency')).toContain('Busiro East'), LOADED);
+  await act(async () => villages[0]?.([new Village({ id: '5', name: 'Nakasero Hill' })]));
+  expect(screen.queryByRole('button', { name: /^Select Village/ })).toBeNull();
 });
 
 test('a district without constituencies shows the level, which opens empty', async () => {
@@ -150,23 +180,39 @@ test('of two overlapping fetches of a level the one started last sets the list, 
   expect(listed('Select Constituency')).toEqual(['Busiro East']);
 });
 
-test('a reply of the wrong shape shows the level with an empty list', async () => {
-  jest.spyOn(Constituency, 'fetchDistricts').mockRejectedValue(new TypeError('The reply under get_constitiuencies/1 holds no list'));
+test.each([
+  ['a failed request', new UnitListUnavailable('The list under get_constitiuencies/ could not be fetched')],
+  ['a reply of the wrong shape', new TypeError('The reply under get_constitiuencies/1 holds no list')],
+])('after %s the level shows empty, says so, and asks again when its field is tapped', async (_case, failure) => {
+  const fetched = jest.spyOn(Constituency, 'fetchDistricts').mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
   show();
   await choose('District', 'Kampala');
   await screen.findByRole('button', { name: 'Select Constituency' }, LOADED);
-  expect(listed('Select Constituency')).toEqual([]);
+  expect(fetched).toHaveBeenCalledTimes(1);
+
+  // Each tap asks again; the second try fails too, then the third brings the list.
+  fireEvent.press(field('Select Constituency'));
+  await within(sheet()).findByText('This list could not be loaded. Close it and tap the field to try again.', {}, LOADED);
+  fireEvent.press(within(sheet()).getByRole('button', { name: 'Close' }));
+  expect(fetched).toHaveBeenCalledTimes(2);
+  await choose('Select Constituency', 'Kampala Central Division');
+  expect(fetched).toHaveBeenCalledTimes(3);
+  expect(fetched.mock.calls.map(([id]) => id)).toEqual(['1', '1', '1']);
+
+  // A list that arrived is not asked for again.
+  listed('Select Constituency');
+  expect(fetched).toHaveBeenCalledTimes(3);
 });
+
+// Faults set without a scope act on this file's requests, which carry none.
+const setFault = (kind: string) => sandbox.postJson('/sandbox/faults', { path: '/api/register_member', kind });
+afterEach(() => fetch(`${sandbox.origin}/sandbox/faults`, { method: 'DELETE' }));
 
 test.each<[string, () => Promise<void>]>([
   [
-    'the server refuses the registration',
+    'the server fails the registration',
     async () => {
-      // The phone is taken, so the sandbox answers 409.
-      const first = await sandbox.postJson('/api/register_member', {
-        first_name: 'Sarah', last_name: 'Nakato', sex: 'Female', phone, DOB: '1990-01-05 00:00:00.000', NIN: 'CF90FIRST00001', village_id: '5',
-      });
-      expect(first.status).toBe(200);
+      expect((await setFault('server-error')).status).toBe(200);
     },
   ],
   [
@@ -183,6 +229,29 @@ test.each<[string, () => Promise<void>]>([
   expect(showAlert).toHaveBeenCalledWith({ type: 'error', title: 'Error', text: 'We could not create your profile, try again later' });
   expect(popTwice).not.toHaveBeenCalled();
   expect(members.length).toBe(0);
+});
+
+// The server knows the person by their number: what it holds is stored and the registration goes on.
+test.each<[string, () => Promise<unknown>]>([
+  ['the answer is lost after the server registered the person', () => setFault('lose')],
+  [
+    'the server refuses a person it already holds',
+    // The phone is taken, so the sandbox answers 409.
+    () =>
+      sandbox.postJson('/api/register_member', {
+        first_name: 'Sarah', last_name: 'Nakato', sex: 'Female', phone, DOB: '1990-01-05 00:00:00.000', NIN: 'CF90FIRST00001', village_id: '5',
+      }),
+  ],
+])('when %s, step 3 opens with the member found by the signed-in number', async (_case, arrange) => {
+  await arrange();
+  show();
+  await chooseNakaseroHill();
+  await pressNext();
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(popTwice).toHaveBeenCalledTimes(1);
+  expect(push).toHaveBeenCalledWith('CompleteProfile');
+  expect(members.length).toBe(1);
+  expect(members.getAt(0)).toMatchObject({ phone, id: expect.any(String) });
 });
 
 test('presses while registering are ignored; a screen closed meanwhile is left alone', async () => {

@@ -8,6 +8,7 @@ import { District } from '../../../models/district';
 import type { LocationUnit } from '../../../models/location_unit';
 import { Member } from '../../../models/member';
 import { Parish } from '../../../models/parish';
+import { refreshMember } from '../../../models/refresh_member';
 import { SubCounty } from '../../../models/sub_county';
 import { Village } from '../../../models/village';
 import { popTwice, push } from '../../../services/navigation';
@@ -22,36 +23,76 @@ import type { BioData } from './bio_data';
 import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
 
+/** Where a level's list stands: none asked for, on its way, arrived, or failed (worth asking again). */
+type ListStatus = 'none' | 'loading' | 'ready' | 'failed';
+
 interface Level<T> {
   items: T[];
+  status: ListStatus;
   /** On screen since its first list arrived; never hidden again. */
   shown: boolean;
-  /** Fetches the level's list; only the fetch started last may set it. */
+  /** Changes whenever the level is started afresh; its drop-down is drawn anew and forgets its choice. */
+  generation: number;
+  /** Empties the level and its choice and fetches its list; only the fetch started last may set it. */
   load: (fetch: () => Promise<T[]>) => void;
+  /** Empties the level and its choice and drops any fetch of it still on its way. */
+  clear: () => void;
+  /** Asks for a list that failed once more. */
+  retry: () => void;
 }
 
+type LevelState<T> = Pick<Level<T>, 'items' | 'status' | 'shown' | 'generation'>;
+
 function useLevel<T>(screenShown: { readonly current: boolean }): Level<T> {
-  const [state, setState] = useState<{ items: T[]; shown: boolean }>({ items: [], shown: false });
+  const [state, setState] = useState<LevelState<T>>({ items: [], status: 'none', shown: false, generation: 0 });
   const latest = useRef(0);
-  const load = useCallback(
+  const lastFetch = useRef<(() => Promise<T[]>) | undefined>(undefined);
+
+  const start = useCallback(
     (fetch: () => Promise<T[]>) => {
       latest.current += 1;
       const started = latest.current;
-      // A reply of the wrong shape tells as little as a failed request: an empty list.
+      lastFetch.current = fetch;
+      setState((level) => ({ ...level, status: 'loading' }));
+      // A failed request and a reply of the wrong shape both leave the level empty, to be asked again.
       void fetch()
-        .catch((): T[] => [])
-        .then((items) => {
-          if (screenShown.current && started === latest.current) setState({ items, shown: true });
+        .then(
+          (items) => ({ items, status: 'ready' as const }),
+          () => ({ items: [], status: 'failed' as const }),
+        )
+        .then((outcome) => {
+          if (screenShown.current && started === latest.current) setState((level) => ({ ...level, ...outcome, shown: true }));
         });
     },
     [screenShown],
   );
-  return { ...state, load };
+  const load = useCallback(
+    (fetch: () => Promise<T[]>) => {
+      setState((level) => ({ ...level, items: [], generation: level.generation + 1 }));
+      start(fetch);
+    },
+    [start],
+  );
+  const clear = useCallback(() => {
+    latest.current += 1;
+    lastFetch.current = undefined;
+    setState((level) => ({ items: [], status: 'none', shown: level.shown, generation: level.generation + 1 }));
+  }, []);
+  const { status } = state;
+  const retry = useCallback(() => {
+    if (status === 'failed' && lastFetch.current !== undefined) start(lastFetch.current);
+  }, [status, start]);
+  return { ...state, load, clear, retry };
 }
 
 const unitName = (unit: LocationUnit) => unit.name ?? 'Unnamed';
 
-interface LowerLevelProps<T extends LocationUnit> {
+const EMPTY_TEXTS: Partial<Record<ListStatus, string>> = {
+  loading: 'Loading...',
+  failed: 'This list could not be loaded. Close it and tap the field to try again.',
+};
+
+interface LevelFieldProps<T extends LocationUnit> {
   level: Level<T>;
   title: string;
   hint: string;
@@ -59,13 +100,30 @@ interface LowerLevelProps<T extends LocationUnit> {
   onChanged: (unit: T) => void;
 }
 
+/** A level's drop-down; a list that failed is asked for again when the field is tapped. */
+function LevelField<T extends LocationUnit>({ level, title, hint, searchTitle = title, onChanged }: LevelFieldProps<T>) {
+  return (
+    <Dropdown
+      key={level.generation}
+      label={title}
+      hint={hint}
+      searchTitle={searchTitle}
+      items={level.items}
+      itemLabel={unitName}
+      onChanged={onChanged}
+      onOpen={level.retry}
+      emptyText={EMPTY_TEXTS[level.status]}
+    />
+  );
+}
+
 /** A level below the district: its title and drop-down, once its first list has arrived. */
-function LowerLevel<T extends LocationUnit>({ level, title, hint, searchTitle = title, onChanged }: LowerLevelProps<T>) {
-  if (!level.shown) return null;
+function LowerLevel<T extends LocationUnit>(props: LevelFieldProps<T>) {
+  if (!props.level.shown) return null;
   return (
     <>
-      <Text style={shared.label}>{title}</Text>
-      <Dropdown label={title} hint={hint} searchTitle={searchTitle} items={level.items} itemLabel={unitName} onChanged={onChanged} />
+      <Text style={shared.label}>{props.title}</Text>
+      <LevelField {...props} />
     </>
   );
 }
@@ -83,9 +141,16 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
   const loadDistricts = districts.load;
   useEffect(() => loadDistricts(() => District.fetchDistricts()), [loadDistricts]);
 
-  // A unit without an id has nothing below it to ask for.
-  const below = <T,>(level: Level<T>, fetch: (id: string) => Promise<T[]>) => (unit: LocationUnit) =>
-    level.load(() => (unit.id === undefined ? Promise.resolve([]) : fetch(unit.id)));
+  // A new choice starts the level below it afresh and empties every level under that one,
+  // so that "Next" never sends a village of the place chosen before. A unit without an id
+  // has nothing below it to ask for.
+  const below =
+    <T,>(next: Level<T>, fetch: (id: string) => Promise<T[]>, further: readonly Pick<Level<unknown>, 'clear'>[] = []) =>
+    (unit: LocationUnit) => {
+      chosenVillageId.current = undefined;
+      for (const level of further) level.clear();
+      next.load(() => (unit.id === undefined ? Promise.resolve([]) : fetch(unit.id)));
+    };
 
   const saveVotingInfo = async () => {
     const villageId = chosenVillageId.current;
@@ -107,6 +172,8 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
         // A successful reply without a member object: not registered as far as the app can tell.
         member = undefined;
       }
+      // The server may have registered the person and the answer got lost: it knows their number.
+      if (member?.id === undefined) member = await refreshMember();
     }
     if (!shown.current) return;
     if (member?.id === undefined) {
@@ -126,21 +193,25 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
           Address and voting information
         </Text>
         <Text style={shared.label}>District</Text>
-        <Dropdown
-          label="District"
+        <LevelField
+          level={districts}
+          title="District"
           hint="Select district"
           searchTitle="Select District"
-          items={districts.items}
-          itemLabel={unitName}
-          onChanged={below(constituencies, Constituency.fetchDistricts)}
+          onChanged={below(constituencies, Constituency.fetchDistricts, [subCounties, parishes, villages])}
         />
         <LowerLevel
           level={constituencies}
           title="Select Constituency"
           hint="Select Constituency"
-          onChanged={below(subCounties, SubCounty.fetchDistricts)}
+          onChanged={below(subCounties, SubCounty.fetchDistricts, [parishes, villages])}
         />
-        <LowerLevel level={subCounties} title="Select Subcounty" hint="Select Subcounty" onChanged={below(parishes, Parish.fetchDistricts)} />
+        <LowerLevel
+          level={subCounties}
+          title="Select Subcounty"
+          hint="Select Subcounty"
+          onChanged={below(parishes, Parish.fetchDistricts, [villages])}
+        />
         <LowerLevel level={parishes} title="Select Parish" hint="Parish" onChanged={below(villages, Village.fetchDistricts)} />
         <LowerLevel
           level={villages}

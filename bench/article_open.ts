@@ -1,0 +1,170 @@
+// Opening a long article in the web build, against a post of ten paragraphs opened the same
+// way in the same run (the feed holds only the post, served by the browser test's route):
+// - the time from the tap on the card to the first frame showing the title and the first
+//   paragraphs, for a 1 MB post (goal: within 2x the short post's);
+// - the JS heap after opening the 1 MB post and scrolling through what it draws (goal: under 100 MB);
+// - the longest task from the tap to the end of that scrolling, for a 5 MB post (goal: none
+//   over 200 ms). The app's start, before the tap, is the same for any post and not counted.
+// Each run is a fresh context on loopback; rounds alternate between the long post and the short.
+// `npm run bench:article` (PORT and RUNS may be set).
+import type { Browser, Page } from '@playwright/test';
+import { buildWeb, webBuildEnv } from '../tools/build_web';
+import { inTurns, median, NETWORKS, openPage, withSandbox } from './browser_bench';
+
+const port = Number(process.env.PORT ?? 8451);
+const runs = Number(process.env.RUNS ?? 5);
+const origin = `http://127.0.0.1:${port}`;
+const buildDir = `e2e/.build/bench-article-${port}`;
+
+const OPEN_RATIO_GOAL = 2;
+const HEAP_GOAL_MB = 100;
+const LONG_TASK_GOAL_MS = 200;
+
+const TITLE = 'Report of the district coordinators';
+const paragraph = (n: number) =>
+  `<p>Paragraph ${n}. The coordinators of the district met the members of every parish to hear what the ` +
+  `villages need before the season, <strong>wrote down each request</strong> and agreed on <a href="https://zelvor.example/plan">the plan</a> for the year.</p>`;
+/** What must be on screen for the post to count as shown: the title and these paragraphs. */
+const SHOWN_PARAGRAPHS = [1, 2, 3].map((n) => paragraph(n).replace(/<[^>]+>/g, ''));
+
+function postOf(paragraphs: number): object {
+  return {
+    id: 7000 + paragraphs,
+    link: `${origin}/2026/12/district-report/`,
+    title: { rendered: TITLE },
+    excerpt: { rendered: '<p>What the parishes asked for.</p>' },
+    content: { rendered: Array.from({ length: paragraphs }, (_, i) => paragraph(i + 1)).join('\n') },
+    yoast_head_json: {},
+  };
+}
+
+/** A post of `bytes` of body or more. */
+function postOfSize(bytes: number): object {
+  return postOf(Math.ceil(bytes / paragraph(1000).length));
+}
+
+interface Opening {
+  ms: number;
+  /** Paragraphs drawn once the scrolling is done. */
+  drawn: number;
+  heapMb: number;
+  longestTaskMs: number;
+}
+
+interface ProbedWindow {
+  tappedAt?: number;
+  shownAt?: number;
+  tasks?: { start: number; duration: number }[];
+}
+
+// In the page from document start: every long task, kept with its start.
+function watchLongTasks(): void {
+  const probed = window as ProbedWindow;
+  probed.tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probed.tasks?.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+// Before the tap: notes the moment the finger goes down on the card, then checks every frame
+// for the title and the paragraphs (as method calls: see the probe of browser_bench).
+function watchForArticle({ title, texts }: { title: string; texts: string[] }): void {
+  const probed = window as ProbedWindow;
+  const frames = {
+    visible(element: Element): boolean {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+    },
+    shows(selector: string, text: string): boolean {
+      return Array.from(document.querySelectorAll(selector)).some((element) => element.textContent === text && frames.visible(element));
+    },
+    check(): void {
+      if (frames.shows('[role="heading"]', title) && texts.every((text) => frames.shows('div', text))) probed.shownAt = performance.now();
+      else requestAnimationFrame(() => frames.check());
+    },
+  };
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      probed.tappedAt = event.timeStamp;
+      requestAnimationFrame(() => frames.check());
+    },
+    { capture: true, once: true },
+  );
+}
+
+async function usedHeapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/** Opens the app with `post` as its only news, taps its card, and reads the figures. */
+async function openArticle(browser: Browser, body: string): Promise<Opening> {
+  const { context, page } = await openPage(browser, NETWORKS[0]!);
+  try {
+    await page.addInitScript(watchLongTasks);
+    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.goto(`${origin}/`);
+    const card = page.getByRole('button', { name: TITLE });
+    await card.waitFor({ timeout: 60_000 });
+    await page.evaluate(watchForArticle, { title: TITLE, texts: SHOWN_PARAGRAPHS });
+    await card.click();
+    const handle = await page.waitForFunction(() => {
+      const probed = window as ProbedWindow;
+      return probed.shownAt !== undefined && probed.tappedAt !== undefined ? probed.shownAt - probed.tappedAt : false;
+    }, undefined, { timeout: 120_000 });
+    const ms = (await handle.jsonValue()) as number;
+    // Scroll on through what is drawn, so that the next parts are drawn too.
+    await page.mouse.move(195, 500);
+    for (let turn = 0; turn < 10; turn++) {
+      await page.mouse.wheel(0, 3000);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    }
+    const drawn = await page.getByText(/^Paragraph \d+\./).count();
+    const heapMb = await usedHeapMb(page);
+    const longestTaskMs = await page.evaluate(() => {
+      const { tasks = [], tappedAt = 0 } = window as ProbedWindow;
+      return Math.max(0, ...tasks.filter((task) => task.start + task.duration >= tappedAt).map((task) => task.duration));
+    });
+    return { ms, drawn, heapMb, longestTaskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  buildWeb(buildDir, webBuildEnv(origin));
+  const short = JSON.stringify([postOf(10)]);
+  const oneMb = JSON.stringify([postOfSize(1_000_000)]);
+  const fiveMb = JSON.stringify([postOfSize(5_000_000)]);
+  await withSandbox(port, buildDir, '', async () => {
+    const first = await inTurns(runs, (browser) => openArticle(browser, oneMb), (browser) => openArticle(browser, short));
+    const oursMs = median(first.ours.map((run) => run.ms));
+    const shortMs = median(first.baseline.map((run) => run.ms));
+    const ratio = oursMs / shortMs;
+    console.log(
+      `article_open (1 MB post): ratio ${ratio.toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${shortMs.toFixed(0)} ms the ten-paragraph post; ` +
+        `tap to title and first paragraphs; goal ratio ≤ ${OPEN_RATIO_GOAL}, ${ratio <= OPEN_RATIO_GOAL ? 'met' : 'missed'}; median of ${runs})`,
+    );
+    const heapMb = median(first.ours.map((run) => run.heapMb));
+    console.log(
+      `article_heap (1 MB post): ours ${heapMb.toFixed(1)} MB, baseline ${median(first.baseline.map((run) => run.heapMb)).toFixed(1)} MB the ten-paragraph post ` +
+        `(JS heap after opening and scrolling through ${median(first.ours.map((run) => run.drawn))} paragraphs, after a collection; goal ≤ ${HEAP_GOAL_MB} MB, ${heapMb <= HEAP_GOAL_MB ? 'met' : 'missed'}; median of ${runs})`,
+    );
+    const second = await inTurns(runs, (browser) => openArticle(browser, fiveMb), (browser) => openArticle(browser, short));
+    const longest = Math.max(...second.ours.map((run) => run.longestTaskMs));
+    console.log(
+      `article_long_task (5 MB post): ours ${longest.toFixed(0)} ms, goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'} ` +
+        `(longest task from the tap through opening and scrolling, worst of ${runs}; the ten-paragraph post's in the same rounds: ` +
+        `${Math.max(...second.baseline.map((run) => run.longestTaskMs)).toFixed(0)} ms)`,
+    );
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

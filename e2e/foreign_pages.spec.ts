@@ -1,0 +1,131 @@
+// Pages of other origins in and beside the app: a framed page cannot move the app's own
+// window, neither a foreign frame nor another window can pass itself off as the payment
+// callback, and the Google callback page tells nothing to a page that is not the app.
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
+import { E2E_ORIGIN } from '../playwright.config';
+import { startForeignSite } from './support/foreign_site';
+import type { ForeignSite } from './support/foreign_site';
+import { checkout, openPackages, openPayment } from './support/member_road';
+import { registerMember } from './support/sandbox_api';
+import { freshNumber, signIn } from './support/sign_in';
+
+let site: ForeignSite;
+test.beforeAll(async () => {
+  site = await startForeignSite();
+});
+test.afterAll(async () => site.close());
+
+/** A member of the sandbox without a member number, signed in on the profile screen. */
+async function signedInMember(page: Page): Promise<void> {
+  const number = freshNumber();
+  await registerMember(page, `+256${number}`, `CF94${number}X`);
+  await signIn(page, number);
+  await expect(page.getByText('Renew Membership')).toBeVisible();
+}
+
+/** The API answers every payment-link request with `link`. */
+async function paymentLinkTo(page: Page, link: string): Promise<void> {
+  await page.route('**/api/packages/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: false, data: link }) }));
+}
+
+/** In order: each load of the payment callback page and each member lookup the page (frames included) asks for. */
+function callbackEvents(page: Page): string[] {
+  const events: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/payment_callback')) events.push('callback page');
+    else if (path.startsWith('/api/member/id/')) events.push('member lookup');
+  });
+  return events;
+}
+
+test.describe('a framed page of another origin cannot move the app on a click', () => {
+  const places: { name: string; open: (page: Page) => Promise<{ frame: FrameLocator; heading: string }> }[] = [
+    {
+      name: 'the payment page',
+      open: async (page) => {
+        await paymentLinkTo(page, `${site.origin}/take-over`);
+        await signedInMember(page);
+        await openPackages(page);
+        await page.getByRole('button', { name: /^Ordinary/ }).click();
+        return { frame: checkout(page), heading: 'Complete payment' };
+      },
+    },
+    {
+      name: 'an iframe in a news post',
+      open: async (page) => {
+        const post = {
+          title: { rendered: 'Caravan offer' },
+          excerpt: { rendered: '<p>Read on</p>' },
+          content: { rendered: `<p>The offer:</p><iframe src="${site.origin}/take-over" title="Offer" width="560" height="315"></iframe>` },
+          yoast_head_json: {},
+        };
+        await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([post]) }));
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Caravan offer' }).click();
+        return { frame: page.frameLocator('iframe[title="Offer"]'), heading: 'Caravan offer' };
+      },
+    },
+  ];
+  for (const { name, open } of places) {
+    test(name, async ({ page }) => {
+      const { frame, heading } = await open(page);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      const address = page.url();
+      await frame.getByRole('button', { name: 'Continue' }).click();
+      await expect(frame.getByRole('status')).toHaveText(/^Refused/);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      expect(page.url()).toBe(address);
+      expect(site.requested).not.toContain('/look-alike');
+    });
+  }
+});
+
+test('a foreign frame that says it is the payment callback is not taken for it', async ({ page }) => {
+  const callback = `${E2E_ORIGIN}/payment_callback?status=successful`;
+  await paymentLinkTo(page, `${site.origin}/forge?${new URLSearchParams({ href: callback, next: callback }).toString()}`);
+  await signedInMember(page);
+  await openPackages(page);
+  const events = callbackEvents(page);
+  await page.getByRole('button', { name: /^Ordinary/ }).click();
+  await checkout(page).getByRole('button', { name: 'Report' }).click();
+  await expect(checkout(page).getByRole('status')).toHaveText('Reported');
+  // Only the real callback page, once the frame gets there, ends the payment.
+  await checkout(page).getByRole('button', { name: 'Go on' }).click();
+  await expect(page.getByText('Renew Membership')).toBeVisible();
+  expect(events).toEqual(['callback page', 'member lookup']);
+});
+
+test.describe('with the API on another origin than the app', () => {
+  test.use({ baseURL: E2E_ORIGIN.replace('127.0.0.1', 'localhost') });
+
+  test('a window other than the payment frame cannot pass itself off as the callback', async ({ page }) => {
+    await signedInMember(page);
+    await openPackages(page);
+    const events = callbackEvents(page);
+    await openPayment(page, /^Ordinary/);
+    // A page of the API's own origin, in a window of its own, reports the callback address.
+    const [other] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate((url) => void window.open(url, 'other'), `${E2E_ORIGIN}/payment_callback?status=successful`),
+    ]);
+    await expect(other.getByText('Payment not found')).toBeVisible();
+    await other.evaluate(() => (window.opener as Window).postMessage({ type: 'page-finished', href: location.href }, '*'));
+    await checkout(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Renew Membership')).toBeVisible();
+    expect(events).toEqual(['callback page', 'member lookup']);
+  });
+});
+
+test('the Google callback page opened by a page of another origin posts it nothing', async ({ page }) => {
+  const callback = `${E2E_ORIGIN}/google_callback.html?state=s&code=c`;
+  await page.goto(`${site.origin}/opener?${new URLSearchParams({ target: callback }).toString()}`);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Open' }).click()]);
+  await expect(popup.getByText('You can close this window.')).toBeVisible();
+  // Messages from one window to another arrive in order: once this one is in, the callback's would be too.
+  await popup.evaluate(() => (window.opener as Window).postMessage('after the callback', '*'));
+  const received = () => page.evaluate(() => (window as unknown as { received: unknown[] }).received);
+  await expect.poll(received).toContain('after the callback');
+  expect(await received()).toEqual(['after the callback']);
+});

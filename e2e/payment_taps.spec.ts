@@ -1,0 +1,89 @@
+// Taps in the package list whose payment-link answers come late, out of order or unreadable,
+// in the web build against the sandbox: at most one payment page opens, for the last tap,
+// and an answer that is no web address says so.
+import type { Page, Route } from '@playwright/test';
+import { expect, faultedRequestEnded, settle, test } from './support/faults';
+import type { Fault } from './support/faults';
+import { checkout, openPackages } from './support/member_road';
+import { registerMember } from './support/sandbox_api';
+import { freshNumber, signIn } from './support/sign_in';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const LINKS = '**/api/packages/**';
+
+/** A member of the sandbox, signed in, on the package list. */
+async function onPackages(page: Page): Promise<void> {
+  const number = freshNumber();
+  await registerMember(page, `+256${number}`, `CM94${number}X`);
+  await signIn(page, number);
+  await openPackages(page);
+}
+
+async function expectOnPackages(page: Page): Promise<void> {
+  await expect(heading(page, 'Choose Package')).toBeVisible();
+  await expect(heading(page, 'Complete payment')).toHaveCount(0);
+}
+
+test('a link that arrives after the list was left opens nothing', async ({ page, faults }) => {
+  await onPackages(page);
+  const fault: Fault = { path: '/api/packages/', method: 'GET', kind: 'delay', ms: 1500 };
+  await faults.set(fault);
+  const answered = faultedRequestEnded(page, fault);
+  await page.getByRole('button', { name: /^Ordinary/ }).click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Renew Membership')).toBeVisible();
+  await answered;
+  await settle(page);
+  await expect(heading(page, 'Complete payment')).toHaveCount(0);
+  await expect(heading(page, 'Profile')).toBeVisible();
+});
+
+// Both answers are held until both taps are made, then let through one after the other.
+for (const answeredFirst of ['Ordinary', 'Gold'] as const) {
+  test(`of two quick taps the last one opens its payment page, when ${answeredFirst} is answered first`, async ({ page }) => {
+    await onPackages(page);
+    const held = new Map<string, Route>();
+    await page.route(LINKS, (route) => {
+      held.set(route.request().url().endsWith('/1') ? 'Ordinary' : 'Gold', route);
+    });
+    await page.getByRole('button', { name: /^Ordinary/ }).click();
+    await page.getByRole('button', { name: /^Gold/ }).click();
+    await expect.poll(() => held.size).toBe(2);
+    for (const name of answeredFirst === 'Ordinary' ? ['Ordinary', 'Gold'] : ['Gold', 'Ordinary']) {
+      const answered = page.waitForResponse((response) => response.request() === held.get(name)!.request());
+      await held.get(name)!.continue();
+      await answered;
+      await settle(page);
+    }
+    await expect(checkout(page).getByRole('heading', { name: /^Gold/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expectOnPackages(page);
+  });
+}
+
+// Whatever the answer holds, anything but one web address is refused with the alert.
+const unreadable: { answer: string; fault?: Fault['kind']; data?: (link: string) => unknown }[] = [
+  { answer: 'an HTML page', fault: 'html' },
+  { answer: 'a text that is no address', fault: 'wrong-shape' },
+  { answer: 'a number', data: () => 42 },
+  { answer: 'a text that only contains an address', data: (link) => `see ${link}` },
+  { answer: 'an address with more text after it', data: (link) => `${link} now` },
+];
+for (const { answer, fault, data } of unreadable) {
+  test(`a link answer that is ${answer} shows the alert and opens nothing`, async ({ page, faults }) => {
+    await onPackages(page);
+    if (fault !== undefined) await faults.set({ path: '/api/packages/', method: 'GET', kind: fault });
+    if (data !== undefined) {
+      await page.route(LINKS, async (route) => {
+        const real = await route.fetch();
+        const link = ((await real.json()) as { data: string }).data;
+        await route.fulfill({ response: real, json: { error: false, data: data(link) } });
+      });
+    }
+    await page.getByRole('button', { name: /^Ordinary/ }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(dialog).toContainText('We could not process your request at the moment');
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await expectOnPackages(page);
+  });
+}

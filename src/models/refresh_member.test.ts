@@ -1,0 +1,142 @@
+// refreshMember against a real HTTP server on 127.0.0.1, over the real boxes.
+import { createServer } from 'node:http';
+import type { Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Box } from '../store';
+import { openAppBoxes } from '../testing/app_boxes';
+import { Member } from './member';
+import { refreshMember } from './refresh_member';
+
+let mockOrigin = '';
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+
+type Answer = { status: number; body: string; type?: string } | 'drop';
+
+let answers: Record<string, Answer>;
+let requested: string[];
+let held: Promise<void> | undefined;
+let http: HttpServer;
+let cache: Box;
+let members: Box<Member>;
+
+const PHONE = '+256772000111';
+const json = (body: unknown, status = 200): Answer => ({ status, body: JSON.stringify(body) });
+const PAID = { id: '7', first_name: 'Grace', phone: PHONE, member_number: '1001' };
+
+beforeAll(async () => {
+  http = createServer((request, response) => {
+    const path = decodeURIComponent(request.url ?? '');
+    requested.push(path);
+    void (held ?? Promise.resolve()).then(() => {
+      const answer = answers[path] ?? json({ error: true, data: 'Not found' }, 404);
+      if (answer === 'drop') request.socket.destroy();
+      else response.writeHead(answer.status, { 'content-type': answer.type ?? 'application/json' }).end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  ({ cache, members } = await openAppBoxes());
+});
+
+afterAll(async () => {
+  http.closeAllConnections();
+  await new Promise((resolve) => http.close(resolve));
+});
+
+beforeEach(async () => {
+  requested = [];
+  held = undefined;
+  answers = {};
+  await cache.clear();
+  await members.clear();
+  await cache.put('user', PHONE);
+});
+
+function storedNames(): (string | undefined)[] {
+  return members.values.map((member) => member.firstName);
+}
+
+describe('which member is asked for', () => {
+  test.each<[string, Member | undefined, string]>([
+    ['by the stored record\'s id', new Member({ id: '7', firstName: 'Old' }), '/api/member/id/7'],
+    ['by the signed-in number without a record', undefined, `/api/member/phone/${PHONE}`],
+    ['by the signed-in number when the record has no id', new Member({ firstName: 'Old' }), `/api/member/phone/${PHONE}`],
+  ])('%s, and the answer replaces the record', async (_case, stored, path) => {
+    if (stored !== undefined) await members.add(stored);
+    answers[path] = json({ error: false, data: PAID });
+    const member = await refreshMember();
+    expect(requested).toEqual([path]);
+    expect(member?.memberNumber).toBe('1001');
+    expect(members.keys).toEqual([0]);
+    expect(members.getAt(0)).toBe(member);
+  });
+
+  test('nobody signed in and no record: nothing is asked', async () => {
+    await cache.clear();
+    expect(await refreshMember()).toBeUndefined();
+    expect(requested).toEqual([]);
+  });
+});
+
+describe('an answer that holds no readable member keeps the record', () => {
+  test.each<[string, Answer]>([
+    ['a dropped connection', 'drop'],
+    ['a server error', json({ error: true, data: 'Internal server error' }, 500)],
+    ['a maintenance page', { status: 200, body: '<!DOCTYPE html><h1>Maintenance</h1>', type: 'text/html' }],
+    ['malformed JSON', { status: 200, body: '{"error": false, "data": {' }],
+    ['a refusal', json({ error: true, data: 'No such member' })],
+    ['no boolean "error"', json({ data: PAID })],
+    ['a text where the member belongs', json({ error: false, data: 'unexpected' })],
+    ['a member with a number for its id', json({ error: false, data: { ...PAID, id: 7 } })],
+  ])('%s', async (_case, answer) => {
+    const stored = new Member({ id: '7', firstName: 'Old' });
+    await members.add(stored);
+    answers['/api/member/id/7'] = answer;
+    const changes: number[] = [];
+    members.listen(() => changes.push(members.length));
+    expect(await refreshMember()).toBeUndefined();
+    expect(members.values).toEqual([stored]);
+    expect(changes).toEqual([]);
+  });
+});
+
+test('calls while one is running share its request and its write', async () => {
+  let open = () => {};
+  held = new Promise((resolve) => {
+    open = resolve;
+  });
+  answers[`/api/member/phone/${PHONE}`] = json({ error: false, data: PAID });
+  const calls = [refreshMember(), refreshMember(), refreshMember()];
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  open();
+  const results = await Promise.all(calls);
+  expect(requested).toHaveLength(1);
+  expect(new Set(results).size).toBe(1);
+  expect(storedNames()).toEqual(['Grace']);
+  // Once it has ended, the next call asks again.
+  await refreshMember();
+  expect(requested).toHaveLength(2);
+});
+
+test('an answer that arrives after a log-out writes nothing', async () => {
+  let open = () => {};
+  held = new Promise((resolve) => {
+    open = resolve;
+  });
+  answers[`/api/member/phone/${PHONE}`] = json({ error: false, data: PAID });
+  const refreshed = refreshMember();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await cache.clear();
+  open();
+  expect(await refreshed).toBeUndefined();
+  expect(members.length).toBe(0);
+});
+
+test('the same record again is not written again', async () => {
+  await members.add(Member.fromJson(PAID));
+  answers['/api/member/id/7'] = json({ error: false, data: PAID });
+  const changes: number[] = [];
+  members.listen(() => changes.push(members.length));
+  expect((await refreshMember())?.memberNumber).toBe('1001');
+  expect(changes).toEqual([]);
+});

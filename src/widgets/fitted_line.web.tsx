@@ -1,0 +1,43 @@
+// In the browser the text is measured as drawn: while its one row is wider than its box,
+// the size goes down in proportion. A new text, a new width or a typeface that arrives
+// later starts again from the full size.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Text } from 'react-native';
+import { SMALLEST_SCALE } from './fitted_line.types';
+import type { FittedLineProps } from './fitted_line.types';
+
+// Quarter pixels: fine enough to fill the row, coarse enough to end quickly.
+const STEP = 0.25;
+
+export function FittedLine({ text, fontSize, style }: FittedLineProps) {
+  const row = useRef<Text>(null);
+  const [width, setWidth] = useState(0);
+  const [facesLoaded, setFacesLoaded] = useState(0);
+  const [size, setSize] = useState(fontSize);
+  const [basis, setBasis] = useState({ text, fontSize, width, facesLoaded });
+  if (basis.text !== text || basis.fontSize !== fontSize || basis.width !== width || basis.facesLoaded !== facesLoaded) {
+    setBasis({ text, fontSize, width, facesLoaded });
+    setSize(fontSize);
+  }
+
+  useEffect(() => {
+    const faces = document.fonts as FontFaceSet | undefined;
+    const refit = () => setFacesLoaded((count) => count + 1);
+    faces?.addEventListener('loadingdone', refit);
+    return () => faces?.removeEventListener('loadingdone', refit);
+  }, []);
+
+  // Each pass only shrinks, so it ends: once the row fits, or at the smallest size.
+  useLayoutEffect(() => {
+    const node = row.current as unknown as HTMLElement | null;
+    if (node === null || node.clientWidth === 0 || node.scrollWidth <= node.clientWidth) return;
+    const fitting = Math.floor((size * node.clientWidth) / node.scrollWidth / STEP) * STEP;
+    setSize(Math.max(fontSize * SMALLEST_SCALE, Math.min(fitting, size - STEP)));
+  }, [size, fontSize, text, width, facesLoaded]);
+
+  return (
+    <Text ref={row} numberOfLines={1} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} style={[style, { fontSize: size }]}>
+      {text}
+    </Text>
+  );
+}
