@@ -51,13 +51,20 @@ export interface Network {
   name: string;
   /** DevTools network emulation; none on loopback. */
   throttle?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  /** DevTools CPU slow-down factor (a phone's processor); none by default. */
+  cpuSlowdown?: number;
 }
+
+const PHONE_THROTTLE = { latency: 100, downloadThroughput: 9_000_000 / 8, uploadThroughput: 3_000_000 / 8 };
 
 /** Loopback, and what a member on a phone network gets: 100 ms latency, 9 Mbit/s down, 3 Mbit/s up. */
 export const NETWORKS: Network[] = [
   { name: 'loopback' },
-  { name: 'phone network', throttle: { latency: 100, downloadThroughput: 9_000_000 / 8, uploadThroughput: 3_000_000 / 8 } },
+  { name: 'phone network', throttle: PHONE_THROTTLE },
 ];
+
+/** The phone network on a phone's processor: the computer's CPU slowed down four times. */
+export const PHONE: Network = { name: 'phone network, CPU 4x', throttle: PHONE_THROTTLE, cpuSlowdown: 4 };
 
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -68,13 +75,14 @@ export interface OpenPage {
 }
 
 /** A fresh context with one page on `network`, the browser cache off; close `context` when done. */
-export async function openPage(browser: Browser, network: Network): Promise<OpenPage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+export async function openPage(browser: Browser, network: Network, baseURL?: string): Promise<OpenPage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...(baseURL === undefined ? {} : { baseURL }) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network.throttle !== undefined) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.throttle });
+  if (network.cpuSlowdown !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: network.cpuSlowdown });
   return { context, page, cdp };
 }
 

@@ -31,6 +31,26 @@ describe('rowOf', () => {
       { name: 'road_heap', ours: '9.9 MB', baseline: '6.7 MB', ratio: '1.47', goal: '<= 60 MB', met: 'yes' },
     ],
     [
+      'lighthouse performance: ours 88 points, baseline 100 points, goal ≥ 90 points (median of 3, mobile, against the static page)',
+      { name: 'lighthouse performance', ours: '88 points', baseline: '100 points', ratio: '0.88', goal: '>= 90 points', met: 'NO' },
+    ],
+    [
+      'lighthouse layout shift: ours 0.002 CLS, baseline 0.000 CLS, goal ≤ 0.05 CLS (median of 3)',
+      { name: 'lighthouse layout shift', ours: '0.002 CLS', baseline: '0.000 CLS', ratio: '-', goal: '<= 0.05 CLS', met: 'yes' },
+    ],
+    [
+      'screens (loopback) home → sign-in: ratio 2.65 (ours 77 ms first opening, baseline 29 ms reopening; waits for no server; median of 3)',
+      { name: 'screens (loopback) home → sign-in', ours: '77 ms', baseline: '29 ms', ratio: '2.65', goal: 'ratio <= 2', met: 'NO' },
+    ],
+    [
+      'screens (phone network, CPU 4x) home → sign-in: ratio 2.65 (ours 77 ms first opening, baseline 29 ms reopening; median of 3)',
+      { name: 'screens (phone network, CPU 4x) home → sign-in', ours: '77 ms', baseline: '29 ms', ratio: '2.65', goal: '-', met: '-' },
+    ],
+    [
+      'news_start (phone network, CPU 4x): ratio 4.9 (ours 4900 ms, baseline 1000 ms; median of 8; 10 posts)',
+      { name: 'news_start (phone network, CPU 4x)', ours: '4900 ms', baseline: '1000 ms', ratio: '4.90', goal: 'ratio <= 5', met: 'yes' },
+    ],
+    [
       'article_open (1 MB post): ratio 2.30 (ours 805 ms, baseline 350 ms the ten-paragraph post; tap to title and first paragraphs; goal ratio ≤ 2, missed; median of 5)',
       { name: 'article_open (1 MB post)', ours: '805 ms', baseline: '350 ms', ratio: '2.30', goal: 'ratio <= 2', met: 'NO' },
     ],

@@ -7,7 +7,11 @@ const RATIO_GOALS: [RegExp, number][] = [
   [/^open$/, 1.5],
   [/^compaction$/, 2],
   [/^crc32$/, 4],
-  [/^news_start /, 3],
+  [/^news_start \(loopback\)/, 5],
+  [/^news_start \(phone network\)/, 3],
+  [/^news_start \(phone network, CPU 4x\)/, 5],
+  // A screen's first opening against its reopening, on loopback.
+  [/^screens \(loopback\)/, 2],
   [/^article_open /, 2],
 ];
 
@@ -20,7 +24,7 @@ export interface Row {
   met: string;
 }
 
-const FIGURE = String.raw`([\d.]+) (ms|MiB|MB|KiB|KB)`;
+const FIGURE = String.raw`([\d.]+) (ms|MiB|MB|KiB|KB|points|CLS)`;
 
 /** A table row from one line of a bench, or undefined for a line that is no figure. */
 export function rowOf(line: string): Row | undefined {
@@ -29,12 +33,18 @@ export function rowOf(line: string): Row | undefined {
   if (name === undefined || ours === null) return undefined;
   const baseline = new RegExp(`\\bbaseline ${FIGURE}`).exec(line);
   const limit = new RegExp(`\\bgoal (?:≤ |<= )?${FIGURE}`).exec(line);
+  // A goal to reach rather than to stay under (a score).
+  const floor = new RegExp(`\\bgoal (?:≥ |>= )${FIGURE}`).exec(line);
   const oursValue = Number(ours[1]);
-  const ratioValue = baseline === null ? undefined : Number(/\bratio ([\d.]+)/.exec(line)?.[1] ?? oursValue / Number(baseline[1]));
+  // A baseline of zero (a static page's layout shift) has no ratio.
+  const ratioValue = baseline === null || Number(baseline[1]) === 0 ? undefined : Number(/\bratio ([\d.]+)/.exec(line)?.[1] ?? oursValue / Number(baseline[1]));
   const ratioGoal = RATIO_GOALS.find(([pattern]) => pattern.test(name))?.[1];
   let goal = '-';
   let met = '-';
-  if (limit !== null) {
+  if (floor !== null) {
+    goal = `>= ${floor[1]} ${floor[2]}`;
+    met = oursValue >= Number(floor[1]) ? 'yes' : 'NO';
+  } else if (limit !== null) {
     goal = `<= ${limit[1]} ${limit[2]}`;
     met = oursValue <= Number(limit[1]) ? 'yes' : 'NO';
   } else if (ratioGoal !== undefined && ratioValue !== undefined) {

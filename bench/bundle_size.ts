@@ -9,6 +9,10 @@ import { gzipSync } from 'node:zlib';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 
 const GOAL_BYTES = 700_000;
+/** The sign-in screens' own bundle file, fetched on the header's first tap. */
+const SIGN_IN_GOAL_BYTES = 25_000;
+/** What the page loads before its first screen: no more than before the home page was cut down. */
+const FIRST_SCREEN_GOAL_BYTES = 254 * 1024;
 const TOP = 12;
 const buildDir = 'e2e/.build/bench-bundle';
 
@@ -81,30 +85,58 @@ function kb(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} KB`;
 }
 
+/** Minified bytes of one script by module. */
+function modulesOf(file: string, code: string): Map<string, number> {
+  // Scripts copied as they are (the service worker) have no map: each counts as one module.
+  const sizes = existsSync(`${file}.map`)
+    ? bytesBySource(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
+    : new Map([[relative(buildDir, file), Buffer.byteLength(code)]]);
+  const byModule = new Map<string, number>();
+  for (const [source, bytes] of sizes) {
+    const name = moduleOf(source);
+    byModule.set(name, (byModule.get(name) ?? 0) + bytes);
+  }
+  return byModule;
+}
+
+function biggest(byModule: Map<string, number>, count: number): [string, number][] {
+  return [...byModule].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+/** The scripts the page itself names, which load before anything is drawn. */
+function firstScreenScripts(): string[] {
+  const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => join(buildDir, match[1]!));
+}
+
 function main(): void {
   buildWeb(buildDir, webBuildEnv('http://127.0.0.1:8080'), ['--source-maps']);
   const scripts = filesUnder(buildDir).filter((file) => /\.m?js$/.test(file));
+  const firstScreen = new Set(firstScreenScripts().map((file) => resolve(file)));
   let gzip = 0;
   let raw = 0;
+  let firstScreenGzip = 0;
   const byModule = new Map<string, number>();
   for (const file of scripts) {
     const code = readFileSync(file, 'utf8');
+    const zipped = gzipSync(code, { level: 9 }).length;
     raw += Buffer.byteLength(code);
-    gzip += gzipSync(code, { level: 9 }).length;
-    // Scripts copied as they are (the service worker) have no map: each counts as one module.
-    const sizes = existsSync(`${file}.map`)
-      ? bytesBySource(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
-      : new Map([[relative(buildDir, file), Buffer.byteLength(code)]]);
-    for (const [source, bytes] of sizes) {
-      const name = moduleOf(source);
-      byModule.set(name, (byModule.get(name) ?? 0) + bytes);
+    gzip += zipped;
+    if (firstScreen.has(resolve(file))) firstScreenGzip += zipped;
+    const modules = modulesOf(file, code);
+    for (const [name, bytes] of modules) byModule.set(name, (byModule.get(name) ?? 0) + bytes);
+    if (/\/sign_in-[0-9a-f]+\.js$/.test(file)) {
+      console.log(`sign_in_bundle (gzip): ours ${kb(zipped)}, goal ${kb(SIGN_IN_GOAL_BYTES)} (the sign-in screens' file, ${kb(Buffer.byteLength(code))} minified)`);
+      for (const [name, bytes] of biggest(modules, 4)) console.log(`  sign-in module: ${kb(bytes)} minified ${name}`);
     }
   }
   console.log(
     `web_bundle (gzip): ours ${kb(gzip)}, goal ${kb(GOAL_BYTES)}, no baseline (every script of the export: ${scripts.length} files, ${kb(raw)} minified)`,
   );
-  const top = [...byModule].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-  for (const [name, bytes] of top) console.log(`web_bundle_module: ${kb(bytes)} minified (${((100 * bytes) / raw).toFixed(1)}%) ${name}`);
+  console.log(
+    `first_screen_script (gzip): ours ${(firstScreenGzip / 1024).toFixed(1)} KiB, goal ≤ ${(FIRST_SCREEN_GOAL_BYTES / 1024).toFixed(1)} KiB (the ${firstScreen.size} scripts the page names)`,
+  );
+  for (const [name, bytes] of biggest(byModule, TOP)) console.log(`web_bundle_module: ${kb(bytes)} minified (${((100 * bytes) / raw).toFixed(1)}%) ${name}`);
 }
 
 main();

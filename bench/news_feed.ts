@@ -24,3 +24,23 @@ export function decodeTitle(title: string): string {
 export function cardOf(post: WpPost): Target {
   return { selector: '[role="button"]', text: 'aria-label', expected: decodeTitle(post.title.rendered) };
 }
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The same posts as plain server-made HTML (the benches' static page): picture, title and excerpt per card. */
+export function baselinePage(posts: WpPost[]): string {
+  const cards = posts
+    .map((post) => {
+      const title = decodeTitle(post.title.rendered);
+      const picture = post.yoast_head_json.og_image?.[0]?.url;
+      return (
+        `<div role="button" aria-label="${escapeAttribute(title)}" style="padding:20px 0 12px;border-bottom:1px solid #e0e0e0">` +
+        (picture === undefined ? '' : `<img src="${escapeAttribute(picture)}" alt="" style="max-width:100%">`) +
+        `<div style="font-weight:bold;color:#05a1d1">${post.title.rendered}</div>${post.excerpt.rendered}</div>`
+      );
+    })
+    .join('');
+  return `<!DOCTYPE html><html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>MyZelvor</title></head><body style="margin:0 15px;font-family:sans-serif">${cards}</body></html>`;
+}

@@ -1,41 +1,22 @@
-// News start-up figures, on loopback and on an emulated phone network: the time from
-// navigation to the first news card in Chromium against a static page showing the same 10
-// posts served the same way (goal: within 3x), what each had loaded by then, and the JS heap
-// once the home page shows its cards.
+// News start-up figures, on loopback, on an emulated phone network, and on that network with
+// the CPU slowed down four times: the time from navigation to the first news card in Chromium
+// against a static page showing the same 10 posts served the same way (goals: within 5x on
+// loopback, 3x on the phone network, 5x with the slow CPU), what each had loaded by then, and
+// the JS heap once the home page shows its cards.
 // `npm run bench:news` (PORT, RUNS and CHROMIUM_PATH may be set).
 import type { Browser } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
-import { describeLoaded, inTurns, loadedBy, median, NETWORKS, openPage, shownAt, watchFor, withSandbox } from './browser_bench';
+import { describeLoaded, inTurns, loadedBy, median, NETWORKS, openPage, PHONE, shownAt, watchFor, withSandbox } from './browser_bench';
 import type { Loaded, Network, Target } from './browser_bench';
-import { cardOf, decodeTitle, fetchNewsPosts, type WpPost } from './news_feed';
+import { baselinePage, cardOf, fetchNewsPosts } from './news_feed';
 
 const port = Number(process.env.PORT ?? 8214);
 const runs = Number(process.env.RUNS ?? 8);
 const origin = `http://127.0.0.1:${port}`;
 const buildDir = `e2e/.build/bench-news-${port}`;
 const BASELINE_PAGE = 'bench-news-baseline.html';
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
-/** The same posts as plain server-made HTML: picture, title and excerpt per card. */
-function baselinePage(posts: WpPost[]): string {
-  const cards = posts
-    .map((post) => {
-      const title = decodeTitle(post.title.rendered);
-      const picture = post.yoast_head_json.og_image?.[0]?.url;
-      return (
-        `<div role="button" aria-label="${escapeAttribute(title)}" style="padding:20px 0 12px;border-bottom:1px solid #e0e0e0">` +
-        (picture === undefined ? '' : `<img src="${escapeAttribute(picture)}" alt="" style="max-width:100%">`) +
-        `<div style="font-weight:bold;color:#05a1d1">${post.title.rendered}</div>${post.excerpt.rendered}</div>`
-      );
-    })
-    .join('');
-  return `<!DOCTYPE html><html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>MyZelvor</title></head><body style="margin:0 15px;font-family:sans-serif">${cards}</body></html>`;
-}
 
 interface Measurement {
   ms: number;
@@ -78,7 +59,7 @@ async function main(): Promise<void> {
     const posts = await fetchNewsPosts(origin);
     writeFileSync(join(buildDir, BASELINE_PAGE), baselinePage(posts));
     const card = cardOf(posts[0]!);
-    for (const network of NETWORKS) {
+    for (const network of [...NETWORKS, PHONE]) {
       const { ours, baseline } = await inTurns(
         runs,
         (browser) => timeToFirstCard(browser, network, '/', card),

@@ -18,6 +18,8 @@ const BENCHES: Bench[] = [
   { script: 'bench:store', file: 'bench/store.ts' },
   { script: 'bench:dropdown', file: 'bench/dropdown.ts' },
   { script: 'bench:road', file: 'bench/road_heap.ts' },
+  { script: 'bench:screens', file: 'bench/screens.ts' },
+  { script: 'bench:lighthouse', file: 'bench/lighthouse.ts' },
   { script: 'bench:article', file: 'bench/article_open.ts' },
 ];
 

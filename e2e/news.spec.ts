@@ -151,7 +151,14 @@ test('an article opens from its card, and Back returns to the same tab', async (
 
 test('an iframe in an article body becomes an embedded page', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Voter education caravan sets off from Kampala' }).click();
+  // Further down the list than its first cards: the list draws it once scrolled to.
+  const card = page.getByRole('button', { name: 'Voter education caravan sets off from Kampala' });
+  await page.getByRole('tabpanel', { name: 'News' }).getByRole('button').first().hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await card.click();
   await expect(page.locator('iframe[title="Caravan route"]')).toBeVisible();
 });
 

@@ -37,3 +37,19 @@ export function preloadArticleView(): void {
   loadArticleView().catch(() => undefined);
   loadArticleHtml().catch(() => undefined);
 }
+
+type IdleWindow = { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number };
+
+/**
+ * Loads the code of the screens a person is likely to open next once the page has nothing
+ * else to do (soon, where the platform has no idle callback), so their first opening does
+ * not wait for it. A failure shows when the screen is opened.
+ */
+export function preloadWhenIdle(...loaders: (() => Promise<unknown>)[]): void {
+  const load = () => {
+    for (const loader of loaders) loader().catch(() => undefined);
+  };
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle !== undefined) idle(load, { timeout: 2000 });
+  else setTimeout(load, 0);
+}

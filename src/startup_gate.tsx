@@ -1,6 +1,6 @@
 // What the person sees while the app starts: a blank page, then the app, or, when
 // start-up failed, one plain message naming the cause.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { startupFailureText } from './startup';
@@ -13,7 +13,11 @@ export function StartupGate({ start, children }: { start: () => Promise<void>; c
   useEffect(() => {
     let shown = true;
     start().then(
-      () => shown && setPhase({ name: 'running' }),
+      // The app's first drawing is a transition: React draws it in slices between which the
+      // page stays responsive, rather than in one long task.
+      () => {
+        if (shown) startTransition(() => setPhase({ name: 'running' }));
+      },
       (error: unknown) => shown && setPhase({ name: 'failed', error }),
     );
     return () => {

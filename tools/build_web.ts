@@ -9,7 +9,12 @@ import { gzipSync } from 'node:zlib';
 
 const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public'];
 /** Part of the stamp, so that builds made before a step was added are made again. */
-const STEPS = 'export, manifest and worker, gzip copies';
+const STEPS = 'export with unused exports dropped, manifest and worker, gzip copies';
+/**
+ * The bundler drops the exports nothing imports (most of the web renderer's components, for
+ * one) from the web build: without it a package's whole index is in the first screen's script.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 /** What a web host sends compressed; pictures are compressed already. */
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|svg|ttf|otf|txt)$/i;
 
@@ -35,17 +40,30 @@ export function webBuildEnv(origin: string, extra: Record<string, string> = {}):
   };
 }
 
-function transformCacheDir(outDir: string): string {
-  const dir = join('.expo', 'transform-cache', outDir.replace(/[^A-Za-z0-9_-]+/g, '_'));
+/**
+ * The bundler's transform cache for one set of settings. It keeps the EXPO_PUBLIC_* values
+ * it inlined, so a build for other settings must never read it (the same output directory
+ * included); builds for the same settings share it.
+ */
+export function transformCacheDir(env: Record<string, string>, exportArgs: string[] = []): string {
+  const settings = createHash('sha256').update(JSON.stringify([Object.entries(env).sort(), exportArgs])).digest('hex');
+  const dir = join('.expo', 'transform-cache', settings.slice(0, 16));
   mkdirSync(dir, { recursive: true });
   return resolve(dir);
 }
 
+/** What the export inlines: the EXPO_PUBLIC_* variables of this process, with `env` over them. */
+function inlinedSettings(env: Record<string, string>): Record<string, string> {
+  const inherited = Object.entries(process.env).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined);
+  return { ...Object.fromEntries(inherited), ...env };
+}
+
 /** Builds into `outDir` for `origin` (`exportArgs` go to the export); returns true when an export ran. */
 export function buildWeb(outDir: string, env: Record<string, string>, exportArgs: string[] = []): boolean {
+  const settings = inlinedSettings(env);
   const hash = createHash('sha256');
   hash.update(STEPS);
-  hash.update(JSON.stringify(env));
+  hash.update(JSON.stringify(settings));
   if (exportArgs.length > 0) hash.update(JSON.stringify(exportArgs));
   for (const file of SOURCES.flatMap(listFiles)) {
     hash.update(file);
@@ -57,9 +75,7 @@ export function buildWeb(outDir: string, env: Record<string, string>, exportArgs
   console.log(`Exporting the web build to ${outDir}...`);
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...exportArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    // The bundler's transform cache keeps the EXPO_PUBLIC_* values it inlined, so builds
-    // for different origins must not share one (one cache per output directory).
-    env: { ...process.env, ...env, CI: '1', TMPDIR: transformCacheDir(outDir) },
+    env: { ...process.env, ...env, ...TREE_SHAKING, CI: '1', TMPDIR: transformCacheDir(settings, exportArgs) },
   });
   writeInstallFiles(outDir, JSON.parse(readFileSync('app.json', 'utf8')) as AppJson);
   writeGzipCopies(outDir);

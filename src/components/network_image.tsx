@@ -1,6 +1,8 @@
 // A picture from the network through the image cache, drawn at its natural size but no
 // wider than `maxWidth` (or exactly `width` wide), keeping its aspect ratio. Its size is
-// known only once it has loaded; an image that fails leaves nothing behind.
+// known once it has loaded, or before from `expectedSize` (what the source says of it), so
+// that its space is kept and nothing moves when it arrives; an image that fails leaves
+// nothing behind.
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -22,16 +24,18 @@ interface NetworkImageProps {
   width?: number;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
+  expectedSize?: Size | undefined;
 }
 
-export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel }: NetworkImageProps) {
+export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel, expectedSize }: NetworkImageProps) {
   const [natural, setNatural] = useState<{ uri: string; size: Size } | 'failed'>();
   if (natural === 'failed') return null;
-  // Until the picture has loaded it has no size; a one-unit strip lets it load. Never
-  // wider than its container either (e.g. inside an indented figure).
+  const known = natural?.uri === uri && natural.size.height > 0 ? natural.size : expectedSize;
+  // Without a size a one-unit strip lets the picture load. Never wider than its
+  // container either (e.g. inside an indented figure).
   const size =
-    natural?.uri === uri && natural.size.height > 0
-      ? { width: displaySize(natural.size, { maxWidth, width }).width, aspectRatio: natural.size.width / natural.size.height }
+    known !== undefined && known.height > 0
+      ? { width: displaySize(known, { maxWidth, width }).width, aspectRatio: known.width / known.height }
       : { width: width ?? maxWidth ?? 1, height: 1 };
   return (
     <Image

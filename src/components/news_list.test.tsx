@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Article } from '../models/article';
 import { push } from '../services/navigation';
 import { NewsList } from './news_list';
+import { noteSettled } from './use_settled';
 
 jest.mock('../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/url_launcher', () => jest.requireActual<object>('../platform/url_launcher.fake'));
@@ -35,6 +36,14 @@ describe('states', () => {
     await showList(pending());
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('No articles found')).toBeNull();
+  });
+
+  test('posts that were in before the list is first drawn show in that first drawing, without the loader', async () => {
+    const early = noteSettled(Promise.resolve(articles));
+    await early;
+    render(<NewsList articles={early} tabIndex={0} />);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Second story')).toBeTruthy();
   });
 
   test('an empty list shows the empty notice', async () => {

@@ -78,3 +78,18 @@ test.each([
   await act(async () => fireEvent.press(screen.getByText('Read more')));
   expect(openedUrls()).toEqual(opened);
 });
+
+function imageBox(): { width?: unknown; height?: unknown; aspectRatio?: unknown } {
+  return StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style as object);
+}
+
+test.each([
+  ['wider than the column', 1200, 675],
+  ['narrower than the column', 200, 100],
+])('a news picture %s keeps, before it loads, the box its loaded size gives it', (_name, width, height) => {
+  render(<NewsCard article={new Article({ title: 'Rally', ogImage: [{ url: 'https://news.example/a.jpg', width, height }] })} />);
+  const before = imageBox();
+  expect(before).toMatchObject({ aspectRatio: width / height });
+  fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width, height } });
+  expect(imageBox()).toEqual(before);
+});

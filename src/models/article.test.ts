@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { Article, fetchArticles } from './article';
+import { Article, fetchArticles, fetchArticlesEarly, takeArticles } from './article';
 import { wordpressFixtures } from '../../tools/fixtures';
 
 const mockSettings = { newsOrigin: 'http://127.0.0.1:1' };
@@ -64,6 +64,18 @@ describe('Article.fromJson', () => {
     ['a first image that is not an object', ['https://news.example/a.jpg']],
   ])('has no image for %s', (_name, ogImage) => {
     expect(Article.fromJson(post({ yoast_head_json: { og_image: ogImage } })).imageUrl).toBeUndefined();
+  });
+});
+
+describe('Article.imageSize', () => {
+  test.each([
+    ['the size the site gives', [{ url: 'a.jpg', width: 1200, height: 675 }], { width: 1200, height: 675 }],
+    ['no size', [{ url: 'a.jpg' }], undefined],
+    ['a zero height', [{ url: 'a.jpg', width: 1200, height: 0 }], undefined],
+    ['sizes as texts', [{ url: 'a.jpg', width: '1200', height: '675' }], undefined],
+    ['a size only on the second image', [{ url: 'a.jpg' }, { url: 'b.jpg', width: 10, height: 10 }], undefined],
+  ])('%s', (_name, ogImage, size) => {
+    expect(Article.fromJson(post({ yoast_head_json: { og_image: ogImage } })).imageSize).toEqual(size);
   });
 });
 
@@ -135,5 +147,18 @@ describe('fetchArticles', () => {
     } finally {
       mockSettings.newsOrigin = saved;
     }
+  });
+
+  test('the early request is taken by the first ask for its category alone: one request, the same address', async () => {
+    reply = { status: 200, body: JSON.stringify([post()]) };
+    const sent = () => requests.map((request) => request.url).sort();
+    void fetchArticlesEarly(8);
+    const [other, first] = await Promise.all([takeArticles(7), takeArticles(8)]);
+    expect(other).toHaveLength(1);
+    expect(first).toHaveLength(1);
+    expect(sent()).toEqual(['/wp-json/wp/v2/posts?categories=7', '/wp-json/wp/v2/posts?categories=8']);
+    // A later page (after a log-out) asks the site again.
+    await takeArticles(8);
+    expect(sent()).toEqual(['/wp-json/wp/v2/posts?categories=7', '/wp-json/wp/v2/posts?categories=8', '/wp-json/wp/v2/posts?categories=8']);
   });
 });

@@ -55,6 +55,16 @@ export class Article {
     return isObject(first) && typeof first.url === 'string' && first.url !== '' ? first.url : undefined;
   }
 
+  /** The first sharing image's size as the site gives it, when both are positive numbers. */
+  get imageSize(): { width: number; height: number } | undefined {
+    const first = this.ogImage?.[0];
+    if (!isObject(first)) return undefined;
+    const { width, height } = first;
+    return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height)
+      ? { width, height }
+      : undefined;
+  }
+
   /**
    * Where the person can read the post when the app cannot show it (all of it): the post's
    * web address when it is one, else the organisation's website.
@@ -84,6 +94,33 @@ export class Article {
     const link = typeof post.link === 'string' ? post.link : undefined;
     return new Article({ title, excerpt, content, ogImage: ogImage ?? undefined, link });
   }
+}
+
+/** The news site's category of each home page tab, by tab index. */
+export const HOME_TAB_CATEGORIES = [8, 7, 24] as const;
+
+let early: { categoryId: number; articles: Promise<Article[]> } | undefined;
+
+/**
+ * Starts the request for a category's posts before the first screen exists (from the entry
+ * point, alongside start-up); the first `takeArticles` of that category takes its answer.
+ */
+export function fetchArticlesEarly(categoryId: number): Promise<Article[]> {
+  const articles = fetchArticles(categoryId);
+  // Whoever takes it sees the failure; nobody may take it at all.
+  articles.catch(() => undefined);
+  early = { categoryId, articles };
+  return articles;
+}
+
+/** A category's posts: the early request's answer the first time it is asked for, else a new request. */
+export function takeArticles(categoryId: number): Promise<Article[]> {
+  if (early?.categoryId === categoryId) {
+    const { articles } = early;
+    early = undefined;
+    return articles;
+  }
+  return fetchArticles(categoryId);
 }
 
 export function articlesUrl(categoryId: number): string {

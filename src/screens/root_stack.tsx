@@ -4,12 +4,12 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { NavigationService } from '../services/navigation';
 import { colours } from '../theme';
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { overlayRoutes, routes } from './routes';
+import { overlayRoutes, prepareRoute, routes } from './routes';
 import type { RootStackParamList, RouteName } from './routes';
 import { ScreenFailed } from './screen_failed';
 
@@ -26,11 +26,10 @@ function routeScreen(name: RouteName): RouteScreen {
   let wrapper = routeScreens.get(name);
   if (wrapper === undefined) {
     const Screen = routes[name] as ComponentType<object>;
-    // A screen loaded on first use shows a blank page for that moment.
     const RouteScreen: RouteScreen = ({ route }) => (
-      <Suspense fallback={null}>
-        <ErrorBoundary fallback={<ScreenFailed />}><Screen {...(route.params ?? {})} /></ErrorBoundary>
-      </Suspense>
+      <ErrorBoundary fallback={<ScreenFailed />}>
+        <Screen {...(route.params ?? {})} />
+      </ErrorBoundary>
     );
     routeScreens.set(name, RouteScreen);
     wrapper = RouteScreen;
@@ -49,6 +48,7 @@ const overlayOptions = {
 
 export function RootStack({ initialRoute = 'HomePage' }: { initialRoute?: RouteName }) {
   useEffect(() => NavigationService.instance.followBackButton(), []);
+  useEffect(() => NavigationService.instance.setRouteLoader(prepareRoute), []);
   return (
     <NavigationContainer ref={NavigationService.instance.navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, title: APP_TITLE }}>

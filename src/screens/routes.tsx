@@ -2,7 +2,6 @@
 // that takes its arguments as props; the stack hands a route's params to it, so
 // adding a screen is one line here (plus its import). Its props type becomes its
 // params type in `RootStackParamList`.
-import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import {
   loadArticleView,
@@ -16,24 +15,27 @@ import {
   loadVoterInfo,
 } from '../lazy_modules';
 import { AlertDialog } from '../widgets/alert';
+import { lazyScreen } from './lazy_screen';
+import type { LazyScreen } from './lazy_screen';
 import { HomePage } from './main/home_page';
 
 // Screens other than the home page are loaded when first opened (on the web from their
 // own bundle file), so that the code and libraries only they use stay off the first
-// screen's path. New screens go the same way, their imports in lazy_modules.
-const SingleArticleView = lazy(async () => ({ default: (await loadArticleView()).SingleArticleView }));
-const CreateAccount = lazy(async () => ({ default: (await loadSignInScreens()).CreateAccount }));
-const PhoneNumberPage = lazy(async () => ({ default: (await loadSignInScreens()).PhoneNumberPage }));
-const AuthCode = lazy(async () => ({ default: (await loadSignInScreens()).AuthCode }));
-const UserProfile = lazy(async () => ({ default: (await loadUserProfile()).UserProfile }));
-const Privacy = lazy(async () => ({ default: (await loadPrivacy()).Privacy }));
-const StartReg = lazy(async () => ({ default: (await loadStartReg()).StartReg }));
-const VoterInfo = lazy(async () => ({ default: (await loadVoterInfo()).VoterInfo }));
-const CompleteProfile = lazy(async () => ({ default: (await loadCompleteProfile()).CompleteProfile }));
-const UserMembershipCard = lazy(async () => ({ default: (await loadUserMembershipCard()).UserMembershipCard }));
-const CardQrCode = lazy(async () => ({ default: (await loadUserMembershipCard()).CardQrCode }));
-const ChooseMembership = lazy(async () => ({ default: (await loadPaymentScreens()).ChooseMembership }));
-const FlutterWave = lazy(async () => ({ default: (await loadPaymentScreens()).FlutterWave }));
+// screen's path. New screens go the same way, their imports in lazy_modules; opening one
+// waits for its code on the screen beneath (`prepareRoute`).
+const SingleArticleView = lazyScreen(async () => (await loadArticleView()).SingleArticleView);
+const CreateAccount = lazyScreen(async () => (await loadSignInScreens()).CreateAccount);
+const PhoneNumberPage = lazyScreen(async () => (await loadSignInScreens()).PhoneNumberPage);
+const AuthCode = lazyScreen(async () => (await loadSignInScreens()).AuthCode);
+const UserProfile = lazyScreen(async () => (await loadUserProfile()).UserProfile);
+const Privacy = lazyScreen(async () => (await loadPrivacy()).Privacy);
+const StartReg = lazyScreen(async () => (await loadStartReg()).StartReg);
+const VoterInfo = lazyScreen(async () => (await loadVoterInfo()).VoterInfo);
+const CompleteProfile = lazyScreen(async () => (await loadCompleteProfile()).CompleteProfile);
+const UserMembershipCard = lazyScreen(async () => (await loadUserMembershipCard()).UserMembershipCard);
+const CardQrCode = lazyScreen(async () => (await loadUserMembershipCard()).CardQrCode);
+const ChooseMembership = lazyScreen(async () => (await loadPaymentScreens()).ChooseMembership);
+const FlutterWave = lazyScreen(async () => (await loadPaymentScreens()).FlutterWave);
 
 export const routes = {
   HomePage,
@@ -52,6 +54,15 @@ export const routes = {
   FlutterWave,
   AlertDialog,
 } satisfies Record<string, ComponentType<never>>;
+
+/**
+ * Loads the code of route `name` if it is not in yet: the navigation operations wait for
+ * it before opening the route. Undefined when there is nothing to wait for.
+ */
+export function prepareRoute(name: RouteName): Promise<void> | undefined {
+  const screen: object = routes[name];
+  return 'load' in screen ? (screen as LazyScreen<never>).load() : undefined;
+}
 
 /** Routes drawn above the screen beneath them instead of replacing it. */
 export const overlayRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['AlertDialog']);

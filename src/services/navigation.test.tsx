@@ -9,23 +9,59 @@ import { pressBack } from '../platform/back_button.fake';
 import type * as BackButtonFake from '../platform/back_button.fake';
 import { RootStack } from '../screens/root_stack';
 import { showAlert } from '../widgets/alert';
+import type * as LazyScreenModule from '../screens/lazy_screen';
 import type * as AlertModule from '../widgets/alert';
 import { NavBar } from '../widgets/nav_bar';
 import * as navigation from './navigation';
 import { NavigationService, push } from './navigation';
 
-// The real stack over a route table of a stand-in home page and the real alert. The
-// stand-in is looked up at render time, after this module has loaded.
-jest.mock('../screens/routes', () => ({
-  routes: { HomePage: () => mockHomePage(), AlertDialog: jest.requireActual<typeof AlertModule>('../widgets/alert').AlertDialog },
-  overlayRoutes: new Set(['AlertDialog']),
-}));
+// The real stack over a route table of a stand-in home page, the real alert and a screen
+// whose code arrives when the test says (`mockLater`). The stand-ins are looked up at
+// render time, after this module has loaded.
+jest.mock('../screens/routes', () => {
+  const { lazyScreen } = jest.requireActual<typeof LazyScreenModule>('../screens/lazy_screen');
+  const routes = {
+    HomePage: () => mockHomePage(),
+    LaterPage: lazyScreen(() => mockLater.load()),
+    DroppedPage: lazyScreen(() => mockDropped.load()),
+    AlertDialog: jest.requireActual<typeof AlertModule>('../widgets/alert').AlertDialog,
+  };
+  return {
+    routes,
+    overlayRoutes: new Set(['AlertDialog']),
+    prepareRoute: (name: string) => (name === 'LaterPage' || name === 'DroppedPage' ? routes[name].load() : undefined),
+  };
+});
+
+/** A lazily loaded screen's code: each load waits for `arrive`. */
+function mockModule(text: string) {
+  return {
+    loads: 0,
+    arrive: () => undefined as void,
+    load(): Promise<() => React.JSX.Element> {
+      this.loads++;
+      return new Promise((resolve) => {
+        this.arrive = () => resolve(() => <Text>{text}</Text>);
+      });
+    },
+  };
+}
+const mockLater = mockModule('Later page');
+const mockDropped = mockModule('Dropped page');
 
 jest.mock('../platform/accessibility', () => jest.requireActual<typeof AccessibilityFake>('../platform/accessibility.fake'));
 jest.mock('../platform/back_button', () => jest.requireActual<typeof BackButtonFake>('../platform/back_button.fake'));
 
+let droppedSettled = false;
+
 const actions: Record<string, () => void> = {
   'Open page': () => void navigation.push('HomePage'),
+  'Open later page': () => void navigation.push('LaterPage' as 'HomePage'),
+  'Open dropped page': () => {
+    void navigation.push('DroppedPage' as 'HomePage').then(() => {
+      droppedSettled = true;
+    });
+  },
   'Replace page': () => navigation.pushReplacing('HomePage'),
   'Plain alert': () => showAlert({ type: 'error', title: 'Failed', text: 'Try again.' }),
   'Locked alert': () => showAlert({ type: 'error', title: 'Failed', text: 'Try again.', dismissible: false }),
@@ -238,6 +274,35 @@ describe('navigation', () => {
       expect(stack()).toEqual(['HomePage']);
       expect(focused()).toEqual({ role: 'button', name: 'Open page' });
       expect(announcements).toEqual([]);
+    });
+  });
+
+  describe('a screen whose code is not in yet', () => {
+    // One module for the whole file, as in the app: the first test sees it arrive.
+    test('opens only once its code has arrived, the screen beneath on view until then; a reopening opens at once', async () => {
+      await show();
+      tap('Open later page');
+      expect(stack()).toEqual(['HomePage']);
+      expect(screen.getByText('Home')).toBeOnTheScreen();
+      await act(async () => mockLater.arrive());
+      expect(stack()).toEqual(['HomePage', 'LaterPage']);
+      expect(screen.getByText('Later page')).toBeOnTheScreen();
+      await act(async () => pressBack());
+      tap('Open later page');
+      expect(stack()).toEqual(['HomePage', 'LaterPage']);
+      expect(screen.getByText('Later page')).toBeOnTheScreen();
+      expect(mockLater.loads).toBe(1);
+    });
+
+    test('an opening whose code arrives after Back was pressed is dropped and settles', async () => {
+      await show();
+      tap('Open page');
+      tap('Open dropped page');
+      await act(async () => pressBack());
+      await act(async () => mockDropped.arrive());
+      expect(stack()).toEqual(['HomePage']);
+      expect(screen.queryByText('Dropped page')).toBeNull();
+      expect(droppedSettled).toBe(true);
     });
   });
 });

@@ -26,8 +26,6 @@ export class NavigationService {
   private readonly focusMarks = new Map<string, FocusMark>();
   private moved = false;
 
-  private constructor() {}
-
   /** Whether any operation has changed the stack yet: the first screen of a start takes no focus. */
   get hasNavigated(): boolean {
     return this.moved;
@@ -50,6 +48,37 @@ export class NavigationService {
     if (key !== undefined && mark !== undefined) this.focusMarks.set(key, mark);
   }
 
+  /** Loads a route's code before it opens (set by the navigator; see `setRouteLoader`). */
+  private loadRoute: (name: RouteName) => Promise<void> | undefined = () => undefined;
+
+  private constructor() {}
+
+  /**
+   * Makes the operations that open a route wait for `load(name)` first, so the current
+   * screen stays on view while the next one's code arrives. An opening whose wait ends
+   * after the stack changed (Back, another opening) is dropped. Returns the undo.
+   */
+  setRouteLoader(load: (name: RouteName) => Promise<void> | undefined): () => void {
+    this.loadRoute = load;
+    return () => {
+      if (this.loadRoute === load) this.loadRoute = () => undefined;
+    };
+  }
+
+  /** Runs `open` now when route `name` can be drawn at once (undefined), else once its code is in (the promise). */
+  private whenLoaded(name: RouteName, open: () => void): Promise<void> | undefined {
+    const loading = this.loadRoute(name);
+    if (loading === undefined) {
+      open();
+      return undefined;
+    }
+    const navigator = this.navigatorKey;
+    const before = routeKeys(navigator.getRootState()).join();
+    return loading.then(() => {
+      if (navigator.isReady() && routeKeys(navigator.getRootState()).join() === before) open();
+    });
+  }
+
   static get instance(): NavigationService {
     NavigationService.single ??= new NavigationService();
     return NavigationService.single;
@@ -62,35 +91,44 @@ export class NavigationService {
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<void> {
     const navigator = this.navigatorKey;
     if (!navigator.isReady()) return Promise.resolve();
-    const before = new Set(routeKeys(navigator.getRootState()));
-    this.leaving();
-    return new Promise<void>((resolve) => {
-      let pushedKey: string | undefined;
-      const unsubscribe = navigator.addListener('state', ({ data }) => {
-        const keys = routeKeys(data.state);
-        pushedKey ??= data.state?.routes.find((route) => route.name === name && !before.has(route.key))?.key;
-        if (pushedKey !== undefined && !keys.includes(pushedKey)) {
-          unsubscribe();
-          resolve();
-        }
+    let closed: Promise<void> = Promise.resolve();
+    const opened = this.whenLoaded(name, () => {
+      const before = new Set(routeKeys(navigator.getRootState()));
+      this.leaving();
+      closed = new Promise<void>((resolve) => {
+        let pushedKey: string | undefined;
+        const unsubscribe = navigator.addListener('state', ({ data }) => {
+          const keys = routeKeys(data.state);
+          pushedKey ??= data.state?.routes.find((route) => route.name === name && !before.has(route.key))?.key;
+          if (pushedKey !== undefined && !keys.includes(pushedKey)) {
+            unsubscribe();
+            resolve();
+          }
+        });
+        navigator.dispatch(StackActions.push(name, args[0]));
       });
-      navigator.dispatch(StackActions.push(name, args[0]));
     });
+    // A dropped opening settles at once, as if its screen had closed.
+    return opened === undefined ? closed : opened.then(() => closed);
   }
 
   /** Replaces the current route by `name`. */
   pushReplacing<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     if (!this.navigatorKey.isReady()) return;
-    this.moved = true;
-    this.navigatorKey.dispatch(StackActions.replace(name, args[0]));
+    void this.whenLoaded(name, () => {
+      this.moved = true;
+      this.navigatorKey.dispatch(StackActions.replace(name, args[0]));
+    });
   }
 
   /** Leaves `name` as the only route on the stack. */
   pushAsRoot<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     if (!this.navigatorKey.isReady()) return;
-    this.moved = true;
-    this.focusMarks.clear();
-    this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+    void this.whenLoaded(name, () => {
+      this.moved = true;
+      this.focusMarks.clear();
+      this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+    });
   }
 
   /** Closes the current route unless it is the only one. */

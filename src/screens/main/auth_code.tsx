@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
 import { useShown, useSingleRun } from '../../components/use_shown';
+import { loadUserProfile, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
 import { storeMember } from '../../models/refresh_member';
 import { findMemberByPhone, verifySignInCode } from '../../models/sign_in';
@@ -39,6 +40,8 @@ export function AuthCode({ phone }: { phone: string }) {
       setLoading(false);
       return;
     }
+    // The profile's code loads while the code is checked, so it opens at once after.
+    preloadWhenIdle(loadUserProfile);
     const check = await verifySignInCode(phone, codeController.text);
     if (check !== 'accepted') {
       if (shown.current) {

@@ -7,7 +7,11 @@ import { Article, fetchArticles } from '../../models/article';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
 import { HomePage } from './home_page';
 
-jest.mock('../../models/article', () => ({ ...jest.requireActual<object>('../../models/article'), fetchArticles: jest.fn() }));
+// The first tab takes its posts through takeArticles (the early request, or a new one): one fetch either way.
+jest.mock('../../models/article', () => {
+  const fetchArticles = jest.fn();
+  return { ...jest.requireActual<object>('../../models/article'), fetchArticles, takeArticles: fetchArticles };
+});
 jest.mock('../../components/profile_nav', () => ({ ProfileNav: () => null }));
 jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
 jest.mock('../../platform/web_view', () => jest.requireActual<object>('../../platform/web_view.fake'));

@@ -1,6 +1,7 @@
 // The first screen: greeting header, donation banner and the three news tabs. Category 8
-// is fetched when the page is made; 7 and 24 the first time their tab is selected (by a
-// tap or a swipe); nothing is fetched again while this page lives.
+// is fetched when the page is made (the first page takes the request the entry point
+// started); 7 and 24 the first time their tab is selected (by a tap or a swipe); nothing
+// is fetched again while this page lives.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,14 +14,14 @@ import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
 import type { Article } from '../../models/article';
-import { fetchArticles } from '../../models/article';
+import { HOME_TAB_CATEGORIES, fetchArticles, takeArticles } from '../../models/article';
 import { launchUrl } from '../../platform/url_launcher';
 import { push } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
 /** News site category of each tab, by tab index. */
-export const TAB_CATEGORIES = [8, 7, 24] as const;
+export const TAB_CATEGORIES = HOME_TAB_CATEGORIES;
 
 type Feeds = readonly (Promise<Article[]> | undefined)[];
 
@@ -47,7 +48,7 @@ export function HomePage() {
   const profileButton = useScreenFocus<View>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [feeds, setFeeds] = useState<Feeds>(() => [fetchArticles(TAB_CATEGORIES[0]), undefined, undefined]);
+  const [feeds, setFeeds] = useState<Feeds>(() => [takeArticles(TAB_CATEGORIES[0]), undefined, undefined]);
   const requested = useRef([true, false, false]);
 
   const select = useCallback((next: number) => {

@@ -29,6 +29,7 @@ jest.mock('../routes', () => ({
     AlertDialog: jest.requireActual<typeof AlertModule>('../../widgets/alert').AlertDialog,
   },
   overlayRoutes: new Set(['AlertDialog']),
+  prepareRoute: () => undefined,
 }));
 
 function mockProfile() {

@@ -24,6 +24,8 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
+// The next screens' code, which the profile loads in idle time, is not drawn here.
+jest.mock('../../lazy_modules', () => ({ ...jest.requireActual<object>('../../lazy_modules'), preloadWhenIdle: jest.fn() }));
 jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
 jest.mock('../../config', () => ({
   config: () => ({

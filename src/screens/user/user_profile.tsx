@@ -2,7 +2,7 @@
 // the five actions. Log-out and account deletion clear both boxes and start again at a
 // new home page; neither calls the API server.
 import { useFocusEffect } from '@react-navigation/native';
-import { Fragment, useCallback, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForwardArrow } from '../../components/forward_arrow';
 import { MemberShipCardCard } from '../../components/membership_card_card';
@@ -11,6 +11,7 @@ import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { config } from '../../config';
+import { loadCompleteProfile, loadPaymentScreens, loadStartReg, loadUserMembershipCard, loadVoterInfo, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
 import { refreshMember } from '../../models/refresh_member';
 import { launchUrl } from '../../platform/url_launcher';
@@ -64,6 +65,8 @@ export function UserProfile() {
   const [members] = useState(() => boxStore.box<Member>('member'));
   useBoxChanges(members);
   const shown = useShown();
+  // Registration, the packages and the card are the next steps from here.
+  useEffect(() => preloadWhenIdle(loadStartReg, loadVoterInfo, loadCompleteProfile, loadPaymentScreens, loadUserMembershipCard), []);
 
   // A record missing or without a member number may only mean that an answer was lost
   // (at sign-in, after a payment): each time the screen comes into view it asks again,

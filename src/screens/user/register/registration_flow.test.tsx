@@ -29,6 +29,7 @@ jest.mock('../../routes', () => ({
     AlertDialog: jest.requireActual<typeof AlertModule>('../../../widgets/alert').AlertDialog,
   },
   overlayRoutes: new Set(['AlertDialog']),
+  prepareRoute: () => undefined,
 }));
 jest.mock('../../../platform/back_button', () => jest.requireActual<typeof BackButtonFake>('../../../platform/back_button.fake'));
 jest.mock('../../../platform/image_picker', () => jest.requireActual<object>('../../../platform/image_picker.fake'));

@@ -1,0 +1,142 @@
+// Lighthouse (mobile: its emulated phone, simulated slow network and CPU) on the home page
+// against a static page of the same posts served by the same server, in turns, each in a
+// fresh load. Goals: performance ≥ 90 (median), layout shift ≤ 0.05, blocking time ≤ 200 ms.
+// Also prints the first paint, the largest paint and the first screen's unused JavaScript, and
+// what a pre-rendered shell would add: the same home page, its page already holding the header
+// and tabs as the app draws them (taken from a drawn page, cards left out), measured the same way.
+// `npm run bench:lighthouse` (PORT, RUNS and CHROMIUM_PATH may be set).
+import { execFile } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import * as chromeLauncher from 'chrome-launcher';
+import type { Result } from 'lighthouse';
+import { buildWeb, webBuildEnv } from '../tools/build_web';
+import { chromiumPath } from '../tools/chromium';
+import { kib, launchBrowser, median, withSandbox } from './browser_bench';
+import { baselinePage, fetchNewsPosts } from './news_feed';
+
+const port = Number(process.env.PORT ?? 8530);
+const runs = Number(process.env.RUNS ?? 3);
+const origin = `http://127.0.0.1:${port}`;
+const buildDir = `e2e/.build/bench-lighthouse-${port}`;
+const BASELINE_PAGE = 'bench-lighthouse-baseline.html';
+const SHELL_PAGE = 'bench-lighthouse-shell.html';
+
+interface Figures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  unusedJsBytes: number;
+}
+
+function figuresOf(lhr: Result): Figures {
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const unused = lhr.audits['unused-javascript']?.details;
+  const items = unused !== undefined && 'items' in unused ? (unused.items as { wastedBytes?: number }[]) : [];
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    unusedJsBytes: items.reduce((sum, item) => sum + (item.wastedBytes ?? 0), 0),
+  };
+}
+
+const LIGHTHOUSE_CLI = join('node_modules', 'lighthouse', 'cli', 'index.js');
+
+/**
+ * One Lighthouse run through its own command in plain Node: the TypeScript runner would wrap
+ * the functions Lighthouse sends into the page in a helper the page does not have.
+ */
+async function audit(chromePort: number, url: string): Promise<Figures> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [LIGHTHOUSE_CLI, url, `--port=${chromePort}`, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet'],
+    { maxBuffer: 256 * 1024 * 1024 },
+  );
+  const lhr = JSON.parse(stdout) as Result;
+  if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+  return figuresOf(lhr);
+}
+
+/** The home page's document with the header and tabs in it, as the app drew them, with their styles; the news panels empty. */
+async function shellPage(): Promise<string> {
+  const browser = await launchBrowser();
+  try {
+    // Lighthouse's phone: 412 x 823.
+    const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
+    await page.goto(`${origin}/`);
+    await page.getByRole('tabpanel', { name: 'News' }).getByRole('button').first().waitFor();
+    const { css, root } = await page.evaluate(() => {
+      for (const panel of Array.from(document.querySelectorAll('[role="tabpanel"]'))) panel.replaceChildren();
+      const rules = Array.from(document.styleSheets)
+        .filter((sheet) => (sheet.ownerNode as Element | null)?.id !== 'expo-reset')
+        .flatMap((sheet) => Array.from(sheet.cssRules).map((rule) => rule.cssText));
+      return { css: rules.join('\n'), root: document.getElementById('root')?.innerHTML ?? '' };
+    });
+    const index = readFileSync(join(buildDir, 'index.html'), 'utf8');
+    return index.replace('<div id="root"></div>', `<div id="root">${root}</div>`).replace('</head>', `<style>${css}</style></head>`);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  buildWeb(buildDir, webBuildEnv(origin));
+  writeFileSync(join(buildDir, BASELINE_PAGE), 'starting');
+  await withSandbox(port, buildDir, BASELINE_PAGE, async () => {
+    writeFileSync(join(buildDir, BASELINE_PAGE), baselinePage(await fetchNewsPosts(origin)));
+    writeFileSync(join(buildDir, SHELL_PAGE), await shellPage());
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    });
+    try {
+      const ours: Figures[] = [];
+      const baseline: Figures[] = [];
+      const shell: Figures[] = [];
+      const sides: [Figures[], string][] = [
+        [ours, `${origin}/`],
+        [baseline, `${origin}/${BASELINE_PAGE}`],
+        [shell, `${origin}/${SHELL_PAGE}`],
+      ];
+      // One unmeasured audit of each first, to warm the server and the browser.
+      for (const [, url] of sides) await audit(chrome.port, url);
+      // Each round in another order.
+      for (let run = 0; run < runs; run++) {
+        for (let turn = 0; turn < sides.length; turn++) {
+          const [list, url] = sides[(run + turn) % sides.length]!;
+          list.push(await audit(chrome.port, url));
+        }
+      }
+      const of = (list: Figures[], key: keyof Figures) => median(list.map((figures) => figures[key]));
+      const both = (key: keyof Figures, digits: number, unit: string) =>
+        `ours ${of(ours, key).toFixed(digits)} ${unit}, baseline ${of(baseline, key).toFixed(digits)} ${unit}`;
+      const tail = `median of ${runs}, mobile, against the static page`;
+      console.log(`lighthouse performance: ${both('score', 0, 'points')}, goal ≥ 90 points (${tail})`);
+      console.log(`lighthouse layout shift: ${both('cls', 3, 'CLS')}, goal ≤ 0.05 CLS (${tail})`);
+      console.log(`lighthouse blocking time: ${both('tbtMs', 0, 'ms')}, goal ≤ 200 ms (${tail})`);
+      console.log(`lighthouse first paint: ${both('fcpMs', 0, 'ms')} (${tail})`);
+      console.log(`lighthouse largest paint: ${both('lcpMs', 0, 'ms')} (${tail})`);
+      console.log(`lighthouse unused JavaScript: ours ${kib(of(ours, 'unusedJsBytes'))} (what the home page loads and never runs; ${tail})`);
+      const shellTail = `median of ${runs}, mobile; a measurement of a page not built`;
+      const againstHome = (key: keyof Figures, digits: number, unit: string) =>
+        `ours ${of(shell, key).toFixed(digits)} ${unit} with a pre-rendered header and tabs, baseline ${of(ours, key).toFixed(digits)} ${unit} as built`;
+      console.log(`lighthouse shell performance: ${againstHome('score', 0, 'points')} (${shellTail})`);
+      console.log(`lighthouse shell first paint: ${againstHome('fcpMs', 0, 'ms')} (${shellTail})`);
+      console.log(`lighthouse shell largest paint: ${againstHome('lcpMs', 0, 'ms')} (${shellTail})`);
+      console.log(`lighthouse shell layout shift: ${againstHome('cls', 3, 'CLS')} (${shellTail})`);
+    } finally {
+      chrome.kill();
+    }
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
