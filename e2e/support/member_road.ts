@@ -31,7 +31,13 @@ export async function signInFromHome(page: Page, number: string): Promise<void> 
 /** Opens the drop-down whose label starts with `field` and picks `item` in its sheet. */
 export async function choose(page: Page, field: string, item: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
-  await page.getByRole('button', { name: item, exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  // On a loaded machine a tap can land while the sheet is still sliding in and be lost, as
+  // a person's would: tap again while the sheet stays open.
+  await expect(async () => {
+    if ((await sheet.count()) > 0) await page.getByRole('button', { name: item, exact: true }).click({ timeout: 5_000 });
+    await expect(sheet).toHaveCount(0, { timeout: 2_000 });
+  }).toPass();
 }
 
 export interface BioData {
