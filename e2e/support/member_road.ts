@@ -32,6 +32,7 @@ export async function signInFromHome(page: Page, number: string): Promise<void> 
 export async function choose(page: Page, field: string, item: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${field}`) }).click();
   const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
   // On a loaded machine a tap can land while the sheet is still sliding in and be lost, as
   // a person's would: tap again while the sheet stays open.
   await expect(async () => {
