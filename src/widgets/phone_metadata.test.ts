@@ -10,9 +10,8 @@ import type { MetadataJson } from 'libphonenumber-js/core';
 import examples from 'libphonenumber-js/examples.mobile.json';
 import everyCountry from 'libphonenumber-js/metadata.max.json';
 import { ugandaMetadata } from './phone_metadata_ug';
-import { parsePhoneNumber } from './phone_parse';
 
-type Parse = typeof parsePhoneNumber;
+type Parse = typeof parsePhoneNumberFromString;
 
 /** What the app or a person could read from a number: all of it, or "none". */
 function answers(text: string, parse: Parse, metadata: MetadataJson) {
@@ -30,7 +29,7 @@ function answers(text: string, parse: Parse, metadata: MetadataJson) {
 }
 
 function expectSameAnswers(text: string): void {
-  const ours = answers(text, parsePhoneNumber, ugandaMetadata);
+  const ours = answers(text, parsePhoneNumberFromString, ugandaMetadata);
   const full = answers(text, parsePhoneNumberFromString, everyCountry);
   if (full === 'none' || full.e164.startsWith('+256')) expect({ text, answers: ours }).toEqual({ text, answers: full });
   else expect({ text, valid: ours !== 'none' && ours.valid }).toEqual({ text, valid: false });
@@ -73,7 +72,7 @@ describe("Uganda's metadata", () => {
   });
 
   test('the library example is a valid mobile number in both', () => {
-    expect(answers(UGANDA_EXAMPLE, parsePhoneNumber, ugandaMetadata)).toMatchObject({ valid: true, type: 'MOBILE', e164: `+256${UGANDA_EXAMPLE}` });
+    expect(answers(UGANDA_EXAMPLE, parsePhoneNumberFromString, ugandaMetadata)).toMatchObject({ valid: true, type: 'MOBILE', e164: `+256${UGANDA_EXAMPLE}` });
   });
 
   test('the same answers for any digits the field can hold, with or without a prefix', () => {

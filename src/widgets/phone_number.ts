@@ -2,8 +2,8 @@
 // when they make a valid Ugandan number. The number library, with Uganda's full metadata
 // alone (tools/phone_metadata.ts), is used only by the sign-in screens, whose bundle is
 // loaded when they first open.
+import { parsePhoneNumberFromString } from 'libphonenumber-js/core';
 import { ugandaMetadata } from './phone_metadata_ug';
-import { parsePhoneNumber } from './phone_parse';
 
 export const UGANDA_DIAL_CODE = '+256';
 
@@ -13,7 +13,7 @@ export async function reportedNumber(fieldText: string): Promise<string> {
   const unchecked = UGANDA_DIAL_CODE + typed;
   if (typed.length < 2) return unchecked;
   try {
-    const number = parsePhoneNumber(typed, 'UG', ugandaMetadata);
+    const number = parsePhoneNumberFromString(typed, 'UG', ugandaMetadata);
     return number !== undefined && number.isValid() ? number.format('E.164') : unchecked;
   } catch {
     return unchecked;
