@@ -136,10 +136,11 @@ test('a new member signs in, registers, pays and opens the card with the keyboar
   await expect(heading(page, 'Step 3 of 3')).toBeFocused();
 
   // Step 3: the photo chosen from the keyboard, Enter in the e-mail field sends; the success alert holds focus.
-  await tabTo(page, page.getByRole('button', { name: 'Upload Photo' }));
+  // Listening first: the driver takes over the chooser only some round trips after a listener is added,
+  // and a key press is quicker than that.
   const chooser = page.waitForEvent('filechooser');
-  // Space, the other key of a button: under the driven browser Enter opens the chooser only now and then.
-  await page.keyboard.press(' ');
+  await tabTo(page, page.getByRole('button', { name: 'Upload Photo' }));
+  await page.keyboard.press('Enter');
   await (await chooser).setFiles(PORTRAIT);
   await expect(page.getByRole('button', { name: 'Upload Photo: portrait.jpg' })).toBeVisible();
   await tabTo(page, page.getByRole('textbox', { name: 'Email Address (optional)' }));
