@@ -136,6 +136,28 @@ test('a delayed request is held while others are answered, and DELETE clears onl
   expect(sandbox.printed).toContain('fault delay on GET /wp-json/wp/v2/posts');
 });
 
+test('a hung request is never answered until its client gives up, and the sandbox still closes', async () => {
+  const own = await startTestSandbox();
+  try {
+    await fetch(`${own.origin}/sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/', kind: 'hang' }) });
+    const client = new AbortController();
+    const answer = fetch(`${own.origin}/api/get_districts`, { signal: client.signal }).then(
+      () => 'answered',
+      () => 'gave up',
+    );
+    const other = fetch(`${own.origin}/api/get_districts`).then(() => 'answered', () => 'failed');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    client.abort();
+    expect(await answer).toBe('gave up');
+    expect(own.printed).toContain('fault hang on GET /api/get_districts');
+    // The second request is still held when the sandbox closes: closing ends it.
+    await own.close();
+    expect(await other).toBe('failed');
+  } finally {
+    await own.close().catch(() => undefined);
+  }
+});
+
 test.each([
   ['a path outside the API and the news site', { path: '/sandbox/outbox', kind: 'drop' }],
   ['a glob over every address', { path: '/**', kind: 'drop' }],

@@ -4,6 +4,7 @@
 // match. Faults belong to a scope, the value of the FAULT_SCOPE_HEADER request header (none
 // is a scope too): a fault acts only on requests of its own scope, so browser tests running
 // side by side against one sandbox, each with its own header, never see each other's.
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 
@@ -14,7 +15,9 @@ export const FAULT_KINDS = ['drop', 'server-error', 'html', 'wrong-shape', 'dela
 export type FaultKind = (typeof FAULT_KINDS)[number];
 /** The request's work is done (a member registered, a code used), then its connection is closed: the answer is lost on the way back. */
 export const LOSE = 'lose';
-export type AnyFaultKind = FaultKind | typeof LOSE;
+/** The request is never answered: its connection stays open until the client gives up (or the sandbox closes). */
+export const HANG = 'hang';
+export type AnyFaultKind = FaultKind | typeof LOSE | typeof HANG;
 
 export interface Fault {
   /** A prefix of the address (path and query, as sent), or a glob over all of it when it holds "*". */
@@ -72,7 +75,7 @@ const faultBodySchema = {
     // The pattern itself must name the API or the news site, so no fault can reach anything else.
     path: { type: 'string', pattern: FAULTABLE.source, maxLength: 500 },
     method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
-    kind: { type: 'string', enum: [...FAULT_KINDS, LOSE] },
+    kind: { type: 'string', enum: [...FAULT_KINDS, LOSE, HANG] },
     ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
   },
   if: { properties: { kind: { const: 'delay' } } },
@@ -100,6 +103,11 @@ export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void 
   const scopes = new Map<string, Fault[]>();
   // Requests whose route runs as usual but whose answer never leaves.
   const lost = new WeakSet<FastifyRequest>();
+  // Connections held open by "hang", ended when the sandbox closes so that closing never waits for them.
+  const hung = new Set<Socket>();
+  app.addHook('onClose', async () => {
+    for (const socket of hung) socket.destroy();
+  });
 
   app.post<{ Body: Fault }>('/sandbox/faults', { schema: { body: faultBodySchema } }, async (request) => {
     const scope = scopeOf(request);
@@ -139,6 +147,13 @@ export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void 
         case LOSE:
           lost.add(request);
           return;
+        case HANG: {
+          reply.hijack();
+          const socket = request.raw.socket;
+          hung.add(socket);
+          socket.once('close', () => hung.delete(socket));
+          return;
+        }
       }
     }
   });

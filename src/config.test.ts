@@ -12,6 +12,7 @@ const PRODUCTION: AppConfig = {
   googleWebClientId: 'myzelvor-web.apps.googleusercontent.com',
   googleIosClientId: 'myzelvor-ios.apps.googleusercontent.com',
   googleAuthUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
+  replyTimeLimitMs: 20_000,
 };
 
 // Every setting that holds an address, with what it keeps of an accepted one.
@@ -72,13 +73,29 @@ describe('loadConfig', () => {
     }
   });
 
+  test.each<[string, number | null]>([
+    ['1', 1],
+    ['4000', 4000],
+    ['600000', 600_000],
+    ['0', null],
+    ['600001', null],
+    ['-5', null],
+    ['2.5', null],
+    ['20s', null],
+    [' 4000', null],
+  ])('a reply time limit of "%s" gives %s', (value, ms) => {
+    const load = () => loadConfig({ EXPO_PUBLIC_REPLY_TIME_LIMIT_MS: value });
+    if (ms === null) expect(load).toThrow('Setting EXPO_PUBLIC_REPLY_TIME_LIMIT_MS ');
+    else expect(load().replyTimeLimitMs).toBe(ms);
+  });
+
   test.each(TEXT_SETTINGS)('%s is taken as given', (variable, field) => {
     expect(loadConfig({ [variable]: 'given value' })).toEqual({ ...PRODUCTION, [field]: 'given value' });
   });
 });
 
 describe('config', () => {
-  const variables = [...ADDRESS_SETTINGS, ...TEXT_SETTINGS].map(([variable]) => variable);
+  const variables = [...[...ADDRESS_SETTINGS, ...TEXT_SETTINGS].map(([variable]) => variable), 'EXPO_PUBLIC_REPLY_TIME_LIMIT_MS'];
   const saved = new Map(variables.map((variable) => [variable, process.env[variable]]));
   afterEach(() => {
     for (const [variable, value] of saved) {
@@ -99,8 +116,10 @@ describe('config', () => {
       googleWebClientId: 'web-client.example.test',
       googleIosClientId: 'ios-client.example.test',
       googleAuthUrl: 'http://127.0.0.1:8321/sandbox/google',
+      replyTimeLimitMs: 4000,
     };
-    for (const [variable, field] of [...ADDRESS_SETTINGS, ...TEXT_SETTINGS]) process.env[variable] = overridden[field];
+    for (const [variable, field] of [...ADDRESS_SETTINGS, ...TEXT_SETTINGS]) process.env[variable] = String(overridden[field]);
+    process.env.EXPO_PUBLIC_REPLY_TIME_LIMIT_MS = '4000';
     jest.isolateModules(() => {
       const { config } = jest.requireActual<{ config: () => AppConfig }>('./config');
       expect(config()).toEqual(overridden);

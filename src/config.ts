@@ -19,6 +19,8 @@ export interface AppConfig {
   googleIosClientId: string;
   /** Google's authorization endpoint, which the web build opens in a popup. */
   googleAuthUrl: string;
+  /** How long a request may take to answer in full before the app gives up on it (uploads get four times as long). */
+  replyTimeLimitMs: number;
 }
 
 /**
@@ -45,6 +47,13 @@ export function parseAddress(setting: string, value: string): string {
   return value;
 }
 
+/** A whole number of milliseconds from 1 to 600000. */
+export function parseMilliseconds(setting: string, value: string): number {
+  const ms = /^\d{1,6}$/.test(value) ? Number(value) : NaN;
+  if (!(ms >= 1 && ms <= 600_000)) throw new Error(`Setting ${setting} must be a whole number of milliseconds from 1 to 600000: ${value}`);
+  return ms;
+}
+
 function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -64,6 +73,7 @@ export function loadConfig(env: Record<string, string | undefined>): AppConfig {
     googleWebClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, 'myzelvor-web.apps.googleusercontent.com'),
     googleIosClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, 'myzelvor-ios.apps.googleusercontent.com'),
     googleAuthUrl: parseAddress('EXPO_PUBLIC_GOOGLE_AUTH_URL', orDefault(env.EXPO_PUBLIC_GOOGLE_AUTH_URL, 'https://accounts.google.com/o/oauth2/v2/auth')),
+    replyTimeLimitMs: parseMilliseconds('EXPO_PUBLIC_REPLY_TIME_LIMIT_MS', orDefault(env.EXPO_PUBLIC_REPLY_TIME_LIMIT_MS, '20000')),
   };
 }
 
@@ -82,6 +92,7 @@ export function config(): AppConfig {
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
     EXPO_PUBLIC_GOOGLE_AUTH_URL: process.env.EXPO_PUBLIC_GOOGLE_AUTH_URL,
+    EXPO_PUBLIC_REPLY_TIME_LIMIT_MS: process.env.EXPO_PUBLIC_REPLY_TIME_LIMIT_MS,
   });
   return loaded;
 }
