@@ -41,7 +41,7 @@ export interface TessaroInputProps {
   onSubmit?: () => void;
 }
 
-const look = Helpers.decoration('');
+const look = Helpers.decoration();
 
 export function TessaroInput({ hint, textController, validator, keyboardType, form, label, code = false, onSubmit }: TessaroInputProps) {
   const message = useFormField(form, textController.text, validator);
