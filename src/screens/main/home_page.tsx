@@ -1,4 +1,4 @@
-// The first screen: greeting header, donation banner and the three news tabs. Category 8
+// `HomePage`, the first screen: greeting header (its tap is `navTap`), donation banner and the three news tabs. Category 8
 // is fetched when the page is made (the first page takes the request the entry point
 // started); 7 and 24 the first time their tab is selected (by a tap or a swipe); nothing
 // is fetched again while this page lives.
