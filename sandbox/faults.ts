@@ -103,9 +103,10 @@ export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void 
   const scopes = new Map<string, Fault[]>();
   // Requests whose route runs as usual but whose answer never leaves.
   const lost = new WeakSet<FastifyRequest>();
-  // Connections held open by "hang", ended when the sandbox closes so that closing never waits for them.
+  // Connections held open by "hang", ended as the sandbox starts closing: the server's close
+  // waits for open connections, so it would otherwise wait for these for ever.
   const hung = new Set<Socket>();
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
     for (const socket of hung) socket.destroy();
   });
 
