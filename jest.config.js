@@ -16,9 +16,20 @@ const rnModules = [
   '@eabdullazyanov/.*',
 ].join('|');
 
+// The sandbox's card printer (pdfkit) and file server (@fastify/static) load these, published
+// only as ES modules, which Node's require runs but the test runner's only compiled. Compiled,
+// the Unicode tables cannot find their data file by `import.meta.url`, so they take the copy
+// inlined for browsers.
+const esModulesOnly = ['fontkit', 'linebreak', 'unicode-properties', 'unicode-trie', 'dfa', 'brotli', 'content-disposition'].join('|');
+const inlinedUnicodeData = {
+  moduleNameMapper: { '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js' },
+};
+
 const app = {
+  ...inlinedUnicodeData,
+  setupFiles: ['<rootDir>/src/testing/native_commands.ts'],
   // A prefix match, so that expo-*, react-native-* and the like are compiled too.
-  transformIgnorePatterns: [`node_modules/(?!(${rnModules}))`],
+  transformIgnorePatterns: [`node_modules/(?!(${rnModules}|${esModulesOnly}))`],
 };
 
 // Run under both phones' presets: the adapters (their libraries take the phone's own way),
@@ -36,8 +47,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,sandbox,tools,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      ...inlinedUnicodeData,
       // The bundler's stand-in for process.env (what `process.env.EXPO_PUBLIC_*` compiles to) is ESM.
-      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: [`node_modules/(?!(expo/virtual|${esModulesOnly})/)`],
     },
     { ...app, displayName: 'app', preset: 'jest-expo/ios', testMatch: ['<rootDir>/src/**/*.test.tsx'] },
     { ...app, displayName: 'android', preset: 'jest-expo/android', testMatch: onBothPhones },

@@ -49,11 +49,26 @@ interface SourceMap {
   mappings: string;
 }
 
+/** A map made of the maps of its parts (what the bundler writes, a part for each module), each from its offset. */
+interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
 /** Minified bytes of `code` by source file, each segment counted up to the next one on its line. */
-function bytesBySource(code: string, map: SourceMap): Map<string, number> {
+function bytesBySource(code: string, map: SourceMap | IndexMap): Map<string, number> {
+  const lines = code.split('\n');
+  if (!('sections' in map)) return bytesOfLines(lines, map);
+  const sizes = new Map<string, number>();
+  for (const { offset, map: part } of map.sections) {
+    const [first = '', ...rest] = lines.slice(offset.line);
+    for (const [source, bytes] of bytesOfLines([first.slice(offset.column), ...rest], part)) sizes.set(source, (sizes.get(source) ?? 0) + bytes);
+  }
+  return sizes;
+}
+
+function bytesOfLines(lines: string[], map: SourceMap): Map<string, number> {
   const sizes = new Map<string, number>();
   const add = (source: string, bytes: number): void => void sizes.set(source, (sizes.get(source) ?? 0) + bytes);
-  const lines = code.split('\n');
   let sourceIndex = 0;
   map.mappings.split(';').forEach((lineMappings, lineNumber) => {
     const line = lines[lineNumber] ?? '';
@@ -89,7 +104,7 @@ function kb(bytes: number): string {
 function modulesOf(file: string, code: string): Map<string, number> {
   // Scripts copied as they are (the service worker) have no map: each counts as one module.
   const sizes = existsSync(`${file}.map`)
-    ? bytesBySource(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
+    ? bytesBySource(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap | IndexMap)
     : new Map([[relative(buildDir, file), Buffer.byteLength(code)]]);
   const byModule = new Map<string, number>();
   for (const [source, bytes] of sizes) {

@@ -10,7 +10,11 @@ export async function webPageBundle(entryPoint: string): Promise<string> {
     format: 'iife',
     platform: 'browser',
     target: 'chrome120',
-    alias: { 'react-native': 'react-native-web' },
+    // As the app's bundler does for the web: libraries that look assets up in React Native's
+    // registry get the web renderer's.
+    alias: { 'react-native': 'react-native-web', '@react-native/assets-registry/registry': 'react-native-web/asset-registry' },
+    // Reached only on Android (a touch sound), and asks for a native module the web renderer lacks.
+    external: ['../fabric/NativeSvgSoundModule'],
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx'],
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'globalThis' },
     loader: { '.js': 'jsx', '.png': 'dataurl' },

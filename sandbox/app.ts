@@ -3,7 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import type FastifyStatic from '@fastify/static';
+import fastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,7 +12,6 @@ import { seedLocations } from './data/locations';
 import { seedPackages } from './data/packages';
 import { openDatabase } from './db';
 import { registerFaults } from './faults';
-import { nodeRequire } from './node_require';
 import { ApiError, refusal } from './reply';
 import { registerAuthRoutes, registerOutboxRoute } from './routes/auth';
 import { registerCardRoute } from './routes/card';
@@ -162,7 +161,6 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerPageRoutes(app);
 
   if (webDir !== undefined) {
-    const fastifyStatic = nodeRequire('@fastify/static') as typeof FastifyStatic;
     await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true });
   }
   return app;

@@ -1,11 +1,8 @@
 // The printable membership card: a credit-card-sized PDF page with the member number, name,
 // photo and a QR code of the card's own download address.
-import type PDFKitDocument from 'pdfkit';
+import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 import type { PhotoType } from './data/photos';
-import { nodeRequire } from './node_require';
-
-const PDFDocument = nodeRequire('pdfkit') as typeof PDFKitDocument;
 
 const BRAND = '#05A1D1';
 const WIDTH = 340;

@@ -2,8 +2,9 @@
 // sheet doing the same work ("#baseline": every item drawn in a scroll view, the same
 // search). Bundled by bench/dropdown.ts; never part of the app build.
 import { useState } from 'react';
-import { AppRegistry, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { Dropdown } from '../../src/widgets/dropdown';
+import { runWebPage } from '../../e2e/run_web_page';
 
 const villages = Array.from({ length: 600 }, (_unused, index) => ({ name: `Village ${index + 1}` }));
 
@@ -73,5 +74,4 @@ async function measureSheet(): Promise<{ openMs: number; searchMs: number }> {
 const root = document.createElement('div');
 root.style.height = '100vh';
 document.body.appendChild(root);
-AppRegistry.registerComponent('DropdownBench', () => (location.hash === '#baseline' ? Baseline : Ours));
-AppRegistry.runApplication('DropdownBench', { rootTag: root });
+runWebPage('DropdownBench', location.hash === '#baseline' ? Baseline : Ours, root);

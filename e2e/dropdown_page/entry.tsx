@@ -1,8 +1,9 @@
 // The drop-down test page: one searchable drop-down of 300 villages drawn by the web
 // renderer, bundled for Chromium by e2e/dropdown.spec.ts. Never part of the app build.
 import { useState } from 'react';
-import { AppRegistry, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Dropdown } from '../../src/widgets/dropdown';
+import { runWebPage } from '../run_web_page';
 
 const villages = Array.from({ length: 300 }, (_unused, index) => ({ name: `Village ${index + 1}` }));
 
@@ -18,5 +19,4 @@ function Page() {
 
 const root = document.createElement('div');
 document.body.appendChild(root);
-AppRegistry.registerComponent('DropdownPage', () => Page);
-AppRegistry.runApplication('DropdownPage', { rootTag: root });
+runWebPage('DropdownPage', Page, root);

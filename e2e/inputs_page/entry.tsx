@@ -1,11 +1,12 @@
 // The inputs test page: the phone field and the code cells drawn by the web renderer, each
 // with what it reports, bundled for Chromium by e2e/inputs.spec.ts. Never part of the app build.
 import { useState } from 'react';
-import { AppRegistry, Text } from 'react-native';
+import { Text } from 'react-native';
 import { CodeInput } from '../../src/widgets/code_input';
 import { useForm } from '../../src/widgets/form';
 import { useTextController } from '../../src/widgets/input';
 import { PhoneInput } from '../../src/widgets/phone_input';
+import { runWebPage } from '../run_web_page';
 
 function Page() {
   const [number, setNumber] = useState('nothing');
@@ -24,5 +25,4 @@ function Page() {
 
 const root = document.createElement('div');
 document.body.appendChild(root);
-AppRegistry.registerComponent('InputsPage', () => Page);
-AppRegistry.runApplication('InputsPage', { rootTag: root });
+runWebPage('InputsPage', Page, root);

@@ -7,7 +7,7 @@
 // on a web page, and the fragment adds no margin at its own top or bottom. Plain
 // excerpts are drawn by the lighter excerpt_html, which draws them the same way.
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentRef, ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 import RenderHTML, {
@@ -91,7 +91,7 @@ export function anchorNames(tnode: TNode): string[] {
 
 function AnchorTarget({ names, children }: { names: string[]; children: ReactNode }) {
   const registry = useContext(AnchorRegistryContext);
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const key = names.join(' ');
   useEffect(() => {
     const node = ref.current;

@@ -32,8 +32,8 @@ export const NewsList = memo(function NewsList({ articles, tabIndex }: NewsListP
   const { scroller, onScroll } = useAnchorScrolling(() => {
     const flatList = listRef.current;
     if (flatList === null) return null;
-    const node = flatList.getNativeScrollRef() as unknown as View | null;
-    return node === null
+    const node = flatList.getNativeScrollRef();
+    return node === null || node === undefined
       ? null
       : {
           measureInWindow: (callback) => node.measureInWindow(callback),

@@ -80,7 +80,7 @@ test.each([
 });
 
 function imageBox(): { width?: unknown; height?: unknown; aspectRatio?: unknown } {
-  return StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style as object);
+  return StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style as object) ?? {};
 }
 
 test.each([

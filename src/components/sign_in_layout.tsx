@@ -1,6 +1,6 @@
 // The frame of the three sign-in screens: on white, a scrolling column with the back
 // arrow, the screen's title in the brand colour, then the screen's own content.
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colours, fonts } from '../theme';
@@ -9,7 +9,7 @@ import { useScreenFocus } from '../widgets/screen_focus';
 
 export function SignInLayout({ title, children }: { title: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const heading = useScreenFocus<Text>();
+  const heading = useScreenFocus<ComponentRef<typeof Text>>();
   return (
     <ScrollView
       style={styles.screen}

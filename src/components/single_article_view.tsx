@@ -2,6 +2,7 @@
 // usually in the background while the home page is shown). A long body is drawn in parts,
 // the next one whenever less than a screen and a half of it is left below the view.
 import { useCallback, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,12 +21,12 @@ const COLUMN_INSET = 12;
 
 export function SingleArticleView({ article }: { article: Article }) {
   const insets = useSafeAreaInsets();
-  const heading = useScreenFocus<Text>();
+  const heading = useScreenFocus<ComponentRef<typeof Text>>();
   const columnWidth = useWindowDimensions().width - 2 * COLUMN_INSET;
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const { scroller, onScroll } = useAnchorScrolling(() => {
     const scrollView = scrollRef.current;
-    const node = scrollView?.getNativeScrollRef() as unknown as View | null | undefined;
+    const node = scrollView?.getNativeScrollRef();
     return scrollView === null || node === null || node === undefined
       ? null
       : {

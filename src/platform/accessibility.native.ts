@@ -5,7 +5,7 @@ import type { Accessibility, FocusMark, FocusTarget } from './accessibility.type
 
 function focusReader(target: FocusTarget): void {
   const node = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (node !== null && node !== undefined) AccessibilityInfo.setAccessibilityFocus(node);
 }
 
 export const accessibility = {

@@ -46,13 +46,13 @@ export class ExpoDirectory implements FileDirectory {
   async write(name: string, bytes: Uint8Array): Promise<void> {
     const file = this.file(name);
     if (!file.exists) file.create();
-    file.write(bytes);
+    await file.write(bytes);
   }
 
   async append(name: string, bytes: Uint8Array): Promise<void> {
     const file = this.file(name);
     if (!file.exists) file.create();
-    file.write(bytes, { append: true });
+    await file.write(bytes, { append: true });
   }
 
   async truncate(name: string, length: number): Promise<void> {

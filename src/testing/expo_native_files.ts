@@ -63,7 +63,7 @@ class FileSystemFile {
     nativeDisk.files.set(this.uri, new Uint8Array(0));
   }
 
-  write(content: string | Uint8Array, options?: { append?: boolean }): void {
+  async write(content: string | Uint8Array, options?: { append?: boolean }): Promise<void> {
     let bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content.slice();
     const crash = takeCrash('write', this.uri);
     if (crash) bytes = bytes.subarray(0, crash.keepBytes);

@@ -3,6 +3,7 @@
 // it is shown it holds focus (Escape counts as a tap outside); once it closes, the screen
 // beneath gets focus back where it was.
 import { useEffect, useId, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { accessibility } from '../platform/accessibility';
@@ -70,7 +71,7 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
     };
   }, [alertId, onConfirm]);
 
-  const card = useRef<View>(null);
+  const card = useRef<ComponentRef<typeof View>>(null);
   const titleId = useId();
   const textId = useId();
   useEffect(() => {

@@ -3,6 +3,7 @@
 // from the SMS) closes the keyboard and reports the code as complete. Its form check wants
 // exactly six digits.
 import { useEffect, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { smsCode } from '../platform/sms_code';
 import type { Validator } from '../services/helpers';
@@ -29,7 +30,7 @@ export interface CodeInputProps {
 export function CodeInput({ label, codeController, form, onCompleted }: CodeInputProps) {
   const message = useFormField(form, codeController.text, checkCode);
   const [focused, setFocused] = useState(false);
-  const field = useRef<TextInput>(null);
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
   const completed = useRef(false);
 
   const enter = (edited: string) => {

@@ -2,6 +2,7 @@
 // the size goes down in proportion. A new text, a new width or a typeface that arrives
 // later starts again from the full size.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import { Text } from 'react-native';
 import { SMALLEST_SCALE } from './fitted_line.types';
 import type { FittedLineProps } from './fitted_line.types';
@@ -10,7 +11,7 @@ import type { FittedLineProps } from './fitted_line.types';
 const STEP = 0.25;
 
 export function FittedLine({ text, fontSize, style }: FittedLineProps) {
-  const row = useRef<Text>(null);
+  const row = useRef<ComponentRef<typeof Text>>(null);
   const [width, setWidth] = useState(0);
   const [facesLoaded, setFacesLoaded] = useState(0);
   const [size, setSize] = useState(fontSize);

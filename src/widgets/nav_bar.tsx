@@ -1,4 +1,5 @@
 // The header of a full screen: a back arrow and a bold title below the status bar.
+import type { ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts } from '../theme';
@@ -13,7 +14,7 @@ export interface NavBarProps {
 
 export function NavBar({ title, titleColour, arrowColour }: NavBarProps) {
   const insets = useSafeAreaInsets();
-  const heading = useScreenFocus<Text>();
+  const heading = useScreenFocus<ComponentRef<typeof Text>>();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 18 }]}>
       <View style={styles.row}>

@@ -13,7 +13,7 @@ export interface SpinnerProps {
 export function Spinner({ size, strokeWidth, colour }: SpinnerProps) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 900, easing: (t) => Easing.linear(t), useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
   }, [turn]);

@@ -1,5 +1,6 @@
 // The header of a screen that shows a web page: a brand-coloured band with a white
 // back button and the title.
+import type { ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { primaryText } from '../services/helpers';
@@ -9,7 +10,7 @@ import { useScreenFocus } from './screen_focus';
 
 export function TopNav({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
-  const heading = useScreenFocus<Text>();
+  const heading = useScreenFocus<ComponentRef<typeof Text>>();
   return (
     <View style={[styles.band, { paddingTop: insets.top + 15 }]}>
       <BackArrow size={26} colour={colours.white} />

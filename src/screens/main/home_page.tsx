@@ -3,6 +3,7 @@
 // started); 7 and 24 the first time their tab is selected (by a tap or a swipe); nothing
 // is fetched again while this page lives.
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -43,7 +44,7 @@ function openDonationPage(): void {
 export function HomePage() {
   const insets = useSafeAreaInsets();
   // No heading here: focus goes to the header's profile button.
-  const profileButton = useScreenFocus<View>();
+  const profileButton = useScreenFocus<ComponentRef<typeof View>>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [feeds, setFeeds] = useState<Feeds>(() => [takeArticles(HOME_TAB_CATEGORIES[0]), undefined, undefined]);
