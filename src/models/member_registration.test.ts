@@ -6,7 +6,7 @@ import { recordingServer } from '../testing/test_server';
 import { openAppBoxes } from '../testing/app_boxes';
 
 const mockServer = recordingServer();
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: 5000 }) }));
 
 let members: Box<Member>;
 

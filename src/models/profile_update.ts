@@ -1,6 +1,7 @@
 // The photo and e-mail upload of a registered member ("update_profile/" + id): a
 // multipart form sent by its own request, since the server client sends only JSON.
 import { Server, hasDotSegment, pathSegment, replyData } from '../services/server';
+import { fetchWithin, uploadTimeLimitMs } from '../services/time_limit';
 import { Member } from './member';
 
 export interface ProfileUpdate {
@@ -51,19 +52,15 @@ export async function updateProfile(memberId: string, update: ProfileUpdate): Pr
   try {
     const address = Server.makeUrl(`update_profile/${pathSegment(memberId)}`);
     if (hasDotSegment(address)) return undefined;
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: { 'content-type': contentType },
-      body,
-      credentials: 'omit',
-    });
-    if (!response.ok) return undefined;
-    const reply: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer()));
+    const reply = await fetchWithin(address, { method: 'POST', headers: { 'content-type': contentType }, body, credentials: 'omit' }, uploadTimeLimitMs(), async (response) =>
+      response.ok ? (JSON.parse(new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer())) as unknown) : undefined,
+    );
+    if (reply === undefined) return undefined;
     const data = replyData(reply);
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
     return Member.fromJson(data as Record<string, unknown>);
   } catch {
-    // No connection, an unreadable reply or a member object of the wrong shape.
+    // No connection, no answer in time, an unreadable reply or a member object of the wrong shape.
     return undefined;
   }
 }

@@ -8,7 +8,7 @@ import { Member } from './member';
 import { refreshMember } from './refresh_member';
 
 let mockOrigin = '';
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin, replyTimeLimitMs: 5000 }) }));
 
 type Answer = { status: number; body: string; type?: string } | 'drop';
 

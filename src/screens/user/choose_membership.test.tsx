@@ -19,7 +19,7 @@ import { openAppBoxes } from '../../testing/app_boxes';
 import type { FakeDirectory } from '../../platform/file_port.fake';
 
 let mockOrigin = '';
-jest.mock('../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../../config', () => ({ config: () => ({ apiOrigin: mockOrigin, replyTimeLimitMs: 5000 }) }));
 jest.mock('../../platform/web_view', () => jest.requireActual<object>('../../platform/web_view.fake'));
 jest.mock('../routes', () => ({
   routes: {
