@@ -1,5 +1,6 @@
-// The code check that completes a sign-in: an accepted code and the member who holds the
-// number (if any) start the session, and the code and sign-in screens give way to the profile.
+// `AuthCode`, the code check that completes a sign-in (`authenticatOTP` runs it, `formKey` is its
+// form): an accepted code and the member who holds the number (if any) start the session, and the
+// code and sign-in screens give way to the profile.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
