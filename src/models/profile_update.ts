@@ -3,6 +3,8 @@
 import { Server, hasDotSegment, pathSegment, replyData } from '../services/server';
 import { fetchWithin, uploadTimeLimitMs } from '../services/time_limit';
 import { Member } from './member';
+import { storeMember } from './member_box';
+import { refreshMember } from './refresh_member';
 
 export interface ProfileUpdate {
   /** Sent as typed; empty when nothing was typed. */
@@ -62,5 +64,29 @@ export async function updateProfile(memberId: string, update: ProfileUpdate): Pr
   } catch {
     // No connection, no answer in time, an unreadable reply or a member object of the wrong shape.
     return undefined;
+  }
+}
+
+/** How a photo upload ended: stored with the member, failed, or kept by the server but refused by the device. */
+export type PhotoSaved = 'saved' | 'failed' | 'not-saved';
+
+/**
+ * Uploads the photo for `member` and stores the member the server answers with. When the
+ * answer is lost or refused, the member is read again: a photo the server kept all the same
+ * counts as saved (the read stored it).
+ */
+export async function saveProfilePhoto(member: Member, update: ProfileUpdate): Promise<PhotoSaved> {
+  if (member.id === undefined) return 'failed';
+  try {
+    const updated = await updateProfile(member.id, update);
+    if (updated?.id === member.id) {
+      await storeMember(updated);
+      return 'saved';
+    }
+    const read = await refreshMember();
+    return read?.photoUrl !== undefined && read.photoUrl !== member.photoUrl ? 'saved' : 'failed';
+  } catch {
+    // The device refused the member read or answered.
+    return 'not-saved';
   }
 }

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { loadUserProfile, preloadWhenIdle } from '../../lazy_modules';
-import { signIn } from '../../models/session';
+import { signIn, signedInPhone } from '../../models/session';
 import { findMemberByPhone, verifySignInCode } from '../../models/sign_in';
 import { popIfPossible, popTwice, push } from '../../services/navigation';
 import { colours, fonts } from '../../theme';
@@ -40,6 +40,8 @@ export function AuthCode({ phone }: { phone: string }) {
     }
     // The profile's code loads while the code is checked, so it opens at once after.
     preloadWhenIdle(loadUserProfile);
+    // Whoever is signed in now; a sign-in completed elsewhere meanwhile owns the boxes.
+    const before = signedInPhone();
     const check = await verifySignInCode(phone, codeController.text);
     // Back during the check: its answer, even an acceptance, is dropped and nothing is stored,
     // so the screen the person is on and the stored state agree. The same after the look-up.
@@ -56,7 +58,7 @@ export function AuthCode({ phone }: { phone: string }) {
     }
     // A failed look-up signs in without a record: the profile reads the member again.
     const member = await findMemberByPhone(phone);
-    if (!shown.current) return;
+    if (!shown.current || signedInPhone() !== before) return;
     try {
       await signIn(phone, member);
     } catch (error) {

@@ -33,6 +33,7 @@ jest.mock('../../config', () => ({
     privacyPolicyUrl: 'https://example.test/privacy',
     websiteUrl: 'https://example.test/',
     contactPhone: '+256414000000',
+    replyTimeLimitMs: 5000,
   }),
 }));
 
