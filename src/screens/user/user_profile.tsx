@@ -131,6 +131,7 @@ export function UserProfile() {
       title: 'Payment not confirmed',
       text: PAY_AGAIN,
       confirmLabel: 'Pay again',
+      showCancel: true,
       onConfirm: () => pushReplacing('ChooseMembership'),
     });
   });
