@@ -198,3 +198,21 @@ test('a read that shows a member number ends the payment being confirmed', async
   await members.put(0, unpaid);
   expect(paymentState(members.getAt(0))).toBe('none');
 });
+
+test('a call after a run has outlived the time limit asks again instead of joining it', async () => {
+  let open = () => {};
+  held = new Promise((resolve) => {
+    open = resolve;
+  });
+  answers[`/api/member/phone/${PHONE}`] = json({ error: false, data: PAID });
+  const first = refreshMember();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 5001);
+  const second = refreshMember();
+  clock.mockRestore();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  open();
+  await Promise.all([first, second]);
+  expect(requested).toHaveLength(2);
+});

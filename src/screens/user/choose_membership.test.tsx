@@ -234,6 +234,28 @@ describe('the payment page', () => {
     expect(isPaymentCallback(url)).toBe(false);
   });
 
+  test('an address on another origin carrying the callback address in its query is not', () => {
+    expect(isPaymentCallback(`https://elsewhere.example/?next=${mockOrigin}/payment_callback?status=successful`)).toBe(false);
+  });
+
+  test('back during the wait between tries stops the tries', async () => {
+    answers['/api/member/id/7'] = { status: 500, body: { error: true, data: null } };
+    LOOKUP_RETRY_DELAYS_MS.fill(300);
+    try {
+      await openPaymentPage();
+      act(() => finishPageLoad(`${mockOrigin}/payment_callback?status=successful`));
+      await act(async () => {
+        while (!requested.includes('/api/member/id/7')) await new Promise((resolve) => setTimeout(resolve, 1));
+      });
+      fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 1000)));
+      expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(1);
+      expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
+    } finally {
+      LOOKUP_RETRY_DELAYS_MS.fill(1);
+    }
+  });
+
   test('the callback replaces the member with the looked-up one and closes both screens, once', async () => {
     const lookup = release();
     answers['/api/member/id/7']!.held = lookup.held;
