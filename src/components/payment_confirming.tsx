@@ -11,7 +11,7 @@ import { TessaroButton } from '../widgets/button';
 import { useShown, useSingleRun } from './use_shown';
 
 /** Waits between re-reads while the notice is on view: from a few seconds up to a minute. */
-export const CHECK_DELAYS_MS = [5_000, 10_000, 20_000, 40_000, 60_000];
+const CHECK_DELAYS_MS = [5_000, 10_000, 20_000, 40_000, 60_000];
 
 const logFailure = (error: unknown) => console.error(error);
 

@@ -22,7 +22,7 @@ import { TopNav } from '../../../widgets/top_nav';
 export const LOOKUP_RETRY_DELAYS_MS = [750, 1500, 3000, 5000, 8000];
 
 /** The longest the page waits after the callback, all tries together: about 30 s by default. */
-export function confirmationWaitMs(): number {
+function confirmationWaitMs(): number {
   return Math.min(30_000, replyTimeLimitMs() * 1.5);
 }
 
@@ -38,7 +38,7 @@ export function isPaymentCallback(url: string): boolean {
 }
 
 /** What the callback's "status" says: "successful", "cancelled", "failed", or nothing the app knows. */
-export function callbackStatus(url: string): 'successful' | 'cancelled' | 'failed' | undefined {
+function callbackStatus(url: string): 'successful' | 'cancelled' | 'failed' | undefined {
   let status: string | null = null;
   try {
     status = new URL(url).searchParams.get('status');
