@@ -162,12 +162,14 @@ function signedIn(withMember: boolean): Ending['stored'] {
 }
 
 /** Only `box` changed, and now holds `text`. */
-function storedIn(box: string, text: string): Ending['stored'] {
+/** `text` written to `box`; no other file changed but those of the boxes `alsoWritten`. */
+function storedIn(box: string, text: string, alsoWritten: string[] = []): Ending['stored'] {
   return async (page, before) => {
     await expect.poll(() => boxFileText(page, box)).toContain(text);
     const after = await storedFiles(page);
     expect(after[boxFile(box)]).not.toBe(before[boxFile(box)]);
-    for (const [name, digest] of Object.entries(before)) if (!name.startsWith(`${box}.`)) expect(after[name], name).toBe(digest);
+    const written = [box, ...alsoWritten].map((name) => `${name}.`);
+    for (const [name, digest] of Object.entries(before)) if (!written.some((prefix) => name.startsWith(prefix))) expect(after[name], name).toBe(digest);
   };
 }
 
@@ -314,13 +316,18 @@ const linkRefused: Ending = {
 
 // The lookup after the callback, tried again a few times, changes nothing when it keeps failing:
 // an alert says the payment is being confirmed, and its "Okay" leads to the profile as it was.
+// The payment is remembered as being confirmed: the profile says so in place of the renewal banner.
 const paymentUnconfirmed: Ending = {
   shows: async (page) => {
     const dialog = page.getByRole('alertdialog', { name: 'Confirming payment' });
     await expect(dialog).toContainText('Your payment is being confirmed.');
     await dialog.getByRole('button', { name: 'Okay' }).click();
-    await endsOn('Profile', (profile) => expect(button(profile, 'Renew Membership')).toBeVisible())(page);
+    await endsOn('Profile', async (profile) => {
+      await expect(profile.getByRole('heading', { name: 'Confirming your payment' })).toBeVisible();
+      await expect(button(profile, 'Renew Membership')).toHaveCount(0);
+    })(page);
   },
+  stored: storedIn('app_cache', 'payment_confirming'),
 };
 
 const packageListEmpty: Ending = { shows: endsOn('Choose Package', (page) => expect(page.getByText('No membership packages found')).toBeVisible()) };
@@ -463,7 +470,8 @@ const paymentRows: FaultCase[] = [
       },
       send: (page) => checkout(page).getByRole('button', { name: 'Pay' }).click(),
     },
-    endings(paymentUnconfirmed, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma') }),
+    // A successful payment is remembered while the member is read (app_cache), until the read shows the number.
+    endings(paymentUnconfirmed, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma', ['app_cache']) }),
   ),
 ];
 

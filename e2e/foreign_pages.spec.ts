@@ -93,8 +93,9 @@ test('a foreign frame that says it is the payment callback is not taken for it',
   await expect(checkout(page).getByRole('status')).toHaveText('Reported');
   // Only the real callback page, once the frame gets there, ends the payment.
   await checkout(page).getByRole('button', { name: 'Go on' }).click();
-  await expect(page.getByText('Renew Membership')).toBeVisible();
-  // The profile then reads the unpaid member again; what counts is that no lookup came first.
+  // The callback says "successful" but nothing was paid: the member never gets a number.
+  await expect(page.getByRole('alertdialog', { name: 'Confirming payment' })).toBeVisible({ timeout: 30_000 });
+  // The page reads the unpaid member again and again; what counts is that no lookup came first.
   expect(events.slice(0, 2)).toEqual(['callback page', 'member lookup']);
 });
 

@@ -61,7 +61,8 @@ test.describe('after paying', () => {
       await expect(alert).toContainText('Your payment is being confirmed. Your profile will show your membership card as soon as it is.');
       await alert.getByRole('button', { name: 'Okay' }).click();
       await expect(heading(page, 'Profile')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Renew Membership' })).toBeVisible();
+      await expect(heading(page, 'Confirming your payment')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Renew Membership' })).toHaveCount(0);
 
       await faults.clear();
       await visitProfileAgain(page);
@@ -148,7 +149,7 @@ test.describe('a second sign-in', () => {
       const second = freshNumber();
       await memberWith(page, first, 'Grace');
       await memberWith(page, second, 'Bosco');
-      await faults.set({ path: `/api/member/phone/+256${first}`, kind: 'delay', ms: firstAnswers === 'before' ? 1000 : 5000 });
+      await faults.set({ path: `/api/member/phone/+256${first}`, kind: 'delay', ms: firstAnswers === 'before' ? 1000 : 4000 });
       await page.goto('/');
       await header(page).click();
       await askCodeFor(page, first);

@@ -8,7 +8,7 @@ import { recordingServer } from '../testing/test_server';
 import { Village } from './village';
 
 const mockServer = recordingServer();
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: 5000 }) }));
 
 const requested = () => mockServer.received.map((request) => request.url);
 

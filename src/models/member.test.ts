@@ -6,7 +6,7 @@ import { BoxStore } from '../store/store';
 import { Member, MEMBER_FIELDS } from './member';
 import { MemberAdapter } from './member.g';
 
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test', replyTimeLimitMs: 5000 }) }));
 
 const serverMember = {
   id: '311',

@@ -1,6 +1,7 @@
 import { textForm } from './json_text';
 import { Server, apiHostAddress } from '../services/server';
-import { boxStore } from '../store';
+import { registeredMember } from './member_answers';
+import { storeMember } from './member_box';
 
 /** The member record's fields, in the order of their indexes in the box file. */
 export const MEMBER_FIELDS = [
@@ -75,14 +76,11 @@ export class Member implements MemberFields {
   }
 
   /**
-   * Registers a new member and replaces the content of the "member" box with the answer.
-   * The box is emptied first, whatever the outcome. A failed request gives an empty
-   * record (no `id`); a successful reply without a member object is a TypeError and
-   * stores nothing.
+   * Registers a new member and stores the member the server answers with. Only a reply with
+   * "error" false and a member with an id counts: anything else stores nothing and resolves to
+   * undefined. Rejects when the device refuses to store the member registered.
    */
-  static async createMember(request: RegistrationRequest): Promise<Member> {
-    const box = boxStore.box<Member>('member');
-    void box.clear();
+  static async createMember(request: RegistrationRequest): Promise<Member | undefined> {
     // Keys in the order the server reads them.
     const body = {
       first_name: request.first_name,
@@ -93,14 +91,8 @@ export class Member implements MemberFields {
       NIN: request.NIN,
       village_id: request.village_id,
     };
-    const result = await Server.postHttp('register_member', JSON.stringify(body));
-    if (result.error) return new Member();
-    const data = typeof result.data === 'object' && result.data !== null ? (result.data as { data?: unknown }).data : undefined;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new TypeError('The registration reply holds no member object');
-    }
-    const member = Member.fromJson(data as Record<string, unknown>);
-    void box.add(member);
+    const member = registeredMember(await Server.postHttp('register_member', JSON.stringify(body)));
+    if (member !== undefined) await storeMember(member);
     return member;
   }
 

@@ -4,14 +4,16 @@ import { Member } from './member';
 import type { RegistrationRequest } from './member';
 import { recordingServer } from '../testing/test_server';
 import { openAppBoxes } from '../testing/app_boxes';
+import type { FakeDirectory } from '../platform/file_port.fake';
 
 const mockServer = recordingServer();
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: 5000 }) }));
 
 let members: Box<Member>;
+let directory: FakeDirectory;
 
 beforeAll(async () => {
-  ({ members } = await openAppBoxes());
+  ({ members, directory } = await openAppBoxes());
 });
 
 beforeEach(async () => {
@@ -32,10 +34,6 @@ const request: RegistrationRequest = {
 
 const newMember = { id: '311', first_name: 'Ñandú', last_name: 'Okello', village_id: 5 };
 
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 test('posts the request as UTF-8 JSON in the server order and stores the member it gets back', async () => {
   mockServer.answer(200, { error: false, data: newMember });
   const member = await Member.createMember(request);
@@ -45,31 +43,29 @@ test('posts the request as UTF-8 JSON in the server order and stores the member 
   expect(sent?.body.toString('utf8')).toBe(
     '{"first_name":"Ñandú","last_name":"Okello","sex":"Male","phone":"+256700123456","DOB":"1990-01-05 00:00:00.000","NIN":"CM90ABCDEF1234","village_id":"5"}',
   );
-  expect(member.id).toBe('311');
-  await settled();
+  expect(member?.id).toBe('311');
   expect(members.keys).toEqual([0]);
   expect(members.get(0)).toBe(member);
 });
 
-test.each<[string, number, unknown, string | undefined, string[]]>([
-  ['a failed request leaves the box empty and gives no id', 500, { error: true, data: 'down' }, undefined, []],
-  ['a reply whose member has no id is stored all the same', 200, { error: false, data: { first_name: 'Ñandú' } }, undefined, ['Ñandú']],
-  ['the reply\'s "error" is not read', 200, { error: true, data: newMember }, '311', ['Ñandú']],
-])('%s', async (_case, status, body, id, stored) => {
+// Only an accepted registration of a member with an id counts; the record before stays.
+test.each<[string, number, unknown]>([
+  ['a failed request', 500, { error: true, data: 'down' }],
+  ['a refusal with a member object', 200, { error: true, data: newMember }],
+  ['a member without an id', 200, { error: false, data: { first_name: 'Ñandú' } }],
+  ['an empty member', 200, { error: false, data: {} }],
+  ['"data" that is text', 200, { error: false, data: 'registered' }],
+  ['no "data"', 200, { error: false }],
+  ['a member whose id is a number', 200, { error: false, data: { ...newMember, id: 311 } }],
+])('%s stores nothing and registers nobody', async (_case, status, body) => {
   mockServer.answer(status, body);
-  const member = await Member.createMember(request);
-  expect(member.id).toBe(id);
-  await settled();
-  expect(members.values.map((value) => value.firstName)).toEqual(stored);
+  await expect(Member.createMember(request)).resolves.toBeUndefined();
+  expect(members.values.map((value) => value.firstName)).toEqual(['Earlier']);
 });
 
-test.each([
-  ['"data" that is text', { error: false, data: 'registered' }],
-  ['no "data"', { error: false }],
-  ['a member whose id is a number', { error: false, data: { ...newMember, id: 311 } }],
-])('a successful reply with %s fails and stores nothing', async (_case, body) => {
-  mockServer.answer(200, body);
-  await expect(Member.createMember(request)).rejects.toThrow(TypeError);
-  await settled();
-  expect(members.length).toBe(0);
+test('a member the device refuses to store rejects, and the record before stays', async () => {
+  mockServer.answer(200, { error: false, data: newMember });
+  directory.failNext('append');
+  await expect(Member.createMember(request)).rejects.toThrow('injected append failure');
+  expect(members.values.map((value) => value.firstName)).toEqual(['Earlier']);
 });

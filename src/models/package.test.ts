@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Package, fetchPackages, priceLine } from './package';
 
 let mockOrigin = '';
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin, replyTimeLimitMs: 5000 }) }));
 
 let reply: { status: number; body: string };
 let http: HttpServer;

@@ -3,7 +3,7 @@ import { profileForm, updateProfile } from './profile_update';
 import { recordingServer } from '../testing/test_server';
 
 const mockServer = recordingServer();
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: 5000 }) }));
 
 const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x00, 0xff]);
 const update = { email: 'ñandú@example.ug', fileName: 'IMG 1.png', photo };

@@ -1,7 +1,10 @@
 // The photo and e-mail upload of a registered member ("update_profile/" + id): a
 // multipart form sent by its own request, since the server client sends only JSON.
 import { Server, hasDotSegment, pathSegment, replyData } from '../services/server';
+import { fetchWithin, uploadTimeLimitMs } from '../services/time_limit';
 import { Member } from './member';
+import { storeMember } from './member_box';
+import { refreshMember } from './refresh_member';
 
 export interface ProfileUpdate {
   /** Sent as typed; empty when nothing was typed. */
@@ -51,19 +54,39 @@ export async function updateProfile(memberId: string, update: ProfileUpdate): Pr
   try {
     const address = Server.makeUrl(`update_profile/${pathSegment(memberId)}`);
     if (hasDotSegment(address)) return undefined;
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: { 'content-type': contentType },
-      body,
-      credentials: 'omit',
-    });
-    if (!response.ok) return undefined;
-    const reply: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer()));
+    const reply = await fetchWithin(address, { method: 'POST', headers: { 'content-type': contentType }, body, credentials: 'omit' }, uploadTimeLimitMs(), async (response) =>
+      response.ok ? (JSON.parse(new TextDecoder('utf-8', { fatal: false }).decode(await response.arrayBuffer())) as unknown) : undefined,
+    );
+    if (reply === undefined) return undefined;
     const data = replyData(reply);
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
     return Member.fromJson(data as Record<string, unknown>);
   } catch {
-    // No connection, an unreadable reply or a member object of the wrong shape.
+    // No connection, no answer in time, an unreadable reply or a member object of the wrong shape.
     return undefined;
+  }
+}
+
+/** How a photo upload ended: stored with the member, failed, or kept by the server but refused by the device. */
+export type PhotoSaved = 'saved' | 'failed' | 'not-saved';
+
+/**
+ * Uploads the photo for `member` and stores the member the server answers with. When the
+ * answer is lost or refused, the member is read again: a photo the server kept all the same
+ * counts as saved (the read stored it).
+ */
+export async function saveProfilePhoto(member: Member, update: ProfileUpdate): Promise<PhotoSaved> {
+  if (member.id === undefined) return 'failed';
+  try {
+    const updated = await updateProfile(member.id, update);
+    if (updated?.id === member.id) {
+      await storeMember(updated);
+      return 'saved';
+    }
+    const read = await refreshMember();
+    return read?.photoUrl !== undefined && read.photoUrl !== member.photoUrl ? 'saved' : 'failed';
+  } catch {
+    // The device refused the member read or answered.
+    return 'not-saved';
   }
 }

@@ -6,9 +6,11 @@ import type { Box } from '../store';
 import { openAppBoxes } from '../testing/app_boxes';
 import { Member } from './member';
 import { refreshMember } from './refresh_member';
+import { markPaymentConfirming, paymentState } from './payment_confirmation';
+import type { FakeDirectory } from '../platform/file_port.fake';
 
 let mockOrigin = '';
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockOrigin, replyTimeLimitMs: 5000 }) }));
 
 type Answer = { status: number; body: string; type?: string } | 'drop';
 
@@ -18,6 +20,7 @@ let held: Promise<void> | undefined;
 let http: HttpServer;
 let cache: Box;
 let members: Box<Member>;
+let directory: FakeDirectory;
 
 const PHONE = '+256772000111';
 const json = (body: unknown, status = 200): Answer => ({ status, body: JSON.stringify(body) });
@@ -35,7 +38,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  ({ cache, members } = await openAppBoxes());
+  ({ cache, members, directory } = await openAppBoxes());
 });
 
 afterAll(async () => {
@@ -88,6 +91,8 @@ describe('an answer that holds no readable member keeps the record', () => {
     ['no boolean "error"', json({ data: PAID })],
     ['a text where the member belongs', json({ error: false, data: 'unexpected' })],
     ['a member with a number for its id', json({ error: false, data: { ...PAID, id: 7 } })],
+    ['another member than the one asked for', json({ error: false, data: { ...PAID, id: '8' } })],
+    ['an empty member', json({ error: false, data: {} })],
   ])('%s', async (_case, answer) => {
     const stored = new Member({ id: '7', firstName: 'Old' });
     await members.add(stored);
@@ -139,4 +144,75 @@ test('the same record again is not written again', async () => {
   members.listen(() => changes.push(members.length));
   expect((await refreshMember())?.memberNumber).toBe('1001');
   expect(changes).toEqual([]);
+});
+
+describe('a lookup by number keeps the record unless its member holds the signed-in number', () => {
+  test.each<[string, unknown, string[]]>([
+    ['the same digits written otherwise', { ...PAID, phone: PHONE.slice(1) }, ['Grace']],
+    ['another number', { ...PAID, phone: '+256772000999' }, []],
+    ['no number', { ...PAID, phone: null }, []],
+    ['no id', { ...PAID, id: null }, []],
+  ])('%s', async (_case, data, stored) => {
+    answers[`/api/member/phone/${PHONE}`] = json({ error: false, data });
+    await refreshMember();
+    expect(storedNames()).toEqual(stored);
+  });
+});
+
+test('a write the device refuses rejects, and the record before stays', async () => {
+  const stored = new Member({ id: '7', firstName: 'Old' });
+  await members.add(stored);
+  answers['/api/member/id/7'] = json({ error: false, data: PAID });
+  directory.failNext('append');
+  await expect(refreshMember()).rejects.toThrow('injected append failure');
+  expect(members.values).toEqual([stored]);
+});
+
+test('a call for another number does not join the run of the number before', async () => {
+  let open = () => {};
+  held = new Promise((resolve) => {
+    open = resolve;
+  });
+  const other = '+256772000222';
+  answers[`/api/member/phone/${PHONE}`] = json({ error: false, data: PAID });
+  answers[`/api/member/phone/${other}`] = json({ error: false, data: { ...PAID, id: '9', first_name: 'Bosco', phone: other } });
+  const first = refreshMember();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await cache.put('user', other);
+  const second = refreshMember();
+  open();
+  expect(await first).toBeUndefined();
+  expect((await second)?.firstName).toBe('Bosco');
+  expect(storedNames()).toEqual(['Bosco']);
+});
+
+test('a read that shows a member number ends the payment being confirmed', async () => {
+  const unpaid = new Member({ id: '7', firstName: 'Grace', phone: PHONE });
+  await members.add(unpaid);
+  await markPaymentConfirming('7');
+  answers['/api/member/id/7'] = json({ error: false, data: { ...PAID, member_number: null } });
+  await refreshMember();
+  expect(paymentState(members.getAt(0))).toBe('confirming');
+  answers['/api/member/id/7'] = json({ error: false, data: PAID });
+  await refreshMember();
+  await members.put(0, unpaid);
+  expect(paymentState(members.getAt(0))).toBe('none');
+});
+
+test('a call after a run has outlived the time limit asks again instead of joining it', async () => {
+  let open = () => {};
+  held = new Promise((resolve) => {
+    open = resolve;
+  });
+  answers[`/api/member/phone/${PHONE}`] = json({ error: false, data: PAID });
+  const first = refreshMember();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const now = Date.now();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 5001);
+  const second = refreshMember();
+  clock.mockRestore();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  open();
+  await Promise.all([first, second]);
+  expect(requested).toHaveLength(2);
 });

@@ -1,9 +1,9 @@
 // The sign-in requests: a code sent by SMS to a number, the code checked, and the member
 // who holds the number. Numbers are "+256" and nine digits; the code requests send them
 // without the "+", the member look-up with it.
-import { Server, isApiReply } from '../services/server';
+import { Server, isApiReply, pathSegment } from '../services/server';
 import type { Member } from './member';
-import { memberOfLookup } from './refresh_member';
+import { memberWithPhone } from './member_answers';
 
 const PHONE_LENGTH = 13;
 
@@ -32,7 +32,7 @@ export async function verifySignInCode(phone: string, otp: string): Promise<Code
   return result.data.error ? 'refused' : 'accepted';
 }
 
-/** The member holding `phone`; undefined for any other answer (no member, a failure, an unreadable record). */
+/** The member holding `phone`; undefined for any other answer (no member, a failure, another number's member). */
 export async function findMemberByPhone(phone: string): Promise<Member | undefined> {
-  return memberOfLookup(await Server.getHttp(`member/phone/${phone}`));
+  return memberWithPhone(await Server.getHttp(`member/phone/${pathSegment(phone)}`), phone);
 }

@@ -12,7 +12,7 @@ import { anyJson, anyText } from '../testing/arbitraries';
 import { checkReader, READER_RUNS } from '../testing/check_reader';
 import { type FailedResponse, isApiReply, MALFORMED_JSON, replyData, serverClient } from './server';
 
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test', replyTimeLimitMs: 5000 }) }));
 
 type Delivery = 'whole' | 'gzip' | 'bad gzip' | 'cut off';
 

@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TIME_LIMIT_PASSED } from './time_limit';
 import { DOT_SEGMENT, MALFORMED_JSON, Server, isApiReply, pathSegment, serverClient } from './server';
 import type { FailedResponse } from './server';
 
@@ -19,7 +20,7 @@ interface Received {
   body: Buffer;
 }
 
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test', replyTimeLimitMs: 300 }) }));
 
 let http: HttpServer;
 let origin: string;
@@ -31,6 +32,7 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
+      if (request.url === '/api/never') return; // held open: the client's time limit ends it
       received = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) };
       const headers: Record<string, string> = {};
       if (reply.contentType !== undefined) headers['content-type'] = reply.contentType;
@@ -43,6 +45,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  http.closeAllConnections();
   await new Promise((resolve) => http.close(resolve));
 });
 
@@ -231,4 +234,8 @@ test.each([
   [null, false],
 ])('isApiReply(%j) is %s', (value, expected) => {
   expect(isApiReply(value)).toBe(expected);
+});
+
+test('a request never answered ends at the time limit as a transport failure', async () => {
+  await expect(server().getHttp('never')).resolves.toEqual({ error: true, data: TIME_LIMIT_PASSED });
 });

@@ -1,6 +1,7 @@
 // The app's only client of the API server. Every call, whatever happens to it, comes
 // back as a `ServerResult`; no exception leaves this module.
 import { config } from '../config';
+import { fetchWithin, replyTimeLimitMs } from './time_limit';
 
 /** "error" is false only when the server answered with a status from 200 to 299. */
 export interface ServerResult {
@@ -112,12 +113,15 @@ export function apiHostAddress(segments: readonly string[], query = ''): string 
 
 // The address is built inside the try, so a path no address can carry comes back as a failure.
 // Credentials are omitted: the phones' fetch would otherwise keep the cookies a server sets and send them back.
+// The whole answer, body included, must arrive within the time limit, else it is a transport failure.
 async function send(url: () => string, init: RequestInit): Promise<ServerResult> {
   try {
     const address = url();
     if (hasDotSegment(address)) return { error: true, data: DOT_SEGMENT };
-    const response = await fetch(address, { ...init, credentials: 'omit' });
-    const decoded = await decodeBody(response);
+    const { response, decoded } = await fetchWithin(address, { ...init, credentials: 'omit' }, replyTimeLimitMs(), async (response) => ({
+      response,
+      decoded: await decodeBody(response),
+    }));
     if (response.ok) {
       // A success whose JSON cannot be read is no success to any caller.
       return decoded.ok ? { error: false, data: decoded.value } : { error: true, data: MALFORMED_JSON };

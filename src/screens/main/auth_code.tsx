@@ -1,16 +1,14 @@
-// `AuthCode`, the code check that completes a sign-in (`authenticatOTP` runs it, `formKey` is its form): an accepted code stores the number as "user",
-// replaces the member record by the one of the person who holds it (if any), and the code
-// and sign-in screens give way to the profile.
+// `AuthCode`, the code check that completes a sign-in (`authenticatOTP` runs it, `formKey` is its
+// form): an accepted code and the member who holds the number (if any) start the session, and the
+// code and sign-in screens give way to the profile.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { loadUserProfile, preloadWhenIdle } from '../../lazy_modules';
-import type { Member } from '../../models/member';
-import { storeMember } from '../../models/refresh_member';
+import { signIn, signedInPhone } from '../../models/session';
 import { findMemberByPhone, verifySignInCode } from '../../models/sign_in';
 import { popIfPossible, popTwice, push } from '../../services/navigation';
-import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { showAlert } from '../../widgets/alert';
 import { TessaroButton } from '../../widgets/button';
@@ -42,37 +40,33 @@ export function AuthCode({ phone }: { phone: string }) {
     }
     // The profile's code loads while the code is checked, so it opens at once after.
     preloadWhenIdle(loadUserProfile);
+    // Whoever is signed in now; a sign-in completed elsewhere meanwhile owns the boxes.
+    const before = signedInPhone();
     const check = await verifySignInCode(phone, codeController.text);
-    if (check !== 'accepted') {
-      if (shown.current) {
-        showAlert({
-          type: 'error',
-          title: 'Error',
-          text: check === 'refused' ? 'Invalid Authentication code' : 'Authentication service is down',
-          dismissible: false,
-          onConfirm: closeAlert,
-        });
-      }
-      return;
-    }
-    // Signed in only once "user" is on disk: a refused write (a full disk) must not leave
-    // the person looking signed in until the next start.
-    const cache = boxStore.box('app_cache');
-    try {
-      await cache.put('user', phone);
-    } catch (error) {
-      logFailure(error);
-      if (shown.current) showAlert({ type: 'error', title: 'Error', text: NOT_SAVED, dismissible: false, onConfirm: closeAlert });
-      return;
-    }
-    // Whoever was signed in before (a sign-in left by Back during its look-up) leaves no record behind.
-    await boxStore.box<Member>('member').clear().catch(logFailure);
-    // The writes go on even if the screen has closed meanwhile, unless another sign-in has
-    // taken "user" since: its record is the one to keep.
-    const member = await findMemberByPhone(phone);
-    const stillSignedIn = () => cache.get('user') === phone;
-    if (member !== undefined && stillSignedIn()) await storeMember(member, stillSignedIn).catch(logFailure);
+    // Back during the check: its answer, even an acceptance, is dropped and nothing is stored,
+    // so the screen the person is on and the stored state agree. The same after the look-up.
     if (!shown.current) return;
+    if (check !== 'accepted') {
+      showAlert({
+        type: 'error',
+        title: 'Error',
+        text: check === 'refused' ? 'Invalid Authentication code' : 'Authentication service is down',
+        dismissible: false,
+        onConfirm: closeAlert,
+      });
+      return;
+    }
+    // A failed look-up signs in without a record: the profile reads the member again.
+    const member = await findMemberByPhone(phone);
+    if (!shown.current || signedInPhone() !== before) return;
+    try {
+      await signIn(phone, member);
+    } catch (error) {
+      // A refused write (a full disk) must not leave the person looking signed in until the next start.
+      logFailure(error);
+      showAlert({ type: 'error', title: 'Error', text: NOT_SAVED, dismissible: false, onConfirm: closeAlert });
+      return;
+    }
     popTwice();
     void push('UserProfile');
     setLoading(false);

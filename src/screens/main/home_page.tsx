@@ -18,7 +18,7 @@ import type { Article } from '../../models/article';
 import { HOME_TAB_CATEGORIES, fetchArticles, takeArticles } from '../../models/article';
 import { launchUrl } from '../../platform/url_launcher';
 import { push } from '../../services/navigation';
-import { boxStore } from '../../store';
+import { isSignedIn } from '../../models/session';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
 
@@ -33,7 +33,7 @@ const TAB_ROUTES: TabRoute[] = NEWS_TABS.map((title, index) => ({ key: String(in
 
 /** The header tap: the profile when "user" is in "app_cache" (signed in), the sign-in choice otherwise. */
 export function navTap(): void {
-  void push(boxStore.box('app_cache').containsKey('user') ? 'UserProfile' : 'CreateAccount');
+  void push(isSignedIn() ? 'UserProfile' : 'CreateAccount');
 }
 
 function openDonationPage(): void {

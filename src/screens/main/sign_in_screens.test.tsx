@@ -30,7 +30,7 @@ jest.mock('../../platform/sms_code', () => jest.requireActual<object>('../../pla
 jest.mock('../../platform/google_sign_in', () => jest.requireActual<object>('../../platform/google_sign_in.fake'));
 // The busy spinner's animation would update outside the test's act.
 jest.mock('../../widgets/spinner', () => ({ Spinner: () => null }));
-jest.mock('../../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test' }) }));
+jest.mock('../../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test', replyTimeLimitMs: 5000 }) }));
 
 const pushMock = push as jest.MockedFunction<typeof push>;
 

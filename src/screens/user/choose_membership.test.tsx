@@ -12,6 +12,7 @@ import { useNodeFetch } from '../../testing/node_fetch';
 import type { Box } from '../../store';
 import { RootStack } from '../root_stack';
 import type * as ChooseMembershipModule from './choose_membership';
+import { paymentState } from '../../models/payment_confirmation';
 import { LOOKUP_RETRY_DELAYS_MS, isPaymentCallback } from './payments/flutterwave';
 import type * as FlutterWaveModule from './payments/flutterwave';
 import type * as AlertModule from '../../widgets/alert';
@@ -19,7 +20,7 @@ import { openAppBoxes } from '../../testing/app_boxes';
 import type { FakeDirectory } from '../../platform/file_port.fake';
 
 let mockOrigin = '';
-jest.mock('../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../../config', () => ({ config: () => ({ apiOrigin: mockOrigin, replyTimeLimitMs: 5000 }) }));
 jest.mock('../../platform/web_view', () => jest.requireActual<object>('../../platform/web_view.fake'));
 jest.mock('../routes', () => ({
   routes: {
@@ -57,6 +58,7 @@ let answers: Record<string, Answer>;
 let requested: string[];
 let http: HttpServer;
 let members: Box<Member>;
+let cache: Box;
 let directory: FakeDirectory;
 
 beforeAll(async () => {
@@ -71,7 +73,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  ({ members, directory } = await openAppBoxes());
+  ({ members, cache, directory } = await openAppBoxes());
   // The lookup after the callback is tried again at once, not after the app's back-off.
   LOOKUP_RETRY_DELAYS_MS.fill(1);
 });
@@ -90,6 +92,8 @@ beforeEach(async () => {
   };
   await members.clear();
   await members.add(new Member({ id: '7', firstName: 'Grace' }));
+  await cache.clear();
+  await cache.put('user', '+256772123456');
 });
 
 function stack(): string[] {
@@ -230,6 +234,28 @@ describe('the payment page', () => {
     expect(isPaymentCallback(url)).toBe(false);
   });
 
+  test('an address on another origin carrying the callback address in its query is not', () => {
+    expect(isPaymentCallback(`https://elsewhere.example/?next=${mockOrigin}/payment_callback?status=successful`)).toBe(false);
+  });
+
+  test('back during the wait between tries stops the tries', async () => {
+    answers['/api/member/id/7'] = { status: 500, body: { error: true, data: null } };
+    LOOKUP_RETRY_DELAYS_MS.fill(300);
+    try {
+      await openPaymentPage();
+      act(() => finishPageLoad(`${mockOrigin}/payment_callback?status=successful`));
+      await act(async () => {
+        while (!requested.includes('/api/member/id/7')) await new Promise((resolve) => setTimeout(resolve, 1));
+      });
+      fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 1000)));
+      expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(1);
+      expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
+    } finally {
+      LOOKUP_RETRY_DELAYS_MS.fill(1);
+    }
+  });
+
   test('the callback replaces the member with the looked-up one and closes both screens, once', async () => {
     const lookup = release();
     answers['/api/member/id/7']!.held = lookup.held;
@@ -244,8 +270,50 @@ describe('the payment page', () => {
     await settle();
     expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(1);
     expect(stack()).toEqual(['HomePage']);
-    expect(changes).toEqual([0, 1]); // one clear, one add
+    expect(changes).toEqual([1]); // one write, the record replaced in place
     expect(members.getAt(0).memberNumber).toBe('1001');
+    expect(paymentState(members.getAt(0))).toBe('none');
+  });
+
+  test('after a successful payment a member without a number is tried again until the number comes', async () => {
+    const paid = answers['/api/member/id/7']!;
+    answers['/api/member/id/7'] = { status: 200, body: { error: false, data: { id: '7', first_name: 'Grace' } } };
+    await openPaymentPage();
+    act(() => finishPageLoad(`${mockOrigin}/payment_callback?status=successful&tx_ref=T1`));
+    await act(async () => {
+      while (requested.filter((path) => path === '/api/member/id/7').length < 3) await new Promise((resolve) => setTimeout(resolve, 1));
+      answers['/api/member/id/7'] = paid;
+    });
+    await settle();
+    expect(stack()).toEqual(['HomePage']);
+    expect(members.getAt(0).memberNumber).toBe('1001');
+    expect(paymentState(members.getAt(0))).toBe('none');
+  });
+
+  test('after a successful payment a member that never gets its number ends in the confirming alert, the payment remembered', async () => {
+    answers['/api/member/id/7'] = { status: 200, body: { error: false, data: { id: '7', first_name: 'Grace' } } };
+    await openPaymentPage();
+    act(() => finishPageLoad(`${mockOrigin}/payment_callback?status=successful&tx_ref=T1`));
+    await settle();
+    expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(LOOKUP_RETRY_DELAYS_MS.length + 1);
+    expect(screen.getByText(/Your payment is being confirmed/)).toBeOnTheScreen();
+    expect(paymentState(members.getAt(0))).toBe('confirming');
+  });
+
+  test.each([
+    ['cancelled', 'Payment cancelled'],
+    ['failed', 'Payment failed'],
+  ])('a %s payment whose lookup fails says so, remembers nothing and leads back to the packages', async (status, title) => {
+    answers['/api/member/id/7'] = { status: 500, body: { error: true, data: null } };
+    await openPaymentPage();
+    act(() => finishPageLoad(`${mockOrigin}/payment_callback?status=${status}&tx_ref=T1`));
+    await settle();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText(/being confirmed/)).toBeNull();
+    expect(paymentState(members.getAt(0))).toBe('none');
+    fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    await settle();
+    expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
   });
 
   test.each([
@@ -280,7 +348,7 @@ describe('the payment page', () => {
     });
     await settle();
     expect(stack()).toEqual(['HomePage']);
-    expect(changes).toEqual([0, 1]);
+    expect(changes).toEqual([1]);
     expect(members.getAt(0).memberNumber).toBe('1001');
   });
 
@@ -295,16 +363,16 @@ describe('the payment page', () => {
     lookup.open();
     await settle();
     expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
-    expect(changes).toEqual([0, 1]);
+    expect(changes).toEqual([1]);
     expect(members.getAt(0).memberNumber).toBe('1001');
   });
 
-  test('back while the member box is being emptied after the lookup closes nothing more', async () => {
+  test('back while the member read is being written closes nothing more', async () => {
     const emptied = release();
-    const truncate = directory.truncate.bind(directory);
-    jest.spyOn(directory, 'truncate').mockImplementationOnce(async (name, length) => {
+    const append = directory.append.bind(directory);
+    jest.spyOn(directory, 'append').mockImplementationOnce(async (name, bytes) => {
       await emptied.held;
-      return truncate(name, length);
+      return append(name, bytes);
     });
     const changes = await openPaymentPage();
     act(() => finishPageLoad(`${mockOrigin}/payment_callback`));
@@ -314,7 +382,7 @@ describe('the payment page', () => {
     emptied.open();
     await settle();
     expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
-    expect(changes).toEqual([0, 1]);
+    expect(changes).toEqual([1]);
   });
 
   test('other pages of the payment do not look the member up', async () => {

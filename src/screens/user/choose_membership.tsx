@@ -5,19 +5,14 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import Svg, { Path } from 'react-native-svg';
 import { useSettledValue } from '../../components/use_settled';
 import { useOnTop } from '../../components/use_shown';
-import type { Member } from '../../models/member';
 import { fetchPackages, priceLine } from '../../models/package';
 import type { Package } from '../../models/package';
+import { payingMemberId, requestPaymentLink } from '../../models/payment_link';
 import { push } from '../../services/navigation';
-import { Server, pathSegment, replyData } from '../../services/server';
-import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { showAlert } from '../../widgets/alert';
 import { NavBar } from '../../widgets/nav_bar';
 import { Spinner } from '../../widgets/spinner';
-
-// One web address and nothing else: a text that only contains one ("see https://…") is no link.
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
 
 /**
  * Asks for the payment page of `packageId` for the stored member and opens it. Every tap
@@ -26,15 +21,11 @@ const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
  * two packages the second wins, and an answer that comes after the list was left does nothing.
  */
 export async function getlink(packageId: string | undefined, wanted: () => boolean): Promise<void> {
-  const members = boxStore.box<Member>('member');
-  const memberId = members.length > 0 ? members.getAt(0).id : undefined;
+  const memberId = payingMemberId();
   if (packageId === undefined || memberId === undefined) return;
-  const result = await Server.getHttp(`packages/${pathSegment(memberId)}/${pathSegment(packageId)}`);
+  const paymentLink = await requestPaymentLink(memberId, packageId);
   if (!wanted()) return;
-  const paymentLink = result.error ? undefined : replyData(result.data);
-  // A proxy's page, an answer of another shape or a link that is no web address (which would
-  // open the app's own pages, or nothing, in the payment view) fail like the request would.
-  if (typeof paymentLink !== 'string' || !WEB_ADDRESS.test(paymentLink)) {
+  if (paymentLink === undefined) {
     showAlert({ type: 'error', title: 'Error', text: 'We could not process your request at the moment' });
     return;
   }

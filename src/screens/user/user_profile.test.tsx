@@ -4,6 +4,7 @@ import type React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Member } from '../../models/member';
+import { CONFIRMATION_WAIT_MS, markPaymentConfirming } from '../../models/payment_confirmation';
 import { refreshMember } from '../../models/refresh_member';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
 import { push, pushAsRoot } from '../../services/navigation';
@@ -26,6 +27,7 @@ jest.mock('@react-navigation/native', () => {
 });
 // The next screens' code, which the profile loads in idle time, is not drawn here.
 jest.mock('../../lazy_modules', () => ({ ...jest.requireActual<object>('../../lazy_modules'), preloadWhenIdle: jest.fn() }));
+jest.mock('../../platform/app_return', () => jest.requireActual<object>('../../platform/app_return.fake'));
 jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
 jest.mock('../../config', () => ({
   config: () => ({
@@ -33,6 +35,7 @@ jest.mock('../../config', () => ({
     privacyPolicyUrl: 'https://example.test/privacy',
     websiteUrl: 'https://example.test/',
     contactPhone: '+256414000000',
+    replyTimeLimitMs: 5000,
   }),
 }));
 
@@ -118,4 +121,32 @@ test.each<[string, Member | undefined, boolean, boolean]>([
   if (!signedIn) await cache.clear();
   await showProfile();
   expect(refreshMember).toHaveBeenCalledTimes(asked ? 1 : 0);
+});
+
+describe('a payment being confirmed', () => {
+  const unpaid = new Member({ id: '7', firstName: 'Amina' });
+
+  test.each<[string, number | undefined, boolean, boolean]>([
+    ['no payment waiting', undefined, true, false],
+    ['a payment made an hour ago', Date.now() - 60 * 60 * 1000, false, false],
+    ['a payment made over a day ago', Date.now() - CONFIRMATION_WAIT_MS - 1000, true, true],
+  ])('with %s', async (_case, paidAt, banner, contactLine) => {
+    await members.add(unpaid);
+    if (paidAt !== undefined) await markPaymentConfirming('7', paidAt);
+    await showProfile();
+    expect(screen.queryByRole('button', { name: 'Renew Membership' }) !== null).toBe(banner);
+    expect(screen.queryByRole('heading', { name: 'Confirming your payment' }) !== null).toBe(!banner);
+    expect(screen.queryByText(/contact us on \+256414000000/) !== null).toBe(contactLine);
+  });
+
+  test('paying again reads the member first, then asks before the packages open', async () => {
+    await members.add(unpaid);
+    await markPaymentConfirming('7');
+    await showProfile();
+    jest.mocked(refreshMember).mockClear();
+    await tap('Pay again');
+    expect(refreshMember).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalledWith('ChooseMembership');
+    expect(showAlertMock).toHaveBeenCalledWith(expect.objectContaining({ title: 'Payment not confirmed', confirmLabel: 'Pay again', showCancel: true }));
+  });
 });

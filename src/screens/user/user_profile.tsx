@@ -1,21 +1,25 @@
-// The signed-in person's screen: the member section follows the "member" box; below it
-// the five actions. Log-out and account deletion clear both boxes and start again at a
-// new home page; neither calls the API server.
+// The signed-in person's screen: the member section follows the "member" box and a payment
+// being confirmed; below it the five actions. Log-out and account deletion clear both boxes
+// and start again at a new home page; neither calls the API server.
 import { useFocusEffect } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForwardArrow } from '../../components/forward_arrow';
 import { MemberShipCardCard } from '../../components/membership_card_card';
 import { PayMembership } from '../../components/pay_membership';
+import { ConfirmingPayment, UnconfirmedPaymentLine, useConfirmationWatch } from '../../components/payment_confirming';
 import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { config } from '../../config';
 import { loadCompleteProfile, loadPaymentScreens, loadStartReg, loadUserMembershipCard, loadVoterInfo, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
-import { refreshMember } from '../../models/refresh_member';
+import { storedMember } from '../../models/member_box';
+import { paymentState } from '../../models/payment_confirmation';
+import { MEMBER_NOT_SAVED, refreshMember } from '../../models/refresh_member';
+import { isSignedIn, logOut } from '../../models/session';
 import { launchUrl } from '../../platform/url_launcher';
-import { push, pushAsRoot } from '../../services/navigation';
+import { popIfPossible, push, pushAsRoot, pushReplacing } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { useBoxChanges } from '../../store/use_box';
 import { colours, fonts } from '../../theme';
@@ -30,7 +34,7 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function MemberSection({ member }: { member: Member | undefined }) {
+function MemberSection({ member, onRenew }: { member: Member | undefined; onRenew: () => void }) {
   if (member === undefined) {
     return (
       <>
@@ -39,50 +43,112 @@ function MemberSection({ member }: { member: Member | undefined }) {
       </>
     );
   }
+  const payment = paymentState(member);
+  let membership;
+  if (member.memberNumber !== undefined) {
+    membership = (
+      <>
+        <MemberShipCardCard />
+        <Divider />
+      </>
+    );
+  } else if (payment === 'confirming') {
+    membership = <ConfirmingPayment onPayAgain={onRenew} />;
+  } else {
+    membership = (
+      <>
+        <Pressable role="button" aria-label="Renew Membership" onPress={onRenew}>
+          <PayMembership />
+        </Pressable>
+        {payment === 'overdue' && <UnconfirmedPaymentLine />}
+      </>
+    );
+  }
   return (
     <>
-      {member.memberNumber === undefined ? (
-        <>
-          <Pressable role="button" aria-label="Renew Membership" onPress={() => void push('ChooseMembership')}>
-            <PayMembership />
-          </Pressable>
-          <View style={styles.gap} />
-        </>
-      ) : (
-        <>
-          <MemberShipCardCard />
-          <Divider />
-          <View style={styles.gap} />
-        </>
-      )}
+      {membership}
+      <View style={styles.gap} />
       <UserProfileCard />
       <Divider />
+      {member.photoUrl === undefined && (
+        <>
+          {/* A photo step left unfinished (a failed upload, Back) can be done from here. */}
+          <Pressable role="button" aria-label="Add Profile Photo" onPress={() => void push('CompleteProfile')} style={styles.action}>
+            <Text style={styles.actionLabel}>Add Profile Photo</Text>
+            <ForwardArrow size={14} />
+          </Pressable>
+          <Divider />
+        </>
+      )}
     </>
   );
 }
 
+const PAY_AGAIN =
+  'Your last payment has not been confirmed yet. If you pay again you may be charged twice. Pay for a new package all the same?';
+const NOT_SIGNED_OUT = 'This device refused to change its saved data, so you are still signed in. Free some storage space, then try again.';
+
 export function UserProfile() {
   const [members] = useState(() => boxStore.box<Member>('member'));
+  const [cache] = useState(() => boxStore.box('app_cache'));
   useBoxChanges(members);
+  // The payment being confirmed is kept there.
+  useBoxChanges(cache);
   const shown = useShown();
   // Registration, the packages and the card are the next steps from here.
   useEffect(() => preloadWhenIdle(loadStartReg, loadVoterInfo, loadCompleteProfile, loadPaymentScreens, loadUserMembershipCard), []);
+  const member = storedMember();
+  useConfirmationWatch(paymentState(member) === 'confirming');
 
   // A record missing or without a member number may only mean that an answer was lost
   // (at sign-in, after a payment): each time the screen comes into view it asks again,
-  // quietly; the member section follows the box when the answer lands.
+  // quietly; the member section follows the box when the answer lands. A record the device
+  // refused to keep is told once per visit.
+  const toldNotSaved = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      const member = members.length > 0 ? members.getAt(0) : undefined;
-      if (boxStore.box('app_cache').containsKey('user') && member?.memberNumber === undefined) void refreshMember();
-    }, [members]),
+      if (!isSignedIn() || storedMember()?.memberNumber !== undefined) return;
+      refreshMember().catch((error: unknown) => {
+        logFailure(error);
+        if (!shown.current || toldNotSaved.current) return;
+        toldNotSaved.current = true;
+        showAlert({ type: 'error', title: 'Error', text: MEMBER_NOT_SAVED });
+      });
+    }, [shown]),
   );
 
+  // While a payment waits for its number, the member is read first and the person asked
+  // before the packages open: a second payment would charge them twice.
+  const renew = useSingleRun(async () => {
+    if (paymentState(storedMember()) === 'none') {
+      void push('ChooseMembership');
+      return;
+    }
+    const read = await refreshMember().catch(logFailure);
+    if (!shown.current || read?.memberNumber !== undefined) return;
+    showAlert({
+      type: 'confirm',
+      title: 'Payment not confirmed',
+      text: PAY_AGAIN,
+      confirmLabel: 'Pay again',
+      showCancel: true,
+      onConfirm: () => pushReplacing('ChooseMembership'),
+    });
+  });
+
   // The store empties a box in memory only once its file is empty, so the new home page
-  // waits for both: before, it would still greet the person who just left.
+  // waits for both: before, it would still greet the person who just left. A refused write
+  // leaves the person signed in, and says so.
   const logout = useSingleRun(async () => {
-    const cleared = await Promise.allSettled([members.clear(), boxStore.box('app_cache').clear()]);
-    for (const outcome of cleared) if (outcome.status === 'rejected') logFailure(outcome.reason);
+    try {
+      await logOut();
+    } catch (error) {
+      logFailure(error);
+      if (!shown.current) return;
+      popIfPossible();
+      showAlert({ type: 'error', title: 'Error', text: NOT_SIGNED_OUT });
+      return;
+    }
     if (shown.current) pushAsRoot('HomePage');
   });
 
@@ -126,7 +192,7 @@ export function UserProfile() {
         <Text role="heading" aria-level={2} style={styles.heading}>
           Actions
         </Text>
-        <MemberSection member={members.length > 0 ? members.getAt(0) : undefined} />
+        <MemberSection member={member} onRenew={renew} />
         <Text role="heading" aria-level={2} style={[styles.heading, styles.moreActions]}>
           More Actions
         </Text>

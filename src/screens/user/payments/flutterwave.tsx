@@ -1,30 +1,72 @@
 // `FlutterWave`, the payment page: the hosted payment page in a web view. When the view arrives at the API server's
 // payment callback page, the member is read again and stored, and the payment page and
-// the package list beneath it close.
+// the package list beneath it close. A successful payment is remembered on the device until
+// a read shows the member number, so the profile says it is being confirmed meanwhile.
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useShown } from '../../../components/use_shown';
 import { config } from '../../../config';
 import type { Member } from '../../../models/member';
-import { refreshMember } from '../../../models/refresh_member';
+import { storedMember } from '../../../models/member_box';
+import { markPaymentConfirming } from '../../../models/payment_confirmation';
+import { MEMBER_NOT_SAVED, refreshMember } from '../../../models/refresh_member';
 import { WebView } from '../../../platform/web_view';
 import { popIfPossible, popTwice } from '../../../services/navigation';
+import { replyTimeLimitMs } from '../../../services/time_limit';
 import { colours, fonts } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
 import { Spinner } from '../../../widgets/spinner';
 import { TopNav } from '../../../widgets/top_nav';
 
-/** Waits before each new try of a failed member lookup, while the page is open. */
-export const LOOKUP_RETRY_DELAYS_MS = [750, 1500, 3000];
+/** Waits before each new try of a lookup that has not confirmed the payment, while the page is open. */
+export const LOOKUP_RETRY_DELAYS_MS = [750, 1500, 3000, 5000, 8000];
+
+/** The longest the page waits after the callback, all tries together: about 30 s by default. */
+function confirmationWaitMs(): number {
+  return Math.min(30_000, replyTimeLimitMs() * 1.5);
+}
 
 const NOT_CONFIRMED = 'Your payment is being confirmed. Your profile will show your membership card as soon as it is.';
+const NOT_PAID: Record<'cancelled' | 'failed', { title: string; text: string }> = {
+  cancelled: { title: 'Payment cancelled', text: 'The payment was cancelled. Choose a package to pay for your membership.' },
+  failed: { title: 'Payment failed', text: 'The payment did not go through. Choose a package to try again.' },
+};
 
 /** Whether a finished load is the payment callback: a plain, case-sensitive prefix test. */
 export function isPaymentCallback(url: string): boolean {
   return url.startsWith(`${config().apiOrigin}/payment_callback`);
 }
 
+/** What the callback's "status" says: "successful", "cancelled", "failed", or nothing the app knows. */
+function callbackStatus(url: string): 'successful' | 'cancelled' | 'failed' | undefined {
+  let status: string | null = null;
+  try {
+    status = new URL(url).searchParams.get('status');
+  } catch {
+    return undefined;
+  }
+  return status === 'successful' || status === 'cancelled' || status === 'failed' ? status : undefined;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const logFailure = (error: unknown) => console.error(error);
+
+/** `promise`'s value, or undefined once `deadline` (a clock time) has passed. */
+function byDeadline<T>(promise: Promise<T>, deadline: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passed = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), Math.max(0, deadline - Date.now()));
+  });
+  return Promise.race([promise, passed]).finally(() => clearTimeout(timer));
+}
+
+const NOT_SAVED = Symbol('not saved');
+
+/** From an alert over this page: the alert, this page and the package list close. */
+function closeToProfile(): void {
+  popIfPossible();
+  popTwice();
+}
 
 export function FlutterWave({ paymentLink }: { paymentLink: string }) {
   const shown = useShown();
@@ -33,12 +75,24 @@ export function FlutterWave({ paymentLink }: { paymentLink: string }) {
   // than once) neither look up again nor close more screens.
   const handled = useRef(false);
 
-  /** The member as read after the callback, tried again while the page is open; undefined if no try succeeded. */
-  const lookUp = async (): Promise<Member | undefined> => {
+  /**
+   * The member as read after the callback, tried again while the page is open and until the
+   * wait ends; after a successful payment only a member with a member number counts (the
+   * server may assign it a moment later). Undefined when no try gave one.
+   */
+  const lookUp = async (needsNumber: boolean): Promise<Member | undefined | typeof NOT_SAVED> => {
+    const deadline = Date.now() + confirmationWaitMs();
     for (const delay of [...LOOKUP_RETRY_DELAYS_MS, undefined]) {
       // A lookup that succeeds stores the member even if the person has gone back meanwhile.
-      const member = await refreshMember();
-      if (member !== undefined || delay === undefined || !shown.current) return member;
+      let member: Member | undefined;
+      try {
+        member = await byDeadline(refreshMember(), deadline);
+      } catch (error) {
+        logFailure(error);
+        return NOT_SAVED;
+      }
+      if (member !== undefined && (!needsNumber || member.memberNumber !== undefined)) return member;
+      if (delay === undefined || !shown.current || Date.now() + delay >= deadline) return undefined;
       await sleep(delay);
       if (!shown.current) return undefined;
     }
@@ -48,26 +102,29 @@ export function FlutterWave({ paymentLink }: { paymentLink: string }) {
   const onPageFinished = async (url: string) => {
     if (!isPaymentCallback(url) || handled.current) return;
     handled.current = true;
+    const status = callbackStatus(url);
+    const memberId = storedMember()?.id;
+    // Remembered before anything is read, so no reload or failed lookup can invite a second payment.
+    const remember = () => (memberId === undefined ? Promise.resolve() : markPaymentConfirming(memberId).catch(logFailure));
+    if (status === 'successful') await remember();
     setConfirming(true);
-    const member = await lookUp();
+    const member = await lookUp(status === 'successful');
+    // A callback that says nothing the app knows may still be a payment.
+    if (member === undefined && status === undefined) await remember();
     // The person may have gone back while the member was stored: then nothing more closes.
     if (!shown.current) return;
-    if (member !== undefined) {
-      popTwice();
-      return;
-    }
     setConfirming(false);
-    showAlert({
-      type: 'error',
-      title: 'Confirming payment',
-      text: NOT_CONFIRMED,
-      dismissible: false,
-      // The alert, then this page and the package list: the profile reads the member again when it shows.
-      onConfirm: () => {
-        popIfPossible();
-        popTwice();
-      },
-    });
+    if (member === NOT_SAVED) {
+      showAlert({ type: 'error', title: 'Error', text: MEMBER_NOT_SAVED, dismissible: false, onConfirm: closeToProfile });
+    } else if (member !== undefined) {
+      popTwice();
+    } else if (status === 'cancelled' || status === 'failed') {
+      // The packages, to choose again.
+      showAlert({ type: 'error', ...NOT_PAID[status], dismissible: false, onConfirm: popTwice });
+    } else {
+      // The profile shows the payment as being confirmed and reads the member again.
+      showAlert({ type: 'error', title: 'Confirming payment', text: NOT_CONFIRMED, dismissible: false, onConfirm: closeToProfile });
+    }
   };
 
   return (

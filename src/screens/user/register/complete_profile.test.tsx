@@ -13,7 +13,7 @@ import { CompleteProfile } from './complete_profile';
 import { openAppBoxes } from '../../../testing/app_boxes';
 
 const mockServer = recordingServer();
-jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockServer.origin }) }));
+jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: 5000 }) }));
 jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), popIfPossible: jest.fn(), popTwice: jest.fn() }));
 jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/image_picker', () => jest.requireActual<object>('../../../platform/image_picker.fake'));

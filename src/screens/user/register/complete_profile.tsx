@@ -1,17 +1,17 @@
 // Step 3 of the registration: a photo from the gallery and an optional e-mail address,
 // uploaded for the member just registered; the member the server answers replaces the
-// stored one.
+// stored one. A lost answer is checked by reading the member again.
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShown } from '../../../components/use_shown';
 import { images } from '../../../images';
-import type { Member } from '../../../models/member';
-import { MAX_PHOTO_BYTES, updateProfile } from '../../../models/profile_update';
+import { storedMember } from '../../../models/member_box';
+import { MAX_PHOTO_BYTES, saveProfilePhoto } from '../../../models/profile_update';
+import { MEMBER_NOT_SAVED } from '../../../models/refresh_member';
 import { imagePicker } from '../../../platform/image_picker';
 import { NOT_A_PICTURE } from '../../../platform/image_picker.types';
 import type { PickedImage } from '../../../platform/image_picker.types';
 import { popTwice } from '../../../services/navigation';
-import { boxStore } from '../../../store';
 import { colours, fonts } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
 import { TessaroButton } from '../../../widgets/button';
@@ -21,7 +21,6 @@ import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
 
 export function CompleteProfile() {
-  const [members] = useState(() => boxStore.box<Member>('member'));
   const email = useTextController();
   const [photoFile, setPhotoFile] = useState<PickedImage | undefined>(undefined);
   // Set by "Submit" without a photo; the tile then says what is missing.
@@ -46,7 +45,7 @@ export function CompleteProfile() {
       setPhotoMissing(true);
       return;
     }
-    const member = members.length > 0 ? members.getAt(0) : undefined;
+    const member = storedMember();
     // A photo that can no longer be read (deleted meanwhile) fails like the upload would.
     const photo = await photoFile.readBytes().catch(() => undefined);
     if (!shown.current) return;
@@ -54,15 +53,12 @@ export function CompleteProfile() {
       showAlert({ type: 'error', title: 'Error', text: 'The selected image is to large, select a small image' });
       return;
     }
-    const updated =
-      member?.id === undefined || photo === undefined ? undefined : await updateProfile(member.id, { email: email.text, fileName: photoFile.fileName, photo });
-    if (updated === undefined) {
-      if (shown.current) showAlert({ type: 'error', title: 'Error', text: 'We could not update your profile at the moment' });
+    const saved = member === undefined || photo === undefined ? 'failed' : await saveProfilePhoto(member, { email: email.text, fileName: photoFile.fileName, photo });
+    if (!shown.current) return;
+    if (saved !== 'saved') {
+      showAlert({ type: 'error', title: 'Error', text: saved === 'failed' ? 'We could not update your profile at the moment' : MEMBER_NOT_SAVED });
       return;
     }
-    await members.clear();
-    void members.add(updated);
-    if (!shown.current) return;
     showAlert({ type: 'success', title: 'Updated', text: 'Your profile has been updated', dismissible: false, onConfirm: popTwice });
   };
   const [loading, press] = useLoadingRun(submitProfile);

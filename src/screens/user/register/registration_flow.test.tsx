@@ -68,7 +68,7 @@ test('registering, then uploading the photo, ends on the screen that started the
     await boxStore.box<Member>('member').add(member);
     return member;
   });
-  jest.spyOn(profileUpdate, 'updateProfile').mockResolvedValue(new Member({ id: '311', firstName: 'Ñandú', photoUrl: 'https://api.example/storage/311.png' }));
+  jest.spyOn(profileUpdate, 'saveProfilePhoto').mockResolvedValue('saved');
 
   render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -14,7 +14,7 @@ import { showAlert } from '../../../widgets/alert';
 import { StartReg } from './start_reg';
 
 let mockOrigin = '';
-jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin, replyTimeLimitMs: 5000 }) }));
 jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), pushReplacing: jest.fn(), popIfPossible: jest.fn(), popTwice: jest.fn() }));
 jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
 

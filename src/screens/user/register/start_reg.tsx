@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShown } from '../../../components/use_shown';
-import { refreshMember } from '../../../models/refresh_member';
+import { checkNin } from '../../../models/nin_check';
+import { MEMBER_NOT_SAVED, refreshMember } from '../../../models/refresh_member';
 import { Helpers } from '../../../services/helpers';
 import { push, pushReplacing } from '../../../services/navigation';
-import { Server, isApiReply } from '../../../services/server';
 import { colours } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
 import { TessaroButton } from '../../../widgets/button';
@@ -41,19 +41,19 @@ export function StartReg() {
       sex: selectedSex,
       DOB: birthDate(day.text, selectedMonth, year.text),
     };
-    const result = await Server.getHttp(`member/NIN/${bioData.NIN}`);
+    const check = await checkNin(bioData.NIN);
     if (!shown.current) return;
-    // A reply that is not the API's own (a proxy's page, say) tells nothing about the NIN.
-    if (result.error || !isApiReply(result.data)) {
+    if (check === 'failed') {
       showAlert({ type: 'error', title: 'Oops', text: 'We could not complete your request, try again later' });
-    } else if (result.data.error) {
+    } else if (check === 'free') {
       void push('VoterInfo', { bioData });
     } else {
       // Taken, perhaps by this very person (a registration whose answer got lost): then the
       // server knows their number, and the registration goes on with the photo.
-      const member = await refreshMember();
+      const member = await refreshMember().catch(() => MEMBER_NOT_SAVED);
       if (!shown.current) return;
-      if (member?.id !== undefined) pushReplacing('CompleteProfile');
+      if (member === MEMBER_NOT_SAVED) showAlert({ type: 'error', title: 'Error', text: MEMBER_NOT_SAVED });
+      else if (member !== undefined) pushReplacing('CompleteProfile');
       else showAlert({ type: 'error', title: 'Error', text: 'It appears this NIN is already registered' });
     }
   };

@@ -17,7 +17,7 @@ import { VoterInfo } from './voter_info';
 import { openAppBoxes } from '../../../testing/app_boxes';
 
 let mockOrigin = '';
-jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin }) }));
+jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin, replyTimeLimitMs: 5000 }) }));
 jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), popIfPossible: jest.fn(), popTwice: jest.fn() }));
 jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
 
@@ -218,7 +218,7 @@ test.each<[string, () => Promise<void>]>([
   [
     'the reply holds no member object',
     async () => {
-      jest.spyOn(Member, 'createMember').mockRejectedValue(new TypeError('The registration reply holds no member object'));
+      jest.spyOn(Member, 'createMember').mockResolvedValue(undefined);
     },
   ],
 ])('when %s the failure alert shows and the person stays', async (_case, arrange) => {

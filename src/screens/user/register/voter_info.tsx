@@ -8,11 +8,11 @@ import { District } from '../../../models/district';
 import type { LocationUnit } from '../../../models/location_unit';
 import { Member } from '../../../models/member';
 import { Parish } from '../../../models/parish';
-import { refreshMember } from '../../../models/refresh_member';
+import { MEMBER_NOT_SAVED, refreshMember } from '../../../models/refresh_member';
+import { signedInPhone } from '../../../models/session';
 import { SubCounty } from '../../../models/sub_county';
 import { Village } from '../../../models/village';
 import { popTwice, push } from '../../../services/navigation';
-import { boxStore } from '../../../store';
 import { colours } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
 import { TessaroButton } from '../../../widgets/button';
@@ -22,6 +22,8 @@ import { dateOfBirthText } from './bio_data';
 import type { BioData } from './bio_data';
 import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
+
+const logFailure = (error: unknown) => console.error(error);
 
 /** Where a level's list stands: none asked for, on its way, arrived, or failed (worth asking again). */
 type ListStatus = 'none' | 'loading' | 'ready' | 'failed';
@@ -155,10 +157,10 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
   const saveVotingInfo = async () => {
     const villageId = chosenVillageId.current;
     if (villageId === undefined) return;
-    const phone = boxStore.box('app_cache').get('user');
+    const phone = signedInPhone();
     let member: Member | undefined;
-    if (typeof phone === 'string') {
-      try {
+    try {
+      if (phone !== undefined) {
         member = await Member.createMember({
           first_name: bioData.firtName,
           last_name: bioData.lastName,
@@ -168,15 +170,17 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
           NIN: bioData.NIN,
           village_id: villageId,
         });
-      } catch {
-        // A successful reply without a member object: not registered as far as the app can tell.
-        member = undefined;
+        // The server may have registered the person and the answer got lost: it knows their number.
+        member ??= await refreshMember();
       }
-      // The server may have registered the person and the answer got lost: it knows their number.
-      if (member?.id === undefined) member = await refreshMember();
+    } catch (error) {
+      // Registered, but the device refused to keep the record.
+      logFailure(error);
+      if (shown.current) showAlert({ type: 'error', title: 'Error', text: MEMBER_NOT_SAVED });
+      return;
     }
     if (!shown.current) return;
-    if (member?.id === undefined) {
+    if (member === undefined) {
       showAlert({ type: 'error', title: 'Error', text: 'We could not create your profile, try again later' });
       return;
     }
