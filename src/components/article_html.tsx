@@ -234,6 +234,7 @@ const IframeRenderer: CustomBlockRenderer = ({ tnode }) => {
   return (
     <WebView
       uri={uri}
+      inPost
       title={tnode.attributes.title || 'Embedded content'}
       style={[styles.fitContainer, { width: contentWidth, aspectRatio }]}
     />
