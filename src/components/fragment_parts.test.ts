@@ -66,6 +66,14 @@ describe('a body in parts', () => {
   });
 
   test.each([
+    ['side by side', '<p>Short.</p>'.repeat(100), [30, 30, 30, 10]],
+    // The block itself is the first part's first block.
+    ['in one block', `<div>${'<p>Short.</p>'.repeat(100)}</div>`, [29, 30, 30, 11]],
+  ])('short paragraphs %s: a part ends after 30 blocks, however short', (_name, html, paragraphsInParts) => {
+    expect(splitFragment(html).parts.map((part) => part.split('<p>').length - 1)).toEqual(paragraphsInParts);
+  });
+
+  test.each([
     ['many paragraphs', paragraphs(5_000)],
     ['one element holding everything', `<div class="entry">${paragraphs(5_000)}</div>`],
     ['one paragraph of text', `<p>${'word '.repeat(100_000)}</p>`],

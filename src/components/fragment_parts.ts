@@ -18,12 +18,15 @@ import {
   MAX_MARKUP_DEPTH,
   MAX_STYLE_CHARS,
   MAX_STYLE_DECLARATIONS,
+  PART_BLOCKS,
   PART_CHARS,
 } from './markup_limits';
 
 export interface PartLimits {
   firstPartChars: number;
   partChars: number;
+  /** A part also ends after this many blocks, however short they are. */
+  partBlocks?: number;
   maxChars: number;
 }
 
@@ -35,7 +38,7 @@ export interface FragmentParts {
   anchorParts: ReadonlyMap<string, number>;
 }
 
-export const BODY_LIMITS: PartLimits = { firstPartChars: FIRST_PART_CHARS, partChars: PART_CHARS, maxChars: MAX_DRAWN_CHARS };
+export const BODY_LIMITS: PartLimits = { firstPartChars: FIRST_PART_CHARS, partChars: PART_CHARS, partBlocks: PART_BLOCKS, maxChars: MAX_DRAWN_CHARS };
 
 // Elements without content (they add no depth), and those whose content is not markup.
 const VOID_ELEMENTS: ReadonlySet<string> = new Set([
@@ -98,6 +101,8 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
   /** How many of them a part may not end inside. */
   let unsplittable = 0;
   let part = '';
+  /** Blocks begun in `part`. */
+  let blocks = 0;
   let drawn = 0;
   /** Markup before this index is in `part` (or was left out). */
   let copied = 0;
@@ -123,6 +128,7 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
     parts.push(part);
     drawn += part.length;
     part = '';
+    blocks = 0;
   };
   /** Ends the part here, closing the blocks still open; the next part opens them again. */
   const cutPart = () => {
@@ -155,7 +161,9 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
       if (!isImplied && unsplittable === 0 && (open.length === 0 || BLOCK_CHILDREN.has(name))) {
         // Before a top-level element, or a block in a splittable top-level block: a part may end here.
         take(start);
-        if (part.length >= (parts.length === 0 ? limits.firstPartChars : limits.partChars)) cutPart();
+        const full = part.length >= (parts.length === 0 ? limits.firstPartChars : limits.partChars) || blocks >= (limits.partBlocks ?? Infinity);
+        if (full) cutPart();
+        blocks += 1;
         if (drawn + part.length >= limits.maxChars) return stopAt(start);
       }
       const oversized = readTo - start > limits.maxChars;

@@ -7,6 +7,8 @@ export const MAX_MARKUP_DEPTH = 32;
 /** An article body is drawn in parts of about this many characters of markup... */
 export const FIRST_PART_CHARS = 4_000;
 export const PART_CHARS = 8_000;
+/** ...and of at most this many blocks (a long run of short paragraphs costs by the block). */
+export const PART_BLOCKS = 30;
 /** ...and never more than this; the rest of the post is left to the website. A single tag longer than this is left out. */
 export const MAX_DRAWN_CHARS = 200_000;
 

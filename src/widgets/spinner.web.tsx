@@ -22,6 +22,8 @@ const turning = {
   animationDuration: `${TURN_MS}ms`,
   animationTimingFunction: 'linear',
   animationIterationCount: 'infinite',
+  // A layer of its own, so that the compositor turns it without the page's main thread.
+  willChange: 'transform',
 } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({ turning });
