@@ -34,28 +34,26 @@ interface ProbedWindow {
   commits?: number;
 }
 
-// From document start: a stand-in for the developer tools' hook, which React tells of each commit.
-function countCommits(): void {
-  const probed = window as ProbedWindow & { __REACT_DEVTOOLS_GLOBAL_HOOK__?: object };
-  probed.commits = 0;
-  probed.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: () => (probed.commits = (probed.commits ?? 0) + 1),
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-  };
-}
+// From document start: a stand-in for the developer tools' hook, which React tells of each
+// commit. Written as text: the TypeScript runner would wrap functions in a helper the page lacks.
+const COUNT_COMMITS = `window.commits = 0;
+window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true,
+  isDisabled: false,
+  renderers: new Map(),
+  inject: function () { return 1; },
+  checkDCE: function () {},
+  onScheduleFiberRoot: function () {},
+  onCommitFiberRoot: function () { window.commits += 1; },
+  onCommitFiberUnmount: function () {},
+  onPostCommitFiberRoot: function () {},
+};`;
 
 /** Opens `path`, waits for `ready` and the page to settle, then measures 5 s of doing nothing. */
 async function idleAt(browser: Browser, path: string, ready: (page: Page) => Promise<void>, stallNews: boolean): Promise<Idle> {
   const { context, page, cdp } = await openPage(browser, NETWORKS[0]!);
   try {
-    await page.addInitScript(countCommits);
+    await page.addInitScript({ content: COUNT_COMMITS });
     // A stalled answer is never given: the route is left hanging.
     if (stallNews) await page.route('**/wp-json/wp/v2/posts?*', () => undefined);
     await cdp.send('Performance.enable');
