@@ -4,9 +4,13 @@
 //   paragraphs, for a 1 MB post (goal: within 2x the short post's);
 // - the JS heap after opening the 1 MB post and scrolling through what it draws (goal: under 100 MB);
 // - the longest task from the tap to the end of that scrolling, for a 5 MB post (goal: none
-//   over 200 ms). The app's start, before the tap, is the same for any post and not counted.
+//   over 200 ms);
+// - the same opening time and heap for two posts the renderer would choke on as written: a
+//   paragraph with a 320 KB style attribute, and 100,000 paragraphs inside one <div> (goals:
+//   within 2x the short post's, heap under 60 MB).
+// The app's start, before the tap, is the same for any post and not counted.
 // Each run is a fresh context on loopback; rounds alternate between the long post and the short.
-// `npm run bench:article` (PORT and RUNS may be set).
+// `npm run bench:article` (PORT and RUNS may be set; ROWS=1mb,5mb,style,block picks rows).
 import type { Browser, Page } from '@playwright/test';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 import { inTurns, median, NETWORKS, openPage, withSandbox } from './browser_bench';
@@ -18,6 +22,7 @@ const buildDir = `e2e/.build/bench-article-${port}`;
 
 const OPEN_RATIO_GOAL = 2;
 const HEAP_GOAL_MB = 100;
+const HOSTILE_HEAP_GOAL_MB = 60;
 const LONG_TASK_GOAL_MS = 200;
 
 const TITLE = 'Report of the district coordinators';
@@ -27,21 +32,30 @@ const paragraph = (n: number) =>
 /** What must be on screen for the post to count as shown: the title and these paragraphs. */
 const SHOWN_PARAGRAPHS = [1, 2, 3].map((n) => paragraph(n).replace(/<[^>]+>/g, ''));
 
-function postOf(paragraphs: number): object {
-  return {
-    id: 7000 + paragraphs,
+const paragraphs = (count: number) => Array.from({ length: count }, (_, i) => paragraph(i + 1)).join('\n');
+
+/** The feed's answer: one post with `content` as its body. */
+function feedOf(content: string): string {
+  const post = {
+    id: 7000 + content.length,
     link: `${origin}/2026/12/district-report/`,
     title: { rendered: TITLE },
     excerpt: { rendered: '<p>What the parishes asked for.</p>' },
-    content: { rendered: Array.from({ length: paragraphs }, (_, i) => paragraph(i + 1)).join('\n') },
+    content: { rendered: content },
     yoast_head_json: {},
   };
+  return JSON.stringify([post]);
 }
 
 /** A post of `bytes` of body or more. */
-function postOfSize(bytes: number): object {
-  return postOf(Math.ceil(bytes / paragraph(1000).length));
+function feedOfSize(bytes: number): string {
+  return feedOf(paragraphs(Math.ceil(bytes / paragraph(1000).length)));
 }
+
+/** The first paragraph styled with 80,000 declarations (320 KB), then nine more. */
+const LONG_STYLE = paragraphs(10).replace('<p>', `<p style="${'x:y;'.repeat(80_000)}color:#222">`);
+/** 100,000 paragraphs inside one <div>: the three the probe looks for, then short ones (3 MB in all). */
+const ONE_BLOCK = `<div class="entry-content">${paragraphs(3)}${Array.from({ length: 100_000 - 3 }, (_, i) => `<p>Paragraph ${i + 4}. Of the year.</p>`).join('')}</div>`;
 
 interface Opening {
   ms: number;
@@ -101,12 +115,12 @@ async function usedHeapMb(page: Page): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-/** Opens the app with `post` as its only news, taps its card, and reads the figures. */
-async function openArticle(browser: Browser, body: string): Promise<Opening> {
+/** Opens the app with `feed` as its news, taps the post's card, and reads the figures. */
+async function openArticle(browser: Browser, feed: string): Promise<Opening> {
   const { context, page } = await openPage(browser, NETWORKS[0]!);
   try {
     await page.addInitScript(watchLongTasks);
-    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: feed }));
     await page.goto(`${origin}/`);
     const card = page.getByRole('button', { name: TITLE });
     await card.waitFor({ timeout: 60_000 });
@@ -135,32 +149,41 @@ async function openArticle(browser: Browser, body: string): Promise<Opening> {
   }
 }
 
+/** Opens `feed` and the ten-paragraph post in turns and prints the opening time and heap rows. */
+async function compareOpening(name: string, feed: string, short: string, heapGoalMb: number): Promise<void> {
+  const { ours, baseline } = await inTurns(runs, (browser) => openArticle(browser, feed), (browser) => openArticle(browser, short));
+  const oursMs = median(ours.map((run) => run.ms));
+  const shortMs = median(baseline.map((run) => run.ms));
+  const ratio = oursMs / shortMs;
+  console.log(
+    `article_open (${name}): ratio ${ratio.toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${shortMs.toFixed(0)} ms the ten-paragraph post; ` +
+      `tap to title and first paragraphs; goal ratio ≤ ${OPEN_RATIO_GOAL}, ${ratio <= OPEN_RATIO_GOAL ? 'met' : 'missed'}; median of ${runs})`,
+  );
+  const heapMb = median(ours.map((run) => run.heapMb));
+  console.log(
+    `article_heap (${name}): ours ${heapMb.toFixed(1)} MB, baseline ${median(baseline.map((run) => run.heapMb)).toFixed(1)} MB the ten-paragraph post ` +
+      `(JS heap after opening and scrolling through ${median(ours.map((run) => run.drawn))} paragraphs, after a collection; goal ≤ ${heapGoalMb} MB, ${heapMb <= heapGoalMb ? 'met' : 'missed'}; median of ${runs})`,
+  );
+}
+
 async function main(): Promise<void> {
   buildWeb(buildDir, webBuildEnv(origin));
-  const short = JSON.stringify([postOf(10)]);
-  const oneMb = JSON.stringify([postOfSize(1_000_000)]);
-  const fiveMb = JSON.stringify([postOfSize(5_000_000)]);
+  const short = feedOf(paragraphs(10));
+  const only = process.env.ROWS?.split(',');
+  const wanted = (row: string) => only === undefined || only.includes(row);
   await withSandbox(port, buildDir, '', async () => {
-    const first = await inTurns(runs, (browser) => openArticle(browser, oneMb), (browser) => openArticle(browser, short));
-    const oursMs = median(first.ours.map((run) => run.ms));
-    const shortMs = median(first.baseline.map((run) => run.ms));
-    const ratio = oursMs / shortMs;
-    console.log(
-      `article_open (1 MB post): ratio ${ratio.toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${shortMs.toFixed(0)} ms the ten-paragraph post; ` +
-        `tap to title and first paragraphs; goal ratio ≤ ${OPEN_RATIO_GOAL}, ${ratio <= OPEN_RATIO_GOAL ? 'met' : 'missed'}; median of ${runs})`,
-    );
-    const heapMb = median(first.ours.map((run) => run.heapMb));
-    console.log(
-      `article_heap (1 MB post): ours ${heapMb.toFixed(1)} MB, baseline ${median(first.baseline.map((run) => run.heapMb)).toFixed(1)} MB the ten-paragraph post ` +
-        `(JS heap after opening and scrolling through ${median(first.ours.map((run) => run.drawn))} paragraphs, after a collection; goal ≤ ${HEAP_GOAL_MB} MB, ${heapMb <= HEAP_GOAL_MB ? 'met' : 'missed'}; median of ${runs})`,
-    );
-    const second = await inTurns(runs, (browser) => openArticle(browser, fiveMb), (browser) => openArticle(browser, short));
-    const longest = Math.max(...second.ours.map((run) => run.longestTaskMs));
-    console.log(
-      `article_long_task (5 MB post): ours ${longest.toFixed(0)} ms, goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'} ` +
-        `(longest task from the tap through opening and scrolling, worst of ${runs}; the ten-paragraph post's in the same rounds: ` +
-        `${Math.max(...second.baseline.map((run) => run.longestTaskMs)).toFixed(0)} ms)`,
-    );
+    if (wanted('1mb')) await compareOpening('1 MB post', feedOfSize(1_000_000), short, HEAP_GOAL_MB);
+    if (wanted('5mb')) {
+      const second = await inTurns(runs, (browser) => openArticle(browser, feedOfSize(5_000_000)), (browser) => openArticle(browser, short));
+      const longest = Math.max(...second.ours.map((run) => run.longestTaskMs));
+      console.log(
+        `article_long_task (5 MB post): ours ${longest.toFixed(0)} ms, goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'} ` +
+          `(longest task from the tap through opening and scrolling, worst of ${runs}; the ten-paragraph post's in the same rounds: ` +
+          `${Math.max(...second.baseline.map((run) => run.longestTaskMs)).toFixed(0)} ms)`,
+      );
+    }
+    if (wanted('style')) await compareOpening('320 KB style attribute', feedOf(LONG_STYLE), short, HOSTILE_HEAP_GOAL_MB);
+    if (wanted('block')) await compareOpening('100,000 paragraphs in one div', feedOf(ONE_BLOCK), short, HOSTILE_HEAP_GOAL_MB);
   });
 }
 

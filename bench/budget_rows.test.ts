@@ -55,6 +55,10 @@ describe('rowOf', () => {
       { name: 'article_open (1 MB post)', ours: '805 ms', baseline: '350 ms', ratio: '2.30', goal: 'ratio <= 2', met: 'NO' },
     ],
     [
+      'idle_home (news shown, React commits over 5 s): ours 3 commits, goal ≤ 0 commits, missed (most of 5 runs)',
+      { name: 'idle_home (news shown, React commits over 5 s)', ours: '3 commits', baseline: 'none', ratio: '-', goal: '<= 0 commits', met: 'NO' },
+    ],
+    [
       "article_long_task (5 MB post): ours 64 ms, goal ≤ 200 ms, met (longest task from the tap through opening and scrolling, worst of 5; the ten-paragraph post's in the same rounds: 0 ms)",
       { name: 'article_long_task (5 MB post)', ours: '64 ms', baseline: 'none', ratio: '-', goal: '<= 200 ms', met: 'yes' },
     ],

@@ -24,7 +24,7 @@ export interface Row {
   met: string;
 }
 
-const FIGURE = String.raw`([\d.]+) (ms|MiB|MB|KiB|KB|points|CLS)`;
+const FIGURE = String.raw`([\d.]+) (ms|MiB|MB|KiB|KB|points|CLS|commits)`;
 
 /** A table row from one line of a bench, or undefined for a line that is no figure. */
 export function rowOf(line: string): Row | undefined {

@@ -21,6 +21,7 @@ const BENCHES: Bench[] = [
   { script: 'bench:screens', file: 'bench/screens.ts' },
   { script: 'bench:lighthouse', file: 'bench/lighthouse.ts' },
   { script: 'bench:article', file: 'bench/article_open.ts' },
+  { script: 'bench:idle', file: 'bench/idle_home.ts' },
 ];
 
 const firstPort = Number(process.env.PORT ?? 8300);

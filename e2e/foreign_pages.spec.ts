@@ -1,6 +1,7 @@
 // Pages of other origins in and beside the app: a framed page cannot move the app's own
-// window, neither a foreign frame nor another window can pass itself off as the payment
-// callback, and the Google callback page tells nothing to a page that is not the app.
+// window, a page framed in a post can neither nag nor reach the app, neither a foreign frame
+// nor another window can pass itself off as the payment callback, and the Google callback
+// page tells nothing to a page that is not the app.
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from '@playwright/test';
 import { E2E_ORIGIN } from '../playwright.config';
@@ -22,6 +23,23 @@ async function signedInMember(page: Page): Promise<void> {
   await registerMember(page, `+256${number}`, `CF94${number}X`);
   await signIn(page, number);
   await expect(page.getByText('Renew Membership')).toBeVisible();
+}
+
+const POST_TITLE = 'Caravan offer';
+
+/** Opens the only post of the news, which frames `src`, and gives its frame. */
+async function openPostFraming(page: Page, src: string): Promise<FrameLocator> {
+  const post = {
+    title: { rendered: POST_TITLE },
+    excerpt: { rendered: '<p>Read on</p>' },
+    content: { rendered: `<p>The offer:</p><iframe src="${src}" title="Offer" width="560" height="315"></iframe>` },
+    yoast_head_json: {},
+  };
+  await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([post]) }));
+  await page.goto('/');
+  await page.getByRole('button', { name: POST_TITLE }).click();
+  await expect(page.getByRole('heading', { name: POST_TITLE })).toBeVisible();
+  return page.frameLocator('iframe[title="Offer"]');
 }
 
 /** The API answers every payment-link request with `link`. */
@@ -54,18 +72,7 @@ test.describe('a framed page of another origin cannot move the app on a click', 
     },
     {
       name: 'an iframe in a news post',
-      open: async (page) => {
-        const post = {
-          title: { rendered: 'Caravan offer' },
-          excerpt: { rendered: '<p>Read on</p>' },
-          content: { rendered: `<p>The offer:</p><iframe src="${site.origin}/take-over" title="Offer" width="560" height="315"></iframe>` },
-          yoast_head_json: {},
-        };
-        await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([post]) }));
-        await page.goto('/');
-        await page.getByRole('button', { name: 'Caravan offer' }).click();
-        return { frame: page.frameLocator('iframe[title="Offer"]'), heading: 'Caravan offer' };
-      },
+      open: async (page) => ({ frame: await openPostFraming(page, `${site.origin}/take-over`), heading: POST_TITLE }),
     },
   ];
   for (const { name, open } of places) {
@@ -80,6 +87,39 @@ test.describe('a framed page of another origin cannot move the app on a click', 
       expect(site.requested).not.toContain('/look-alike');
     });
   }
+});
+
+test('a page framed in a post opens no dialog and no window', async ({ page, context }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const windows: string[] = [];
+  context.on('page', (opened) => windows.push(opened.url()));
+  const frame = await openPostFraming(page, `${site.origin}/nag`);
+  await expect(frame.getByRole('status')).toHaveText('Loaded');
+  await frame.getByRole('button', { name: 'Continue' }).click();
+  await expect(frame.getByRole('status')).toHaveText('No window');
+  expect({ dialogs, windows }).toEqual({ dialogs: [], windows: [] });
+  expect(site.requested).not.toContain('/look-alike');
+});
+
+test('a page of the app’s own origin framed in a post cannot reach the app or its storage', async ({ page }) => {
+  // What a script on the app's host (an upload of the news site served with the app, say) would try.
+  const probe = `<!DOCTYPE html><html lang="en"><head><title>Probe</title></head><body><p role="status" id="outcome"></p><script>
+var found = [];
+function attempt(name, reach) { try { found.push(name + ': ' + reach()); } catch (error) { found.push(name + ': refused'); } }
+attempt('app page', function () { return window.parent.document.title; });
+attempt('app storage', function () { return window.parent.localStorage.getItem('probe'); });
+attempt('own storage', function () { return String(window.localStorage.length); });
+attempt('sandbox', function () { window.frameElement.removeAttribute('sandbox'); return 'lifted'; });
+document.getElementById('outcome').textContent = found.join('; ');
+</script></body></html>`;
+  await page.route('**/wp-content/uploads/probe.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe }));
+  await page.addInitScript(() => window.localStorage.setItem('probe', 'the app’s secret'));
+  const frame = await openPostFraming(page, `${E2E_ORIGIN}/wp-content/uploads/probe.html`);
+  await expect(frame.getByRole('status')).toHaveText('app page: refused; app storage: refused; own storage: refused; sandbox: refused');
 });
 
 test('a foreign frame that says it is the payment callback is not taken for it', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Posts the app cannot draw as they are, mixed into the sandbox's real news: one nested
-// 100,000 levels deep, one of a megabyte. Neither takes the app down or freezes it.
+// 100,000 levels deep, one of a megabyte, a summary of 1,500 spans, a block of 50,000
+// pictures. None takes the app down or freezes it.
 import { expect, test } from '@playwright/test';
 import type { BrowserContext } from '@playwright/test';
 import { freshNumber } from './support/sign_in';
@@ -22,6 +23,27 @@ const LONG_POST = {
   title: { rendered: 'A very long report' },
   excerpt: { rendered: '<p>Every figure of the year.</p>' },
   content: { rendered: Array.from({ length: PARAGRAPHS }, (_, i) => `<p>Paragraph ${i + 1} of the very long report, with figures.</p>`).join('\n') },
+  yoast_head_json: {},
+};
+
+const SPANS_POST = {
+  id: 9003,
+  link: 'http://127.0.0.1:1/2026/12/spans-post/',
+  title: { rendered: 'A summary of many spans' },
+  excerpt: { rendered: `<div>${Array.from({ length: 1_500 }, (_, i) => `<span>Span ${i + 1} of the summary.</span> `).join('')}</div>` },
+  content: { rendered: '<p>The body.</p>' },
+  yoast_head_json: {},
+};
+
+const PICTURES = 50_000;
+const PICTURES_POST = {
+  id: 9004,
+  link: 'http://127.0.0.1:1/2026/12/pictures-post/',
+  title: { rendered: 'Every picture of the rally' },
+  excerpt: { rendered: '<p>The rally in pictures.</p>' },
+  content: {
+    rendered: `<div class="gallery"><p>The first pictures.</p>${Array.from({ length: PICTURES }, (_, i) => `<img src="http://127.0.0.1:1/rally/${i}.png" alt="Picture ${i}">`).join('')}</div>`,
+  },
   yoast_head_json: {},
 };
 
@@ -92,4 +114,27 @@ test('a post of a megabyte opens with its first paragraphs and draws more as the
   await page.getByText(/^Paragraph \d+ of the very long report/).last().scrollIntoViewIfNeeded();
   await expect.poll(drawn).toBeGreaterThan(atOpening);
   await expect(page.getByText(`Paragraph ${PARAGRAPHS} of the very long report, with figures.`)).toHaveCount(0);
+});
+
+test('a fresh home page whose first summary holds 1,500 spans in a block shows that summary', async ({ page, context }) => {
+  await mixIntoNews(context, [SPANS_POST]);
+  await openHome(page);
+  const news = page.getByRole('tabpanel', { name: 'News' });
+  await expect(news.getByText('Span 1 of the summary.', { exact: true })).toBeVisible();
+});
+
+test('a block of 50,000 pictures asks only for the pictures of what is drawn', async ({ page, context }) => {
+  await mixIntoNews(context, [PICTURES_POST]);
+  const asked: string[] = [];
+  await context.route('http://127.0.0.1:1/rally/*', async (route) => {
+    asked.push(route.request().url());
+    await route.fulfill({ status: 404 });
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Every picture of the rally' }).click();
+  await expect(page.getByText('The first pictures.')).toBeVisible();
+  // Once the first part is drawn, its pictures are asked for; then nothing more while no one scrolls.
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  await page.waitForTimeout(1_000);
+  expect(asked.length).toBeLessThan(500);
 });

@@ -1,6 +1,7 @@
 // A web site of another origin (its own port on 127.0.0.1) whose pages act as a hostile page
-// would: move the window above them, pass themselves off as the payment callback, or open
-// the app's Google callback page as if they were the app. It records the paths asked of it.
+// would: move the window above them, nag with dialogs and windows, pass themselves off as the
+// payment callback, or open the app's Google callback page as if they were the app. It
+// records the paths asked of it.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -26,6 +27,18 @@ const PAGES: Record<string, string> = {
     `function takeOver() {
   try { window.top.location.href = location.origin + '/look-alike'; report('Moving the app'); }
   catch (error) { report('Refused: ' + error.name); }
+}`,
+  ),
+  // Fifty dialogs as it loads, then on a click (a user's gesture) a window and one more dialog.
+  '/nag': page(
+    'Account notice',
+    '<button type="button" onclick="nag()">Continue</button>',
+    `for (var i = 0; i < 50; i++) alert('Your session expired, sign in again');
+report('Loaded');
+function nag() {
+  var opened = window.open(location.origin + '/look-alike', '_blank');
+  alert('Your session expired, sign in again');
+  report(opened ? 'Opened a window' : 'No window');
 }`,
   ),
   '/look-alike': page('Enter the code sent to you', '<input aria-label="Code">'),

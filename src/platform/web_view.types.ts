@@ -14,6 +14,11 @@ export interface WebViewProps {
   transparentBackground?: boolean;
   /** Accessible name of the embedded page. */
   title?: string;
+  /**
+   * The page is framed by a news post rather than chosen by the app: it may open no dialogs
+   * and no windows, and is kept apart from the app's own storage.
+   */
+  inPost?: boolean;
 }
 
 export type WebViewComponent = (props: WebViewProps) => ReactElement;

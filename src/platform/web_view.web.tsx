@@ -2,14 +2,11 @@
 // address when the browser lets us read it (same origin); a cross-origin page can
 // report itself by posting {type: "page-finished", href} from its window, but only with
 // an address of its own origin, so no page can pass itself off as another site's.
-// Every frame is sandboxed: the hosted pages keep their scripts, forms, storage, pop-ups
-// and dialogs, but can never navigate the app's own window (no top navigation).
+// Every frame is sandboxed (see web_view.sandbox).
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { frameSandbox, originOf } from './web_view.sandbox';
 import type { WebViewProps, WebViewComponent } from './web_view.types';
-
-/** What a framed page may do; top navigation is left out on purpose. */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
 
 function frameAddress(frame: HTMLIFrameElement): string | undefined {
   try {
@@ -19,21 +16,13 @@ function frameAddress(frame: HTMLIFrameElement): string | undefined {
   }
 }
 
-function originOf(href: string): string | undefined {
-  try {
-    return new URL(href).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 function isPageFinished(data: unknown): data is { type: 'page-finished'; href: string } {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as { type?: unknown; href?: unknown };
   return message.type === 'page-finished' && typeof message.href === 'string';
 }
 
-function BrowserWebView({ uri, html, onPageFinished, style, transparentBackground, title }: WebViewProps) {
+function BrowserWebView({ uri, html, onPageFinished, style, transparentBackground, title, inPost }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const onPageFinishedRef = useRef(onPageFinished);
   useEffect(() => {
@@ -65,7 +54,7 @@ function BrowserWebView({ uri, html, onPageFinished, style, transparentBackgroun
         srcDoc={html}
         title={title ?? uri}
         onLoad={onLoad}
-        sandbox={FRAME_SANDBOX}
+        sandbox={frameSandbox({ uri, html, inPost }, window.location.href)}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
         allowFullScreen
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}

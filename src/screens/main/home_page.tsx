@@ -21,6 +21,7 @@ import { push } from '../../services/navigation';
 import { isSignedIn } from '../../models/session';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
+import { OnViewContext } from '../../widgets/spinner.types';
 
 type Feeds = readonly (Promise<Article[]> | undefined)[];
 
@@ -65,13 +66,16 @@ export function HomePage() {
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {
       const tab = Number(route.key);
+      // A tab not on view draws nothing that moves (its spinner stands still).
       return (
-        <View role="tabpanel" aria-label={route.title} style={styles.page}>
-          <NewsList articles={feeds[tab]} tabIndex={tab} />
-        </View>
+        <OnViewContext.Provider value={tab === index}>
+          <View role="tabpanel" aria-label={route.title} style={styles.page}>
+            <NewsList articles={feeds[tab]} tabIndex={tab} />
+          </View>
+        </OnViewContext.Provider>
       );
     },
-    [feeds],
+    [feeds, index],
   );
 
   return (
