@@ -2,23 +2,20 @@
 // file, fetched on first use. A module that two of these files would both hold is moved
 // by the bundler into a file the first screen has to load, so they are kept together
 // here, where what they share can be seen (the article screen takes the full renderer
-// from loadArticleHtml rather than importing it).
-import type * as ArticleHtmlModule from './components/article_html';
+// from loadArticleHtml rather than importing it). The renderer's loader sits beside its
+// lazy components, which the cards and the article screen draw: none of them imports
+// this file, so it imports nothing that imports it back.
+import { loadArticleHtml } from './components/lazy_article_html';
 import type * as ArticleViewModule from './components/single_article_view';
 
+export { loadArticleHtml };
+
 let articleView: Promise<typeof ArticleViewModule> | undefined;
-let articleHtml: Promise<typeof ArticleHtmlModule> | undefined;
 
 /** The article screen. */
 export function loadArticleView(): Promise<typeof ArticleViewModule> {
   articleView ??= import('./components/single_article_view');
   return articleView;
-}
-
-/** The full HTML renderer (article bodies, and excerpts beyond plain paragraphs). */
-export function loadArticleHtml(): Promise<typeof ArticleHtmlModule> {
-  articleHtml ??= import('./components/article_html');
-  return articleHtml;
 }
 
 // Screens, each loaded when first opened.

@@ -13,7 +13,7 @@ jest.mock('../services/navigation', () => ({ push: jest.fn(() => Promise.resolve
 jest.mock('../platform/url_launcher', () => jest.requireActual<object>('../platform/url_launcher.fake'));
 // Markup that says BROKEN makes the drawing of excerpts and bodies fail.
 jest.mock('./excerpt_html', () => ({ ExcerptHtml: mockFailing('Excerpt') }));
-jest.mock('./lazy_article_html', () => ({ LazyArticleBody: mockFailing('Body') }));
+jest.mock('./lazy_article_html', () => ({ ...jest.requireActual<object>('./lazy_article_html'), LazyArticleBody: mockFailing('Body') }));
 
 function mockFailing(kind: string) {
   // Required inside the factory: jest.mock runs before this file's imports.
