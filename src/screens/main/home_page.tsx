@@ -1,4 +1,4 @@
-// The first screen: greeting header, donation banner and the three news tabs. Category 8
+// `HomePage`, the first screen: greeting header (its tap is `navTap`), donation banner and the three news tabs. Category 8
 // is fetched when the page is made (the first page takes the request the entry point
 // started); 7 and 24 the first time their tab is selected (by a tap or a swipe); a tab is
 // fetched again only after its request failed (`NewsFeeds`).
@@ -21,8 +21,6 @@ import { push } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
-/** News site category of each tab, by tab index. */
-export const TAB_CATEGORIES = HOME_TAB_CATEGORIES;
 
 interface TabRoute {
   key: string;
@@ -47,10 +45,10 @@ export function HomePage() {
   const profileButton = useScreenFocus<View>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [newsFeeds] = useState(() => new NewsFeeds(TAB_CATEGORIES));
+  const [newsFeeds] = useState(() => new NewsFeeds(HOME_TAB_CATEGORIES));
   const feeds = useSyncExternalStore(newsFeeds.subscribe, () => newsFeeds.snapshot);
   useEffect(() => connection.onReturn(() => newsFeeds.reconnected()), [newsFeeds]);
-  const retries = useMemo(() => TAB_CATEGORIES.map((_category, tab) => () => newsFeeds.retry(tab)), [newsFeeds]);
+  const retries = useMemo(() => HOME_TAB_CATEGORIES.map((_category, tab) => () => newsFeeds.retry(tab)), [newsFeeds]);
 
   const select = useCallback(
     (next: number) => {
