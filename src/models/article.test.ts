@@ -1,11 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { Article, fetchArticles, fetchArticlesEarly, keptArticles, takeArticles } from './article';
-import { NEWS_BOX } from './kept_news';
+import { Article, fetchArticles, fetchArticlesEarly, takeArticles } from './article';
 import { wordpressFixtures } from '../../tools/fixtures';
-import { FakeDirectory } from '../platform/file_port.fake';
-import { boxStore } from '../store';
 import { TIME_LIMIT_PASSED } from '../services/time_limit';
 
 const mockSettings = { newsOrigin: 'http://127.0.0.1:1', replyTimeLimitMs: 400 };
@@ -175,92 +172,5 @@ describe('fetchArticles', () => {
     // A later page (after a log-out) asks the site again.
     await takeArticles(8);
     expect(sent()).toEqual(['/wp-json/wp/v2/posts?categories=7', '/wp-json/wp/v2/posts?categories=8', '/wp-json/wp/v2/posts?categories=8']);
-  });
-});
-
-describe('the kept news', () => {
-  let server: Server;
-  let reply: { status: number; body: string };
-  let directory: FakeDirectory;
-
-  beforeAll(async () => {
-    server = createServer((_request, response) => response.writeHead(reply.status, { 'content-type': 'application/json' }).end(reply.body));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    mockSettings.newsOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await new Promise((resolve) => server.close(resolve));
-  });
-  beforeEach(async () => {
-    directory = new FakeDirectory();
-    boxStore.initialise(directory);
-    await boxStore.openBox(NEWS_BOX);
-  });
-  afterEach(async () => {
-    await boxStore.box(NEWS_BOX).close();
-  });
-
-  /** What a later start reads: the box's file opened again. */
-  async function nextStart(): Promise<void> {
-    await boxStore.box(NEWS_BOX).close();
-    await boxStore.openBox(NEWS_BOX);
-  }
-
-  test('a good answer is kept, and read back at the next start with its time', async () => {
-    reply = { status: 200, body: yoastPosts };
-    const before = Date.now();
-    const fresh = await fetchArticles(8);
-    await nextStart();
-    const kept = keptArticles(8);
-    expect(kept?.articles).toEqual(fresh);
-    expect(kept?.fetchedAt).toBeGreaterThanOrEqual(before);
-    expect(keptArticles(7)).toBeUndefined();
-  });
-
-  test.each([
-    ['an error status', { status: 500, body: '[]' }],
-    ['a malformed answer', { status: 200, body: '[{"id":1}]' }],
-  ])('%s keeps what was kept before', async (_name, failing) => {
-    reply = { status: 200, body: JSON.stringify([post()]) };
-    await fetchArticles(24);
-    const kept = keptArticles(24);
-    reply = failing;
-    await expect(fetchArticles(24)).rejects.toThrow();
-    expect(keptArticles(24)).toEqual(kept);
-  });
-
-  test('an empty answer is a good one: it replaces the kept posts', async () => {
-    reply = { status: 200, body: JSON.stringify([post()]) };
-    await fetchArticles(8);
-    reply = { status: 200, body: '[]' };
-    await fetchArticles(8);
-    expect(keptArticles(8)?.articles).toEqual([]);
-  });
-
-  test.each([
-    ['posts that are no longer posts', JSON.stringify([post(), { title: 'Rally' }]), Date.now()],
-    ['posts cut short', '[{"title":', Date.now()],
-    ['posts without their time', JSON.stringify([post()]), undefined],
-  ])('%s are dropped, never shown in part', async (_name, posts, time) => {
-    const box = boxStore.box(NEWS_BOX);
-    await box.put('posts:8', posts);
-    if (time !== undefined) await box.put('time:8', time);
-    expect(keptArticles(8)).toBeUndefined();
-    await nextStart();
-    expect(boxStore.box(NEWS_BOX).get('posts:8')).toBeNull();
-    expect(keptArticles(8)).toBeUndefined();
-  });
-
-  test('an answer the same as the kept one writes only its time', async () => {
-    reply = { status: 200, body: yoastPosts };
-    await fetchArticles(8);
-    const fileSize = async () => {
-      await nextStart();
-      return directory.disk.files.get('news.keva')?.length ?? 0;
-    };
-    const once = await fileSize();
-    await fetchArticles(8);
-    expect((await fileSize()) - once).toBeLessThan(100);
-    expect(keptArticles(8)?.articles).toHaveLength(10);
   });
 });

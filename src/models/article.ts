@@ -148,8 +148,7 @@ export function articlesUrl(categoryId: number): string {
  * The newest posts of one category (the site's first page), in the site's order.
  * Talks to the news site directly, not through the API client. Rejects, with no partial
  * list, when there is no good answer: a transport failure, an error status, no whole answer
- * within the time limit, a body that is not a list or a post that cannot be read. A good
- * answer is kept on the device for the next start (`keptNews`).
+ * within the time limit, a body that is not a list or a post that cannot be read.
  */
 export async function fetchArticles(categoryId: number): Promise<Article[]> {
   const url = articlesUrl(categoryId);
@@ -159,15 +158,18 @@ export async function fetchArticles(categoryId: number): Promise<Article[]> {
   });
   const posts: unknown = JSON.parse(body);
   if (!Array.isArray(posts)) throw new TypeError('The news site did not answer with a list of posts');
-  const articles = posts.map((post) => Article.fromJson(post));
-  keepPosts(categoryId, articles.map((article) => article.toJson()), Date.now());
-  return articles;
+  return posts.map((post) => Article.fromJson(post));
 }
 
 /** The last good answer of a category kept on the device, and when it was fetched. */
 export interface KeptArticles {
   articles: Article[];
   fetchedAt: number;
+}
+
+/** Keeps a good answer of a category for the next start, in place of the one kept before. */
+export function keepArticles(categoryId: number, articles: readonly Article[], fetchedAt: number): void {
+  keepPosts(categoryId, articles.map((article) => article.toJson()), fetchedAt);
 }
 
 /**

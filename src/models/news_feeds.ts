@@ -2,7 +2,10 @@
 // failed, and the answer kept from an earlier start. A tab is asked for the first time it is
 // selected; a failed tab again when "Try again" is tapped, when it is selected again and when
 // the connection returns; a tab whose request is running or succeeded is never asked again.
-import { fetchArticles, keptArticles, takeArticles } from './article';
+// Each good answer is kept for the next start. That is done here rather than in the request:
+// the first tab's request starts before the box of kept news is open, and the page exists
+// only once it is.
+import { fetchArticles, keepArticles, keptArticles, takeArticles } from './article';
 import type { Article, KeptArticles } from './article';
 
 export interface TabNews {
@@ -63,7 +66,7 @@ export class NewsFeeds {
     const kept = current.request === undefined ? keptArticles(category) : current.kept;
     this.update(tab, { request, failed: false, kept });
     request.then(
-      () => undefined,
+      (articles) => keepArticles(category, articles, Date.now()),
       () => {
         if (this.tabs[tab]?.request === request) this.update(tab, { ...this.tabs[tab], failed: true });
       },
