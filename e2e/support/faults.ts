@@ -57,7 +57,7 @@ export interface FaultCase {
   shows: (page: Page) => Promise<void>;
   /**
    * What is stored afterwards, given the stored files as they were once `open` returned; by
-   * default they must be the same, since a failed request stores nothing. (A screen that sends
+   * default they must be the same (the kept news aside), since a failed request stores nothing. (A screen that sends
    * its request as it opens may have dealt with a quick answer by then.)
    */
   stored?: (page: Page, before: StoredFiles) => Promise<void>;
@@ -80,6 +80,14 @@ export function storedFiles(page: Page): Promise<StoredFiles> {
     }
     return files;
   });
+}
+
+/**
+ * The files without the box of kept news, which the home page writes after each good answer
+ * of the news site, whichever request a row fails.
+ */
+function withoutKeptNews(files: StoredFiles): StoredFiles {
+  return Object.fromEntries(Object.entries(files).filter(([name]) => !name.startsWith('news.')));
 }
 
 function addressOf(url: string): string {
@@ -143,6 +151,6 @@ export async function runFaultCase(page: Page, faults: Faults, row: FaultCase): 
   await settle(page);
   await row.shows(page);
   if (row.stored !== undefined) await row.stored(page, before);
-  else expect(await storedFiles(page)).toEqual(before);
+  else expect(withoutKeptNews(await storedFiles(page))).toEqual(withoutKeptNews(before));
   expect(problems).toEqual([]);
 }
