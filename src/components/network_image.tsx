@@ -30,16 +30,9 @@ interface NetworkImageProps {
 
 export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel, expectedSize }: NetworkImageProps) {
   const [natural, setNatural] = useState<{ uri: string; size: Size } | 'failed'>();
-  // A new try is a new image view: the platform's view would not load the same source again.
-  const [attempt, setAttempt] = useState(0);
   const failed = natural === 'failed';
-  useEffect(() => {
-    if (!failed) return undefined;
-    return connection.onReturn(() => {
-      setNatural(undefined);
-      setAttempt((count) => count + 1);
-    });
-  }, [failed]);
+  // The failed picture's view is gone: the one drawn on the connection's return loads it anew.
+  useEffect(() => (failed ? connection.onReturn(() => setNatural(undefined)) : undefined), [failed]);
   if (natural === 'failed') return null;
   const known = natural?.uri === uri && natural.size.height > 0 ? natural.size : expectedSize;
   // Without a size a one-unit strip lets the picture load. Never wider than its
@@ -50,7 +43,6 @@ export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel, 
       : { width: width ?? maxWidth ?? 1, height: 1 };
   return (
     <Image
-      key={attempt}
       source={{ uri }}
       cachePolicy="memory-disk"
       contentFit="fill"
