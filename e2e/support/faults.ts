@@ -57,13 +57,17 @@ export interface FaultCase {
   shows: (page: Page) => Promise<void>;
   /**
    * What is stored afterwards, given the stored files as they were once `open` returned; by
-   * default they must be the same (the kept news aside), since a failed request stores nothing. (A screen that sends
+   * default they must be the same, since a failed request stores nothing. (A screen that sends
    * its request as it opens may have dealt with a quick answer by then.)
    */
   stored?: (page: Page, before: StoredFiles) => Promise<void>;
 }
 
-/** The origin-private files of the app (the boxes and their side files), by name, as SHA-256 digests. */
+/**
+ * The origin-private files of the app (the boxes and their side files), by name, as SHA-256
+ * digests; not those of the kept news, which the home page writes after each good answer of the
+ * news site, whichever request a row fails.
+ */
 export type StoredFiles = Record<string, string>;
 
 export function storedFiles(page: Page): Promise<StoredFiles> {
@@ -73,21 +77,13 @@ export function storedFiles(page: Page): Promise<StoredFiles> {
       entries(): AsyncIterable<[string, FileSystemHandle]>;
     };
     for await (const [name, handle] of root.entries()) {
-      if (handle.kind !== 'file') continue;
+      if (handle.kind !== 'file' || name.startsWith('news.')) continue;
       const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
       files[name] = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
     }
     return files;
   });
-}
-
-/**
- * The files without the box of kept news, which the home page writes after each good answer
- * of the news site, whichever request a row fails.
- */
-function withoutKeptNews(files: StoredFiles): StoredFiles {
-  return Object.fromEntries(Object.entries(files).filter(([name]) => !name.startsWith('news.')));
 }
 
 function addressOf(url: string): string {
@@ -151,6 +147,6 @@ export async function runFaultCase(page: Page, faults: Faults, row: FaultCase): 
   await settle(page);
   await row.shows(page);
   if (row.stored !== undefined) await row.stored(page, before);
-  else expect(withoutKeptNews(await storedFiles(page))).toEqual(withoutKeptNews(before));
+  else expect(await storedFiles(page)).toEqual(before);
   expect(problems).toEqual([]);
 }
