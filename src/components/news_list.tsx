@@ -2,7 +2,7 @@
 // kept posts of an earlier answer standing in for the fresh ones until they arrive. The
 // "Editorial" tab (index 1) shows editorial cards; the other tabs show news cards.
 import { memo, useCallback, useRef } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Article, KeptArticles } from '../models/article';
@@ -54,7 +54,7 @@ export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRet
   const failed = settled.state === 'failed';
   const retry = failed ? onRetry : undefined;
   let list: Article[];
-  let note = null;
+  let note: ReactElement | undefined;
   if (settled.state === 'done') {
     list = settled.value;
     if (list.length === 0) return <EmptyData message="No articles found" />;
