@@ -10,6 +10,8 @@ const RATIO_GOALS: [RegExp, number][] = [
   [/^news_start \(loopback\)/, 5],
   [/^news_start \(phone network\)/, 3],
   [/^news_start \(phone network, CPU 4x\)/, 5],
+  // A returning member: the first card from the kept answer.
+  [/^news_second_start \(phone network\)/, 1.5],
   // A screen's first opening against its reopening, on loopback.
   [/^screens \(loopback\)/, 2],
   [/^article_open /, 2],

@@ -2,9 +2,11 @@
 // the CPU slowed down four times: the time from navigation to the first news card in Chromium
 // against a static page showing the same 10 posts served the same way (goals: within 5x on
 // loopback, 3x on the phone network, 5x with the slow CPU), what each had loaded by then, and
-// the JS heap once the home page shows its cards.
+// the JS heap once the home page shows its cards. Then a returning member's start on the phone
+// network: the installed app, opened a second time, draws its first card from the answer it
+// kept, against the static page opened a second time (goal: within 1.5x).
 // `npm run bench:news` (PORT, RUNS and CHROMIUM_PATH may be set).
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
@@ -24,11 +26,19 @@ interface Measurement {
   heapBytes: number;
 }
 
-/** Navigation start to the first frame with the first card visible, in a fresh context; what had loaded by then; then the live JS heap. */
-async function timeToFirstCard(browser: Browser, network: Network, path: string, card: Target): Promise<Measurement> {
+/**
+ * Navigation start to the first frame with the first card visible, in a fresh context (after
+ * `firstStart`, an unmeasured load of the same page, when given); what had loaded by then;
+ * then the live JS heap.
+ */
+async function timeToFirstCard(browser: Browser, network: Network, path: string, card: Target, firstStart?: (page: Page) => Promise<void>): Promise<Measurement> {
   const { context, page, cdp } = await openPage(browser, network);
   try {
     await watchFor(page, card);
+    if (firstStart !== undefined) {
+      await page.goto(`${origin}${path}`);
+      await firstStart(page);
+    }
     await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
     const ms = await shownAt(page);
     const loaded = await loadedBy(page, ms);
@@ -46,6 +56,28 @@ async function timeToFirstCard(browser: Browser, network: Network, path: string,
 function medianRun(measurements: Measurement[]): Measurement {
   const sorted = [...measurements].sort((a, b) => a.ms - b.ms);
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
+}
+
+/** The app installed (its worker active, its files cached) and the first tab's answer kept on the device. */
+async function installedWithKeptNews(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const root = await navigator.storage.getDirectory();
+    // The time is written after the posts.
+    for (;;) {
+      try {
+        if ((await (await (await root.getFileHandle('news.keva')).getFile()).text()).includes('time:8')) return;
+      } catch {
+        // not written yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+}
+
+/** The static page loaded, its cards shown. */
+async function staticPageShown(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
 }
 
 function mib(bytes: number): string {
@@ -78,6 +110,18 @@ async function main(): Promise<void> {
         );
       }
     }
+    const network = NETWORKS.find((candidate) => candidate.name === 'phone network')!;
+    const { ours, baseline } = await inTurns(
+      runs,
+      (browser) => timeToFirstCard(browser, network, '/', card, installedWithKeptNews),
+      (browser) => timeToFirstCard(browser, network, `/${BASELINE_PAGE}`, card, staticPageShown),
+    );
+    const oursMs = median(ours.map((m) => m.ms));
+    const baselineMs = median(baseline.map((m) => m.ms));
+    console.log(
+      `news_second_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs}; a second start with the kept answer, against the static page's second load)`,
+    );
+    console.log(`news_second_start_loaded (${network.name}) before the first card: ours ${describeLoaded(medianRun(ours).loaded)}`);
   });
 }
 

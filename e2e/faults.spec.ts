@@ -32,25 +32,26 @@ const NEWS_TABS: { tab: Tab; category: number }[] = [
 
 const panel = (page: Page, tab: Tab) => page.getByRole('tabpanel', { name: tab });
 
-/** What a news tab ends on: the empty notice, the loader left spinning, or the articles. */
-type NewsOutcome = 'empty' | 'loading' | 'articles';
+/** What a news tab ends on: the failure with its "Try again", the loader still spinning, or the articles. */
+type NewsOutcome = 'failed' | 'loading' | 'articles';
 
 async function expectNewsTab(page: Page, tab: Tab, outcome: NewsOutcome): Promise<void> {
   const list = panel(page, tab);
-  await expect(list.getByText('No articles found')).toHaveCount(outcome === 'empty' ? 1 : 0);
+  await expect(list.getByText('Could not load the news')).toHaveCount(outcome === 'failed' ? 1 : 0);
   await expect(list.getByText('Loading...')).toHaveCount(outcome === 'loading' ? 1 : 0);
   await expect(list.getByRole('progressbar')).toHaveCount(outcome === 'loading' ? 1 : 0);
+  await expect(list.getByText('No articles found')).toHaveCount(0);
   if (outcome === 'articles') await expect(list.getByRole('button').first()).toBeVisible();
-  else await expect(list.getByRole('button')).toHaveCount(0);
+  else await expect(list.getByRole('button')).toHaveCount(outcome === 'failed' ? 1 : 0);
+  if (outcome === 'failed') await expect(list.getByRole('button', { name: 'Try again' })).toBeVisible();
 }
 
-// A failed request or an error status is an empty list; an answer that is not a list of
-// posts fails the fetch, and the list keeps its loader; a slow answer ends in the articles.
+// Every answer but a list of posts is a failure the tab says it had; a slow answer ends in the articles.
 const NEWS_OUTCOMES: Record<FaultKind, NewsOutcome> = {
-  drop: 'empty',
-  'server-error': 'empty',
-  html: 'loading',
-  'wrong-shape': 'loading',
+  drop: 'failed',
+  'server-error': 'failed',
+  html: 'failed',
+  'wrong-shape': 'failed',
   delay: 'articles',
 };
 
@@ -330,11 +331,12 @@ const paymentUnconfirmed: Ending = {
   stored: storedIn('app_cache', 'payment_confirming'),
 };
 
-const packageListEmpty: Ending = { shows: endsOn('Choose Package', (page) => expect(page.getByText('No membership packages found')).toBeVisible()) };
-// No list can be read from the answer: the loader stays, as for a list still on its way.
-const packageListLoading: Ending = {
+// No list could be had: the screen says so and offers to ask again, in place of the spinner.
+const packageListFailed: Ending = {
   shows: endsOn('Choose Package', async (page) => {
-    await expect(page.getByRole('progressbar')).toHaveCount(1);
+    await expect(page.getByText('Could not load the packages')).toBeVisible();
+    await expect(button(page, 'Try again')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByText('No membership packages found')).toHaveCount(0);
   }),
 };
@@ -440,7 +442,7 @@ const registrationRows: FaultCase[] = [
 const paymentRows: FaultCase[] = [
   ...roadRows(
     { screen: 'Package list', path: '/api/get_member_packages', method: 'GET', prepare: signedInMember, open: toPackages },
-    endings(packageListEmpty, noLink, { html: packageListLoading, 'wrong-shape': packageListLoading }),
+    endings(packageListFailed, noLink),
   ),
   // Any answer but one web address under "data" is refused.
   ...roadRows(
@@ -495,3 +497,44 @@ for (const row of cases) {
     await runFaultCase(page, faults, row);
   });
 }
+
+// ---- The way back: the server answers again, and "Try again", tapped twice, asks once.
+
+/** How many requests the page sends for `address` (path and query) from now on. */
+function countRequests(page: Page, address: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname + url.search === address) count += 1;
+  });
+  return () => count;
+}
+
+test.describe('a failed list, once the server is back', () => {
+  test('a news tab: "Try again" asks once and shows the posts', async ({ page, faults }) => {
+    const address = '/wp-json/wp/v2/posts?categories=24';
+    await page.goto('/');
+    await expectNewsTab(page, 'News', 'articles');
+    await faults.set({ path: address, kind: 'drop' });
+    await page.getByRole('tab', { name: 'Upcoming Events' }).click();
+    await expectNewsTab(page, 'Upcoming Events', 'failed');
+    await faults.clear();
+    const sent = countRequests(page, address);
+    await panel(page, 'Upcoming Events').getByRole('button', { name: 'Try again' }).dblclick();
+    await expectNewsTab(page, 'Upcoming Events', 'articles');
+    expect(sent()).toBe(1);
+  });
+
+  test('the package list: "Try again" asks once and shows the packages', async ({ page, faults }) => {
+    await signedInMember(page);
+    await faults.set({ path: '/api/get_member_packages', kind: 'server-error' });
+    await toPackages(page);
+    await packageListFailed.shows(page);
+    await faults.clear();
+    const sent = countRequests(page, '/api/get_member_packages');
+    await button(page, 'Try again').dblclick();
+    await expect(button(page, ORDINARY)).toBeVisible();
+    await expect(page.getByText('Could not load the packages')).toHaveCount(0);
+    expect(sent()).toBe(1);
+  });
+});

@@ -1,7 +1,9 @@
 // The web build as an installed app: its manifest and icons, its page settings, and its
-// worker, which starts the app without a network but never keeps the servers' answers.
+// worker, which starts the app without a network but never keeps the servers' answers (the
+// app keeps the last news itself).
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { boxFileText } from './support/sign_in';
 
 interface ManifestIcon {
   src: string;
@@ -80,7 +82,7 @@ test('the page links a valid manifest whose icons are served at their stated siz
   }
 });
 
-test('after one load the app starts without a network and shows the news list as empty', async ({ context, page }) => {
+test('after one load the app starts without a network and shows the kept news with its note, then the fresh news once online', async ({ context, page }) => {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'News' })).toBeVisible();
   expect(await activeWorker(page)).toMatch(/\/service_worker\.js$/);
@@ -90,12 +92,22 @@ test('after one load the app starts without a network and shows the news list as
   expect(kept.some((path) => path.startsWith('/_expo/static/js/web/index-'))).toBe(true);
   // Only the build's own files: no answers of the servers, no compressed copies, not the sign-in callback.
   expect(kept.filter((path) => /^\/(api|wp-json|sandbox|storage)\/|\.gz$|google_callback/.test(path))).toEqual([]);
+  // The app keeps the news itself, in its own box (the time is written after the posts).
+  const news = page.getByRole('tabpanel', { name: 'News' });
+  const firstCard = news.getByRole('button').first();
+  const title = await firstCard.getAttribute('aria-label');
+  await expect.poll(() => boxFileText(page, 'news')).toContain('time:8');
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'News' })).toBeVisible();
-  await expect(page.getByText('No articles found')).toBeVisible();
+  await expect(news.getByRole('button', { name: title! })).toBeVisible();
+  await expect(news.getByText(/^Updated just now\. Could not load newer posts: these may be out of date\.$/)).toBeVisible();
   await expect(page.getByText('MyZelvor could not start')).toHaveCount(0);
+
+  // The browser says it is online again: the tab asks once more, and the note goes.
+  await context.setOffline(false);
+  await expect(news.getByText(/^Updated/)).toHaveCount(0);
+  await expect(news.getByRole('button', { name: title! })).toBeVisible();
 });
 
 test('the page comes from the network while there is one, so a new release is seen at the next load', async ({ context, page }) => {

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Page, Request } from '@playwright/test';
 import { wordpressFixtures } from '../tools/fixtures';
+import { boxFileText } from './support/sign_in';
 
 const FIXTURES = wordpressFixtures;
 
@@ -164,23 +165,31 @@ test('an iframe in an article body becomes an embedded page', async ({ page }) =
 
 test.describe('answers of the news site', () => {
 
-  const cases: { name: string; status: number; body: () => string; shows: string }[] = [
-    { name: 'a 404 shows the empty notice', status: 404, body: () => '{"code":"rest_no_route","message":"No route","data":{"status":404}}', shows: 'No articles found' },
-    { name: 'a malformed post keeps the loader', status: 200, body: () => JSON.stringify([{ id: 'one', title: {}, content: {}, excerpt: {}, yoast_head_json: {} }]), shows: 'Loading...' },
-    { name: 'a real answer without SEO data keeps the loader', status: 200, body: () => readFileSync(`${FIXTURES}/posts-core.json`, 'utf8'), shows: 'Loading...' },
+  // None of these is a list of posts the app can show: the tab says so, and offers to ask again.
+  const cases: { name: string; status: number; body: () => string }[] = [
+    { name: 'a 404', status: 404, body: () => '{"code":"rest_no_route","message":"No route","data":{"status":404}}' },
+    { name: 'a malformed post', status: 200, body: () => JSON.stringify([{ id: 'one', title: {}, content: {}, excerpt: {}, yoast_head_json: {} }]) },
+    { name: 'a real answer without SEO data', status: 200, body: () => readFileSync(`${FIXTURES}/posts-core.json`, 'utf8') },
   ];
-  for (const { name, status, body, shows } of cases) {
-    test(name, async ({ page }) => {
+  for (const { name, status, body } of cases) {
+    test(`${name} shows the failure, not an empty list or the loader`, async ({ page }) => {
       await answerNews(page, body(), status);
-      const answered = page.waitForResponse((response) => response.url().includes('/wp-json/'));
       await page.goto('/');
-      await answered;
       const news = page.getByRole('tabpanel', { name: 'News' });
-      await expect(news.getByText(shows)).toBeVisible();
-      await expect(news.getByText(shows === 'Loading...' ? 'No articles found' : 'Loading...')).toHaveCount(0);
-      await expect(news.getByRole('button')).toHaveCount(0);
+      await expect(news.getByRole('alert')).toHaveText('Could not load the news');
+      await expect(news.getByText('Loading...')).toHaveCount(0);
+      await expect(news.getByText('No articles found')).toHaveCount(0);
+      await expect(news.getByRole('button')).toHaveText(['Try again']);
     });
   }
+
+  test('an empty list shows the empty notice', async ({ page }) => {
+    await answerNews(page, '[]');
+    await page.goto('/');
+    const news = page.getByRole('tabpanel', { name: 'News' });
+    await expect(news.getByText('No articles found')).toBeVisible();
+    await expect(news.getByRole('button')).toHaveCount(0);
+  });
 
   test('a real answer with SEO data shows every post in the site order, each title decoded once', async ({ page }) => {
     const posts = JSON.parse(readFileSync(`${FIXTURES}/posts-yoast.json`, 'utf8')) as WpPost[];
@@ -192,6 +201,58 @@ test.describe('answers of the news site', () => {
     names[1] = 'Rock &amp; roll – live';
     await expect.poll(() => items.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(names);
     await expect(page.getByText('Rock &amp; roll – live', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the news kept from the last start', () => {
+  const fresh = { id: 9, title: { rendered: 'Fresh story' }, excerpt: { rendered: '<p>New</p>' }, content: { rendered: '<p>New</p>' }, yoast_head_json: {} };
+
+  /** Loads the app once and waits until the first tab's answer is kept on the device. */
+  async function startOnce(page: Page): Promise<string> {
+    const [first] = await sandboxTitles(page, 8);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: first })).toBeVisible();
+    // The time is written after the posts.
+    await expect.poll(() => boxFileText(page, 'news')).toContain('time:8');
+    return first!;
+  }
+
+  test('a second start draws the kept posts, with their age, before the news request ends; the fresh ones replace them', async ({ page }) => {
+    const first = await startOnce(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    await page.route('**/wp-json/wp/v2/posts?categories=8', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify([fresh]) });
+      answered = true;
+    });
+    await page.reload();
+    const news = page.getByRole('tabpanel', { name: 'News' });
+    await expect(news.getByRole('button', { name: first })).toBeVisible();
+    await expect(news.getByText('Updated just now', { exact: true })).toBeVisible();
+    await expect(news.getByText('Loading...')).toHaveCount(0);
+    expect(answered).toBe(false);
+    release();
+    await expect(news.getByRole('button', { name: 'Fresh story' })).toBeVisible();
+    await expect(news.getByRole('button', { name: first })).toHaveCount(0);
+    await expect(news.getByText(/^Updated/)).toHaveCount(0);
+  });
+
+  test('when the fresh request fails the kept posts stay, said to be out of date; "Try again" brings the fresh ones', async ({ page }) => {
+    const first = await startOnce(page);
+    let failing = true;
+    await page.route('**/wp-json/wp/v2/posts?categories=8', (route) =>
+      failing ? route.fulfill({ status: 500, body: 'oops' }) : route.fulfill({ contentType: 'application/json', body: JSON.stringify([fresh]) }),
+    );
+    await page.reload();
+    const news = page.getByRole('tabpanel', { name: 'News' });
+    await expect(news.getByText('Updated just now. Could not load newer posts: these may be out of date.')).toBeVisible();
+    await expect(news.getByRole('button', { name: first })).toBeVisible();
+    failing = false;
+    await news.getByRole('button', { name: 'Try again' }).click();
+    await expect(news.getByRole('button', { name: 'Fresh story' })).toBeVisible();
+    await expect(news.getByText(/^Updated/)).toHaveCount(0);
   });
 });
 

@@ -63,7 +63,11 @@ export interface FaultCase {
   stored?: (page: Page, before: StoredFiles) => Promise<void>;
 }
 
-/** The origin-private files of the app (the boxes and their side files), by name, as SHA-256 digests. */
+/**
+ * The origin-private files of the app (the boxes and their side files), by name, as SHA-256
+ * digests; not those of the kept news, which the home page writes after each good answer of the
+ * news site, whichever request a row fails.
+ */
 export type StoredFiles = Record<string, string>;
 
 export function storedFiles(page: Page): Promise<StoredFiles> {
@@ -73,7 +77,7 @@ export function storedFiles(page: Page): Promise<StoredFiles> {
       entries(): AsyncIterable<[string, FileSystemHandle]>;
     };
     for await (const [name, handle] of root.entries()) {
-      if (handle.kind !== 'file') continue;
+      if (handle.kind !== 'file' || name.startsWith('news.')) continue;
       const bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
       files[name] = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -2,11 +2,12 @@
 // wider than `maxWidth` (or exactly `width` wide), keeping its aspect ratio. Its size is
 // known once it has loaded, or before from `expectedSize` (what the source says of it), so
 // that its space is kept and nothing moves when it arrives; an image that fails leaves
-// nothing behind.
+// nothing behind, and is tried again when the connection returns.
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ImageStyle } from 'react-native';
+import { connection } from '../platform/connection';
 
 interface Size {
   width: number;
@@ -29,6 +30,9 @@ interface NetworkImageProps {
 
 export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel, expectedSize }: NetworkImageProps) {
   const [natural, setNatural] = useState<{ uri: string; size: Size } | 'failed'>();
+  const failed = natural === 'failed';
+  // The failed picture's view is gone: the one drawn on the connection's return loads it anew.
+  useEffect(() => (failed ? connection.onReturn(() => setNatural(undefined)) : undefined), [failed]);
   if (natural === 'failed') return null;
   const known = natural?.uri === uri && natural.size.height > 0 ? natural.size : expectedSize;
   // Without a size a one-unit strip lets the picture load. Never wider than its

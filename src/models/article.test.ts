@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { Article, fetchArticles, fetchArticlesEarly, takeArticles } from './article';
 import { wordpressFixtures } from '../../tools/fixtures';
+import { TIME_LIMIT_PASSED } from '../services/time_limit';
 
-const mockSettings = { newsOrigin: 'http://127.0.0.1:1' };
+const mockSettings = { newsOrigin: 'http://127.0.0.1:1', replyTimeLimitMs: 400 };
 jest.mock('../config', () => ({ config: () => mockSettings }));
 
 const fixtures = wordpressFixtures;
@@ -87,6 +88,8 @@ describe('fetchArticles', () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
       requests.push(request);
+      // A stalled answer: the head and half a body, then nothing.
+      if (reply.status === 0) return void response.writeHead(200, { 'content-type': 'application/json' }).write('[{"id":');
       response.writeHead(reply.status, { 'content-type': 'application/json' });
       response.end(reply.body);
     });
@@ -94,6 +97,7 @@ describe('fetchArticles', () => {
     mockSettings.newsOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
+    server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
   beforeEach(() => {
@@ -126,16 +130,24 @@ describe('fetchArticles', () => {
     await expect(fetchArticles(8)).rejects.toThrow();
   });
 
+  // Only a list the site sent is a list: every other answer is a failure the tab can tell apart from "no posts".
   test.each([
     ['404', 404, '{"code":"rest_no_route"}'],
     ['400 with a list-like body', 400, '[]'],
     ['500', 500, 'oops'],
-  ])('gives [] on status %s', async (_name, status, body) => {
+  ])('rejects status %s', async (_name, status, body) => {
     reply = { status, body };
-    await expect(fetchArticles(7)).resolves.toEqual([]);
+    await expect(fetchArticles(7)).rejects.toThrow(`status ${status}`);
   });
 
-  test('gives [] when nothing listens', async () => {
+  test('rejects an answer that does not end within the time limit', async () => {
+    reply = { status: 0, body: '' };
+    const started = Date.now();
+    await expect(fetchArticles(8)).rejects.toThrow(TIME_LIMIT_PASSED);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(mockSettings.replyTimeLimitMs - 50);
+  });
+
+  test('rejects when nothing listens', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -143,7 +155,7 @@ describe('fetchArticles', () => {
     const saved = mockSettings.newsOrigin;
     mockSettings.newsOrigin = `http://127.0.0.1:${port}`;
     try {
-      await expect(fetchArticles(8)).resolves.toEqual([]);
+      await expect(fetchArticles(8)).rejects.toThrow();
     } finally {
       mockSettings.newsOrigin = saved;
     }

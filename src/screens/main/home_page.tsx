@@ -1,8 +1,8 @@
 // `HomePage`, the first screen: greeting header (its tap is `navTap`), donation banner and the three news tabs. Category 8
 // is fetched when the page is made (the first page takes the request the entry point
-// started); 7 and 24 the first time their tab is selected (by a tap or a swipe); nothing
-// is fetched again while this page lives.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// started); 7 and 24 the first time their tab is selected (by a tap or a swipe); a tab is
+// fetched again only after its request failed (`NewsFeeds`).
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,16 +14,15 @@ import type { TabController } from '../../components/news_tab_bar';
 import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
-import type { Article } from '../../models/article';
-import { HOME_TAB_CATEGORIES, fetchArticles, takeArticles } from '../../models/article';
+import { HOME_TAB_CATEGORIES } from '../../models/article';
+import { NewsFeeds } from '../../models/news_feeds';
+import { connection } from '../../platform/connection';
 import { launchUrl } from '../../platform/url_launcher';
 import { push } from '../../services/navigation';
 import { isSignedIn } from '../../models/session';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
 import { OnViewContext } from '../../widgets/spinner.types';
-
-type Feeds = readonly (Promise<Article[]> | undefined)[];
 
 interface TabRoute {
   key: string;
@@ -48,17 +47,18 @@ export function HomePage() {
   const profileButton = useScreenFocus<ComponentRef<typeof View>>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [feeds, setFeeds] = useState<Feeds>(() => [takeArticles(HOME_TAB_CATEGORIES[0]), undefined, undefined]);
-  const requested = useRef([true, false, false]);
+  const [newsFeeds] = useState(() => new NewsFeeds(HOME_TAB_CATEGORIES));
+  const feeds = useSyncExternalStore(newsFeeds.subscribe, () => newsFeeds.snapshot);
+  useEffect(() => connection.onReturn(() => newsFeeds.reconnected()), [newsFeeds]);
+  const retries = useMemo(() => HOME_TAB_CATEGORIES.map((_category, tab) => () => newsFeeds.retry(tab)), [newsFeeds]);
 
-  const select = useCallback((next: number) => {
-    setIndex(next);
-    const category = HOME_TAB_CATEGORIES[next];
-    if (category === undefined || requested.current[next] === true) return;
-    requested.current[next] = true;
-    const pending = fetchArticles(category);
-    setFeeds((current) => current.map((feed, tab) => (tab === next ? pending : feed)));
-  }, []);
+  const select = useCallback(
+    (next: number) => {
+      setIndex(next);
+      newsFeeds.select(next);
+    },
+    [newsFeeds],
+  );
 
   const swipes = usePagerSwipes(select);
   const tabController = useMemo<TabController>(() => ({ index, select: swipes.select }), [index, swipes]);
@@ -66,16 +66,17 @@ export function HomePage() {
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {
       const tab = Number(route.key);
+      const news = feeds[tab];
       // A tab not on view draws nothing that moves (its spinner stands still).
       return (
         <OnViewContext.Provider value={tab === index}>
           <View role="tabpanel" aria-label={route.title} style={styles.page}>
-            <NewsList articles={feeds[tab]} tabIndex={tab} />
+            <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} />
           </View>
         </OnViewContext.Provider>
       );
     },
-    [feeds, index],
+    [feeds, index, retries],
   );
 
   return (
