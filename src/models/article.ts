@@ -2,27 +2,18 @@
 // and the feed that lists the posts of one category.
 import { config } from '../config';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
+import type { JsonObject } from './json_read';
+import { isJsonObject, jsonObject, optionalText } from './json_read';
 import { dropKeptPosts, keepPosts, keptPosts } from './kept_news';
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A required object member of a post; a post lacking it is not one we can show. */
 function objectField(post: JsonObject, key: string): JsonObject {
-  const value = post[key];
-  if (!isObject(value)) throw new TypeError(`Post field "${key}" is not an object`);
-  return value;
+  return jsonObject(post[key], () => `Post field "${key}" is not an object`);
 }
 
 /** An optional text member; JSON null counts as absent. */
-function optionalText(owner: JsonObject, key: string, where: string): string | undefined {
-  const value = owner[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`Post field "${where}" is not a text`);
-  return value;
+function postText(owner: JsonObject, key: string, where: string): string | undefined {
+  return optionalText(owner[key], () => `Post field "${where}" is not a text`);
 }
 
 export class Article {
@@ -54,13 +45,13 @@ export class Article {
   /** Address of the first sharing image, when the list has one with a text "url". */
   get imageUrl(): string | undefined {
     const first = this.ogImage?.[0];
-    return isObject(first) && typeof first.url === 'string' && first.url !== '' ? first.url : undefined;
+    return isJsonObject(first) && typeof first.url === 'string' && first.url !== '' ? first.url : undefined;
   }
 
   /** The first sharing image's size as the site gives it, when both are positive numbers. */
   get imageSize(): { width: number; height: number } | undefined {
     const first = this.ogImage?.[0];
-    if (!isObject(first)) return undefined;
+    if (!isJsonObject(first)) return undefined;
     const { width, height } = first;
     return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height)
       ? { width, height }
@@ -91,21 +82,21 @@ export class Article {
 
   /** Throws when the post lacks one of its four objects or a checked value has the wrong type. */
   static fromJson(post: unknown): Article {
-    if (!isObject(post)) throw new TypeError('Post is not an object');
+    if (!isJsonObject(post)) throw new TypeError('Post is not an object');
     const id = post.id;
     // JSON numbers arrive as doubles here, so 7.0 passes as the integer 7.
     if (id !== undefined && id !== null && !(typeof id === 'number' && Number.isInteger(id))) {
       throw new TypeError('Post field "id" is not an integer');
     }
-    const title = optionalText(objectField(post, 'title'), 'rendered', 'title.rendered');
-    const content = optionalText(objectField(post, 'content'), 'rendered', 'content.rendered');
+    const title = postText(objectField(post, 'title'), 'rendered', 'title.rendered');
+    const content = postText(objectField(post, 'content'), 'rendered', 'content.rendered');
     const seo = objectField(post, 'yoast_head_json');
     const ogImage = seo.og_image;
     if (ogImage !== undefined && ogImage !== null && !Array.isArray(ogImage)) {
       throw new TypeError('Post field "yoast_head_json.og_image" is not a list');
     }
-    optionalText(seo, 'author', 'yoast_head_json.author');
-    const excerpt = optionalText(objectField(post, 'excerpt'), 'rendered', 'excerpt.rendered');
+    postText(seo, 'author', 'yoast_head_json.author');
+    const excerpt = postText(objectField(post, 'excerpt'), 'rendered', 'excerpt.rendered');
     // Only read for the way out to the website; a post without a usable one is still shown.
     const link = typeof post.link === 'string' ? post.link : undefined;
     return new Article({ title, excerpt, content, ogImage: ogImage ?? undefined, link });

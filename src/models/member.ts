@@ -1,3 +1,4 @@
+import { describeJson, jsonObject, optionalText } from './json_read';
 import { textForm } from './json_text';
 import { Server, apiHostAddress } from '../services/server';
 import { registeredMember } from './member_answers';
@@ -99,18 +100,11 @@ export class Member implements MemberFields {
   /** Reads the server's member object; anything else, or a non-string under a text key, is a TypeError. */
   static fromJson(json: Record<string, unknown>): Member {
     // Whatever a reply holds under "data" may arrive here despite the type: a text or null is no member.
-    const given: unknown = json;
-    if (typeof given !== 'object' || given === null || Array.isArray(given)) {
-      throw new TypeError(`Member must be read from a JSON object, not ${given === null ? 'null' : describeJson(given)}`);
-    }
+    jsonObject(json, (value) => `Member must be read from a JSON object, not ${describeJson(value)}`);
     const fields: { [F in MemberField]?: string } = {};
     for (const [field, key] of TEXT_KEYS) {
-      const value = json[key];
-      if (value === undefined || value === null) continue;
-      if (typeof value !== 'string') {
-        throw new TypeError(`Member "${key}" must be a string or null, not ${describeJson(value)}`);
-      }
-      fields[field] = value;
+      const text = optionalText(json[key], (value) => `Member "${key}" must be a string or null, not ${describeJson(value)}`);
+      if (text !== undefined) fields[field] = text;
     }
     fields.villageId = textForm(json.village_id);
     const photo = json.member_photo;
@@ -120,9 +114,4 @@ export class Member implements MemberFields {
     }
     return new Member(fields);
   }
-}
-
-function describeJson(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

@@ -3,15 +3,16 @@
 // A member without an id is no member: nothing could be asked about it afterwards.
 import { isApiReply } from '../services/server';
 import type { ServerResult } from '../services/server';
+import { isJsonObject } from './json_read';
 import { Member } from './member';
 
 /** The member under "data" of a successful reply with "error" false; undefined for anything else. */
 function memberOfReply(result: ServerResult): Member | undefined {
   if (result.error || !isApiReply(result.data) || result.data.error) return undefined;
   const data = result.data.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  if (!isJsonObject(data)) return undefined;
   try {
-    const member = Member.fromJson(data as Record<string, unknown>);
+    const member = Member.fromJson(data);
     return member.id === undefined || member.id === '' ? undefined : member;
   } catch {
     return undefined;

@@ -1,12 +1,10 @@
 // A yearly membership package as the API server lists it, and the list fetch.
 import { Server, replyData } from '../services/server';
+import { jsonObject, optionalText } from './json_read';
 import { textForm } from './json_text';
 
-function optionalText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`Package "${key}" must be a string or null`);
-  return value;
+function packageText(json: Record<string, unknown>, key: string): string | undefined {
+  return optionalText(json[key], () => `Package "${key}" must be a string or null`);
 }
 
 export class Package {
@@ -23,9 +21,8 @@ export class Package {
   }
 
   static fromJson(json: unknown): Package {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('Package is not an object');
-    const object = json as Record<string, unknown>;
-    return new Package({ id: optionalText(object, 'id'), packageName: optionalText(object, 'package_name'), amount: textForm(object.amount) });
+    const object = jsonObject(json, () => 'Package is not an object');
+    return new Package({ id: packageText(object, 'id'), packageName: packageText(object, 'package_name'), amount: textForm(object.amount) });
   }
 }
 

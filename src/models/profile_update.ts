@@ -2,6 +2,7 @@
 // multipart form sent by its own request, since the server client sends only JSON.
 import { Server, hasDotSegment, pathSegment, replyData } from '../services/server';
 import { fetchWithin, uploadTimeLimitMs } from '../services/time_limit';
+import { isJsonObject } from './json_read';
 import { Member } from './member';
 import { storeMember } from './member_box';
 import { refreshMember } from './refresh_member';
@@ -59,8 +60,7 @@ export async function updateProfile(memberId: string, update: ProfileUpdate): Pr
     );
     if (reply === undefined) return undefined;
     const data = replyData(reply);
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-    return Member.fromJson(data as Record<string, unknown>);
+    return isJsonObject(data) ? Member.fromJson(data) : undefined;
   } catch {
     // No connection, no answer in time, an unreadable reply or a member object of the wrong shape.
     return undefined;
