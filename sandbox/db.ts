@@ -1,9 +1,26 @@
-// The sandbox's own storage: one SQLite database (a file under .sandbox/, or ":memory:" for tests).
-import Database from 'better-sqlite3';
+// The sandbox's own storage: one SQLite database (a file under .sandbox/, or ":memory:" for tests),
+// through Node's built-in SQLite (no native module to compile).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
-export type Db = Database.Database;
+/** Either positional values, or one object of named values (`@name` in the SQL). */
+type Params = SQLInputValue[] | [object];
+
+export interface Statement<P extends Params, Row> {
+  get(...params: P): Row | undefined;
+  all(...params: P): Row[];
+  run(...params: P): { changes: number | bigint; lastInsertRowid: number | bigint };
+}
+
+export interface Db {
+  /** Rows come back as plain objects, blobs as Buffers. */
+  prepare<P extends Params = Params, Row = Record<string, unknown>>(sql: string): Statement<P, Row>;
+  exec(sql: string): void;
+  /** Wraps `work` so that each call runs in one transaction (a savepoint when nested), rolled back when it throws. */
+  transaction<T>(work: () => T): () => T;
+  close(): void;
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS location_units (
@@ -77,9 +94,55 @@ CREATE TABLE IF NOT EXISTS payments (
 
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+  // Unknown named values are ignored, so that a whole record can be passed to an insert.
+  const database = new DatabaseSync(path, { enableForeignKeyConstraints: true, allowUnknownNamedParameters: true });
+  database.exec('PRAGMA journal_mode = WAL');
+  database.exec(SCHEMA);
+  return wrap(database);
+}
+
+function wrap(database: DatabaseSync): Db {
+  let depth = 0;
+  return {
+    prepare: <P extends Params, Row>(sql: string) => statement<P, Row>(database.prepare(sql)),
+    exec: (sql) => database.exec(sql),
+    transaction:
+      <T>(work: () => T) =>
+      (): T => {
+        const name = `tx${depth}`;
+        database.exec(`SAVEPOINT ${name}`);
+        depth++;
+        try {
+          const result = work();
+          database.exec(`RELEASE ${name}`);
+          return result;
+        } catch (error) {
+          database.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+          throw error;
+        } finally {
+          depth--;
+        }
+      },
+    close: () => database.close(),
+  };
+}
+
+function statement<P extends Params, Row>(prepared: StatementSync): Statement<P, Row> {
+  return {
+    get: (...params) => {
+      const row = prepared.get(...(params as SQLInputValue[]));
+      return row === undefined ? undefined : (plainRow(row) as Row);
+    },
+    all: (...params) => prepared.all(...(params as SQLInputValue[])).map((row) => plainRow(row) as Row),
+    run: (...params) => prepared.run(...(params as SQLInputValue[])),
+  };
+}
+
+// SQLite hands back null-prototype rows and Uint8Array blobs; callers expect ordinary objects and Buffers.
+function plainRow(row: Record<string, unknown>): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(row)) {
+    plain[column] = value instanceof Uint8Array ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
+  }
+  return plain;
 }

@@ -2,5 +2,5 @@
 # Builds the web app when its sources changed and serves it with the local servers.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash tools/ensure_deps.sh
+source tools/ensure_deps.sh
 exec npx tsx tools/start.ts "$@"

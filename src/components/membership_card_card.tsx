@@ -1,4 +1,4 @@
-// The entry to the membership card, shown to a stored member with a member number.
+// `MemberShipCardCard`: the profile's entry to the membership card, shown to a stored member with a member number.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../images';
 import { push } from '../services/navigation';

@@ -1,4 +1,4 @@
-// The row of the three news tabs, sharing its selection with the home page's tab view.
+// `NewTabBar` (the news tab bar): the row of the three news tabs, sharing its selection with the home page's tab view.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colours, fonts } from '../theme';
 

@@ -1,4 +1,4 @@
-// A constituency of a district (the server's path is spelled "constitiuencies").
+// A constituency of a district (the server's path is spelled "constitiuencies"); `Constituency.fetchDistricts` lists those of a district.
 import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class Constituency extends LocationUnit {

@@ -1,3 +1,4 @@
+// `MemberAdapter`, the box store's reader and writer of `Member` records (type identifier 1): written by hand, though the name looks generated.
 import type { RecordAdapter, RecordReader, RecordWriter } from '../store';
 import * as codec from '../store/codec';
 import { Member, MEMBER_FIELDS, type MemberField } from './member';

@@ -1,4 +1,4 @@
-// A parish of a sub-county.
+// A parish of a sub-county; `Parish.fetchDistricts` lists those of a sub-county.
 import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class Parish extends LocationUnit {

@@ -1,4 +1,4 @@
-// A sub-county of a constituency.
+// A sub-county of a constituency; `SubCounty.fetchDistricts` lists those of a constituency.
 import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class SubCounty extends LocationUnit {

@@ -1,4 +1,4 @@
-// A village (LC 1) of a parish; its id is what a registration names.
+// A village (LC 1) of a parish; its id is what a registration names. `Village.fetchDistricts` lists the villages of a parish.
 import { LocationUnit, fetchUnits, readUnitFields } from './location_unit';
 
 export class Village extends LocationUnit {

@@ -1,6 +1,6 @@
 // The lock must hold across processes: real processes hold and race for boxes here.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, promises as fs, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, promises as fs, readdirSync, readFileSync, readlinkSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -188,4 +188,30 @@ test('a put resolves once its frame is flushed; a compaction flushes its file be
   } finally {
     for (const spy of spies) spy.mockRestore();
   }
+});
+
+/** How many of this process's open files are `path` (Linux lists them under /proc). */
+function openCount(path: string): number {
+  return readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return readlinkSync(`/proc/self/fd/${fd}`) === path;
+    } catch {
+      return false; // closed while listed
+    }
+  }).length;
+}
+
+(process.platform === 'linux' ? test : test.skip).each([
+  ['its box', async (store: BoxStore) => store.box('app_cache').close()],
+  ['the store', async (store: BoxStore) => store.close()],
+])('closing %s closes the handle its writes kept open on the data file', async (_, close) => {
+  const store = new BoxStore(() => undefined);
+  store.initialise(nodeDirectory(join(dir, 'docs')));
+  const box = await store.openBox('app_cache');
+  await box.put('user', '+256700000001');
+  const data = join(dir, 'docs', 'app_cache.keva');
+  expect(openCount(data)).toBe(1);
+  await close(store);
+  expect(openCount(data)).toBe(0);
+  expect(store.isBoxOpen('app_cache')).toBe(false);
 });

@@ -167,6 +167,10 @@ export class NodeDirectory implements FileDirectory {
     };
   }
 
+  async closeFile(name: string): Promise<void> {
+    await Promise.all([this.closeAppender(name), ...this.closing]);
+  }
+
   /** Closes every kept file handle (the tools call it before they exit). */
   async closeAll(): Promise<void> {
     await Promise.all([...[...this.appenders.keys()].map((name) => this.closeAppender(name)), ...this.closing]);

@@ -37,6 +37,11 @@ export interface FileDirectory {
    * waiting: fails at once with a clear error when another holder has it.
    */
   lock(name: string): Promise<FileLock>;
+  /**
+   * Optional: closes whatever is kept open for the file `name` (an append handle), when
+   * its box closes; a later change opens it again.
+   */
+  closeFile?(name: string): Promise<void>;
 }
 
 /** What each platform adapter exports. */

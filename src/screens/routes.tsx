@@ -1,6 +1,6 @@
 // Every screen the navigation stack can show, by route name. A screen is a component
 // that takes its arguments as props; the stack hands a route's params to it, so
-// adding a screen is one line here (plus its import). Its props type becomes its
+// adding a screen is two lines here (plus its loader, see the README). Its props type becomes its
 // params type in `RootStackParamList`.
 import type { ComponentType } from 'react';
 import {

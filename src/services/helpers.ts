@@ -5,8 +5,6 @@ import { colours } from '../theme';
 
 /** The look of a text field, for controls that should match `TessaroInput`. */
 export interface FieldDecoration {
-  hint: string;
-  hintStyle: TextStyle;
   textStyle: TextStyle;
   /** Outline, fill and padding; `borderColor` is the normal and focused one. */
   containerStyle: {
@@ -29,9 +27,7 @@ export const primaryText: TextStyle = { fontSize: 16, fontWeight: '400', color: 
 
 // Arrow functions, so that `validator={Helpers.validateText}` needs no binding.
 export const Helpers = {
-  decoration: (hint: string): FieldDecoration => ({
-    hint,
-    hintStyle: { ...primaryText, color: colours.text },
+  decoration: (): FieldDecoration => ({
     textStyle: primaryText,
     containerStyle: {
       padding: 10,

@@ -261,7 +261,13 @@ export class StoreBox<T> implements Box<T> {
     if (this.closed) return;
     this.closed = true;
     try {
-      await this.enqueue(() => this.fileLock.release());
+      await this.enqueue(async () => {
+        try {
+          await this.options.directory.closeFile?.(this.files.data);
+        } finally {
+          await this.fileLock.release();
+        }
+      });
     } finally {
       this.options.onClose();
     }

@@ -60,6 +60,14 @@ export class BoxStore {
   isBoxOpen(name: string): boolean {
     return this.openBoxes.has(normaliseName(name));
   }
+
+  /** Closes every open box (and the files they keep open), including those still opening. */
+  async close(): Promise<void> {
+    const opening = await Promise.allSettled(this.opening.values());
+    const boxes = new Set(this.openBoxes.values());
+    for (const result of opening) if (result.status === 'fulfilled') boxes.add(result.value);
+    await Promise.all([...boxes].map((box) => box.close()));
+  }
 }
 
 function normaliseName(name: string): string {

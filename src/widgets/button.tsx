@@ -1,4 +1,4 @@
-// The app's action button: brand-coloured, square-cornered, with a spinner in place of
+// `TessaroButton`: the app's action button (`onPressed`, its tap): brand-coloured, square-cornered, with a spinner in place of
 // its label while the caller's request is pending.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';

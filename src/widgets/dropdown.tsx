@@ -29,7 +29,7 @@ export interface DropdownProps<T> {
   emptyText?: string;
 }
 
-const look = Helpers.decoration('');
+const look = Helpers.decoration();
 const ITEM_HEIGHT = 48;
 
 export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTitle, form, validator, onOpen, emptyText }: DropdownProps<T>) {

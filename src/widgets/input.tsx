@@ -1,4 +1,4 @@
-// The app's single-line text field. Its text belongs to the screen (a text controller);
+// `TessaroInput`: the app's single-line text field. Its text belongs to the screen (`textController`);
 // its validator runs only when the surrounding form is validated.
 import { useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -41,7 +41,7 @@ export interface TessaroInputProps {
   onSubmit?: () => void;
 }
 
-const look = Helpers.decoration('');
+const look = Helpers.decoration();
 
 export function TessaroInput({ hint, textController, validator, keyboardType, form, label, code = false, onSubmit }: TessaroInputProps) {
   const message = useFormField(form, textController.text, validator);

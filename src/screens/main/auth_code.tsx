@@ -1,4 +1,4 @@
-// The code check that completes a sign-in: an accepted code stores the number as "user",
+// `AuthCode`, the code check that completes a sign-in (`authenticatOTP` runs it, `formKey` is its form): an accepted code stores the number as "user",
 // replaces the member record by the one of the person who holds it (if any), and the code
 // and sign-in screens give way to the profile.
 import { useState } from 'react';

@@ -1,4 +1,4 @@
-// The first screen: greeting header, donation banner and the three news tabs. Category 8
+// `HomePage`, the first screen: greeting header (its tap is `navTap`), donation banner and the three news tabs. Category 8
 // is fetched when the page is made (the first page takes the request the entry point
 // started); 7 and 24 the first time their tab is selected (by a tap or a swipe); nothing
 // is fetched again while this page lives.
@@ -20,8 +20,6 @@ import { push } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
-/** News site category of each tab, by tab index. */
-export const TAB_CATEGORIES = HOME_TAB_CATEGORIES;
 
 type Feeds = readonly (Promise<Article[]> | undefined)[];
 
@@ -48,12 +46,12 @@ export function HomePage() {
   const profileButton = useScreenFocus<View>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [feeds, setFeeds] = useState<Feeds>(() => [takeArticles(TAB_CATEGORIES[0]), undefined, undefined]);
+  const [feeds, setFeeds] = useState<Feeds>(() => [takeArticles(HOME_TAB_CATEGORIES[0]), undefined, undefined]);
   const requested = useRef([true, false, false]);
 
   const select = useCallback((next: number) => {
     setIndex(next);
-    const category = TAB_CATEGORIES[next];
+    const category = HOME_TAB_CATEGORIES[next];
     if (category === undefined || requested.current[next] === true) return;
     requested.current[next] = true;
     const pending = fetchArticles(category);

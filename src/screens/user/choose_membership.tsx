@@ -1,4 +1,4 @@
-// The membership packages on offer; a tap asks the API server for the package's hosted
+// `ChooseMembership`, the membership packages on offer; a tap (`getlink`) asks the API server for the package's hosted
 // payment page and opens it.
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';

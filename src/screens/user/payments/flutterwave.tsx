@@ -1,4 +1,4 @@
-// The hosted payment page in a web view. When the view arrives at the API server's
+// `FlutterWave`, the payment page: the hosted payment page in a web view. When the view arrives at the API server's
 // payment callback page, the member is read again and stored, and the payment page and
 // the package list beneath it close.
 import { useRef, useState } from 'react';

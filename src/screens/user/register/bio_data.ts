@@ -1,4 +1,4 @@
-// The rules of the bio-data step and the data it hands to the voting-location step.
+// The rules of the bio-data step and the data it hands to the voting-location step (`BioData`, its first name under `firtName`).
 import { asciiDigits } from '../../../widgets/digits';
 
 /** The month drop-down's items; a label's month number is its position from 1. */
