@@ -294,6 +294,10 @@ describe('AuthCode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     await settle();
     expect(screen.getByText('incomplete pin')).toBeOnTheScreen();
+    // The field itself is invalid, and its message is what a reader hears with it.
+    const field = screen.getByLabelText('Verification code');
+    expect(field.props['aria-invalid']).toBe(true);
+    expect(field.props.accessibilityHint).toBe('incomplete pin');
     expect(mockPostHttp).not.toHaveBeenCalled();
   });
 });
