@@ -71,6 +71,8 @@ async function findings(page: Page): Promise<string[]> {
 /** Checks the screen now shown; findings are gathered so that one run reports every screen. */
 async function audit(page: Page, screen: string): Promise<void> {
   expect.soft(await findings(page), screen).toEqual([]);
+  // Behind an alert the page is hidden: the dialog is all there is to read.
+  if ((await page.getByRole('alertdialog').count()) > 0) return;
   expect.soft(await page.getByRole('heading', { level: 1 }).count(), `${screen}: level-1 headings`).toBe(1);
   expect.soft(await page.getByRole('main').count(), `${screen}: main landmarks`).toBe(1);
 }
@@ -257,12 +259,20 @@ test.describe('at 200 % zoom on a 390-pixel phone', () => {
     expect(await page.getByRole('heading', { name: 'Verify Phonenumber' }).evaluate(wordsWhole)).toBe(true);
   });
 
-  test('the tab row scrolls to the selected tab', async ({ page }) => {
-    await openHome(page);
-    const events = page.getByRole('tab', { name: 'Upcoming Events' });
-    await events.click();
-    await expect(events).toHaveAttribute('aria-selected', 'true');
-    await expect(events).toBeInViewport({ ratio: 1 });
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('the tab row scrolls to the tab a swipe selects', async ({ page, context }) => {
+      await openHome(page);
+      const touch = await context.newCDPSession(page);
+      for (const tab of ['Editorial', 'Upcoming Events']) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 170, y: 330 }] });
+        for (let x = 160; x >= 20; x -= 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 330 }] });
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      }
+      await expect(page.getByRole('tab', { name: 'Upcoming Events' })).toBeInViewport({ ratio: 1 });
+    });
   });
 });
 
