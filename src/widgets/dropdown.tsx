@@ -116,9 +116,10 @@ function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose,
     return items.filter((item) => itemLabel(item).toLocaleLowerCase().includes(wanted));
   }, [items, itemLabel, query, title]);
 
-  // The page behind the sheet is out of reach while it is open, as behind an alert.
-  const sheet = useRef<View>(null);
-  useEffect(() => (sheet.current === null ? undefined : accessibility.hideOutside(sheet.current)), []);
+  // The page behind the sheet is out of reach while it is open, as behind an alert; the
+  // dimmed area beside the sheet still takes its tap.
+  const layer = useRef<View>(null);
+  useEffect(() => (layer.current === null ? undefined : accessibility.hideOutside(layer.current)), []);
   // The search box keeps focus, so a reader hears that the list went empty only when told.
   const noMatch = query !== '' && shown.length === 0;
   useEffect(() => {
@@ -129,11 +130,11 @@ function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose,
     // The platform's modal closes on the hardware back key and on Escape, and keeps focus inside.
     // In the browser it is the one dialog, named by the sheet's title.
     <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={title ?? label}>
-      <View style={styles.screen}>
+      <View ref={layer} style={styles.screen}>
         {/* A tap beside the sheet closes it. Not a control, so focus never lands outside the
             sheet; keys and screen readers have Close, Escape and back. */}
         <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={onClose} />
-        <View ref={sheet} style={styles.sheet} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+        <View style={styles.sheet} accessibilityViewIsModal onAccessibilityEscape={onClose}>
           <View style={styles.header}>
             {title !== undefined && (
               <Text role="heading" aria-level={2} style={styles.title}>
