@@ -43,7 +43,7 @@ function openDonationPage(): void {
 
 export function HomePage() {
   const insets = useSafeAreaInsets();
-  // No heading here: focus goes to the header's profile button.
+  // Its heading is for screen readers only: focus goes to the header's profile button.
   const profileButton = useScreenFocus<View>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
