@@ -105,8 +105,8 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   header: { backgroundColor: colours.white },
-  // Out of sight, still read: a clipped box of one pixel.
-  hiddenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Out of sight, still read: a clipped box of one pixel, its text transparent (the phones' readers skip what is fully faded).
+  hiddenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   page: { flex: 1 },
   banner: {
     marginTop: 20,
