@@ -12,8 +12,11 @@ export function headingSize(text: string, fontSize: number, width: number): numb
   return Math.max(1, Math.min(fontSize, Math.floor(width / (longest * LETTER_ADVANCE))));
 }
 
-/** `headingSize` for a heading as wide as the window less `besides` (margins, an arrow beside it). */
+/**
+ * `headingSize` for a heading as wide as the window less `besides` (margins, an arrow beside
+ * it). The phones draw text larger by the person's text-size setting, so the width counts for less.
+ */
 export function useHeadingSize(text: string, fontSize: number, besides: number): number {
-  const { width } = useWindowDimensions();
-  return headingSize(text, fontSize, width - besides);
+  const { width, fontScale } = useWindowDimensions();
+  return headingSize(text, fontSize, (width - besides) / fontScale);
 }
