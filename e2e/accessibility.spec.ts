@@ -1,5 +1,7 @@
 // The accessibility checker on every screen of a new member's road, the sign-in by Google's
-// number page, an article and an alert: no serious or critical finding. The sandbox's pages
+// number page, an article and an alert: no serious or critical finding, one level-1 heading
+// and one main landmark. Then what a screen reader meets: a sheet that hides the page behind
+// it, the news tabs as one tab list; and the code screen at 200 % zoom and in forced colours. The sandbox's pages
 // inside the payment and privacy frames are stand-ins for other sites and are not checked;
 // the frames themselves are.
 import AxeBuilder from '@axe-core/playwright';
@@ -69,6 +71,33 @@ async function findings(page: Page): Promise<string[]> {
 /** Checks the screen now shown; findings are gathered so that one run reports every screen. */
 async function audit(page: Page, screen: string): Promise<void> {
   expect.soft(await findings(page), screen).toEqual([]);
+  // Behind an alert the page is hidden: the dialog is all there is to read.
+  if ((await page.getByRole('alertdialog').count()) > 0) return;
+  expect.soft(await page.getByRole('heading', { level: 1 }).count(), `${screen}: level-1 headings`).toBe(1);
+  expect.soft(await page.getByRole('main').count(), `${screen}: main landmarks`).toBe(1);
+}
+
+/** The names of the buttons in the browser's accessibility tree (what a reader can reach), inert parts left out. */
+async function buttonsInTree(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[] };
+  await session.detach();
+  return nodes.filter((node) => !node.ignored && node.role?.value === 'button').map((node) => node.name?.value ?? '');
+}
+
+/** True when no word of the element's text is split over two lines. */
+function wordsWhole(element: HTMLElement): boolean {
+  const text = element.firstChild;
+  if (text === null) return false;
+  const range = document.createRange();
+  let at = 0;
+  for (const word of (text.textContent ?? '').split(' ')) {
+    range.setStart(text, at);
+    range.setEnd(text, at + word.length);
+    if (range.getClientRects().length !== 1) return false;
+    at += word.length + 1;
+  }
+  return true;
 }
 
 test('the road of a new member, screen by screen', async ({ page }) => {
@@ -152,4 +181,108 @@ test('an article', async ({ page }) => {
   await page.getByRole('tabpanel', { name: 'News' }).getByRole('button').first().click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await audit(page, 'article');
+});
+
+test('a drop-down sheet hides the page behind it from a screen reader, and says when nothing matches', async ({ page }) => {
+  const number = freshNumber();
+  await openHome(page);
+  await requestCodeFor(page, number);
+  await enterCode(page, number);
+  await openRegistration(page);
+  await fillBioData(page, bioDataFor(number));
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Step 2 of 3' })).toBeVisible();
+  expect(await buttonsInTree(page)).toContain('Next');
+  await page.getByRole('button', { name: /^District/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select District' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Kampala' })).toBeVisible();
+  // Only the sheet's own buttons are left: its Close and its items.
+  const reachable = await buttonsInTree(page);
+  expect(reachable).toContain('Kampala');
+  expect(reachable).not.toContain('Next');
+  expect(reachable).not.toContain('Back');
+  await sheet.getByLabel('Search').fill('no such district');
+  await expect(sheet.getByText('Nothing matches your search')).toBeVisible();
+  await expect(page.locator('[data-announcer]')).toHaveText('Nothing matches your search');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  expect(await buttonsInTree(page)).toContain('Next');
+
+  // "Next" without a village: said, and tied to the lowest level on screen.
+  await page.getByRole('button', { name: 'Next' }).click();
+  const district = page.getByRole('button', { name: /^District/ });
+  await expect(district).toHaveAttribute('aria-invalid', 'true');
+  await expect(district).toHaveAccessibleDescription('Select your village');
+  await expect(page.locator('[data-announcer]')).toHaveText('Select your village');
+});
+
+test('the news tabs are one Tab stop, moved with the arrow keys', async ({ page }) => {
+  await openHome(page);
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  const news = page.getByRole('tab', { name: 'News' });
+  for (let press = 0; press < 10 && !(await news.evaluate((element) => element === document.activeElement)); press++) await page.keyboard.press('Tab');
+  await expect(news).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  const editorial = page.getByRole('tab', { name: 'Editorial' });
+  await expect(editorial).toBeFocused();
+  await expect(editorial).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Editorial' })).toBeVisible();
+  // The next Tab leaves the tab list rather than going to the next tab.
+  await page.keyboard.press('Tab');
+  expect(await tabs.evaluateAll((elements) => elements.some((element) => element === document.activeElement))).toBe(false);
+  await page.keyboard.press('Shift+Tab');
+  await expect(editorial).toBeFocused();
+  for (const [key, name] of [['ArrowLeft', 'News'], ['ArrowLeft', 'Upcoming Events'], ['Home', 'News'], ['End', 'Upcoming Events']] as const) {
+    await page.keyboard.press(key);
+    await expect(page.getByRole('tab', { name })).toBeFocused();
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  }
+});
+
+test.describe('at 200 % zoom on a 390-pixel phone', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+  test('the code screen shows all six cells, each wider than its digit, and its title wraps at words', async ({ page }) => {
+    const number = freshNumber();
+    await openHome(page);
+    await requestCodeFor(page, number);
+    const code = page.getByRole('textbox', { name: 'Verification code' });
+    await code.fill('88888');
+    const cells = await code.evaluate((input) =>
+      Array.from(input.parentElement?.children ?? [])
+        .filter((cell) => cell !== input)
+        .map((cell) => ({ inView: cell.getBoundingClientRect().right <= window.innerWidth, digitFits: cell.scrollWidth <= cell.clientWidth })),
+    );
+    expect(cells).toEqual(Array.from({ length: 6 }, () => ({ inView: true, digitFits: true })));
+    expect(await page.getByRole('heading', { name: 'Verify Phonenumber' }).evaluate(wordsWhole)).toBe(true);
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('the tab row scrolls to the tab a swipe selects', async ({ page, context }) => {
+      await openHome(page);
+      const touch = await context.newCDPSession(page);
+      for (const tab of ['Editorial', 'Upcoming Events']) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 170, y: 330 }] });
+        for (let x = 160; x >= 20; x -= 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 330 }] });
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      }
+      await expect(page.getByRole('tab', { name: 'Upcoming Events' })).toBeInViewport({ ratio: 1 });
+    });
+  });
+});
+
+test('in forced colours the filled buttons keep a drawn border', async ({ page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await openHome(page);
+  await page.getByRole('button', { name: /Tap to view profile/ }).click();
+  const border = await page.getByRole('button', { name: 'Proceed' }).evaluate((button) => {
+    const style = getComputedStyle(button);
+    return { width: style.borderTopWidth, style: style.borderTopStyle, transparent: style.borderTopColor === 'rgba(0, 0, 0, 0)' };
+  });
+  expect(border).toEqual({ width: '1px', style: 'solid', transparent: false });
 });

@@ -48,7 +48,7 @@ test.describe('a number pasted or filled in becomes its nine national digits', (
   });
 });
 
-test('a tenth digit typed anywhere changes nothing and the caret stays where it was', async ({ page }) => {
+test('a tenth digit typed anywhere stays, and the number is reported as entered; deleting it gives the number back', async ({ page }) => {
   const field = await openInputsPage(page);
   await field.pressSequentially('772123456');
   await expect(page.getByText('Reported: +256772123456')).toBeVisible();
@@ -56,10 +56,33 @@ test('a tenth digit typed anywhere changes nothing and the caret stays where it 
   for (const [at, digit] of [[0, '8'], [4, '8'], [9, '8'], [0, '7']] as const) {
     await placeCaret(field, at);
     await page.keyboard.type(digit);
+    const entered = `${'772123456'.slice(0, at)}${digit}${'772123456'.slice(at)}`;
+    await expect(field).toHaveValue(entered);
+    expect(await caret(field)).toEqual([at + 1, at + 1]);
+    await expect(page.getByText(`Reported: +256${entered}`)).toBeVisible();
+    await page.keyboard.press('Backspace');
     await expect(field).toHaveValue('772123456');
-    expect(await caret(field)).toEqual([at, at]);
   }
   await expect(page.getByText('Reported: +256772123456')).toBeVisible();
+});
+
+test.describe('typed key by key', () => {
+  for (const typed of ['+256772123456', '0772123456', '٠٧٧٢١٢٣٤٥٦']) {
+    test(`${JSON.stringify(typed)} becomes the nine national digits with its last key`, async ({ page }) => {
+      const field = await openInputsPage(page);
+      await field.focus();
+      for (const key of typed) await page.keyboard.insertText(key);
+      await expect(field).toHaveValue('772123456');
+      await expect(page.getByText('Reported: +256772123456')).toBeVisible();
+    });
+  }
+
+  test('a foreign number stays as typed', async ({ page }) => {
+    const field = await openInputsPage(page);
+    await field.pressSequentially('+254712345678');
+    await expect(field).toHaveValue('+254712345678');
+    await expect(page.getByText('Reported: +256+254712345678')).toBeVisible();
+  });
 });
 
 test('a dropped non-digit leaves the caret where it was, so typing goes on there', async ({ page }) => {
@@ -80,6 +103,15 @@ test('the code cells take the first six digits of a pasted code, over digits typ
   const code = page.getByLabel('Verification code');
   await code.pressSequentially('98');
   await page.keyboard.insertText('12 34 56');
+  await expect(code).toHaveValue('123456');
+  await expect(page.getByText('Completed: 1')).toBeVisible();
+});
+
+test('the code cells take the six-digit run of a pasted message', async ({ page }) => {
+  await openInputsPage(page);
+  const code = page.getByLabel('Verification code');
+  await code.focus();
+  await page.keyboard.insertText('2FA: your code is 123456');
   await expect(code).toHaveValue('123456');
   await expect(page.getByText('Completed: 1')).toBeVisible();
 });

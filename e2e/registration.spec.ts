@@ -25,6 +25,10 @@ test.describe('registration', () => {
     await fillBioData(page, { nin: 'cm90nandu00001', firstName: 'Ñandú', lastName: 'Okello', day: '31', month: 'Feb', year: '1990', sex: 'Male' });
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('NIN is invalid')).toBeVisible();
+    // A date that does not exist is refused, never carried into March.
+    await expect(page.getByText('Feb 1990 has no day 31')).toBeVisible();
+    await page.getByLabel('Day of birth').fill('3');
+    await choose(page, 'Month of birth', 'Mar');
 
     // Taken, and valid for its own year of birth.
     await page.getByLabel('Year of birth').fill('1994');

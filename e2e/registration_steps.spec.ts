@@ -143,12 +143,13 @@ test.describe('bio data', () => {
       const number = freshNumber();
       await signIn(page, number);
       await openRegistration(page);
-      await fillBioData(page, { ...bioDataFor(number), nin: `CF${year.slice(-2)}${number.slice(-9)}R`, year });
+      // Born before the clock's 15 June, so that only the year decides.
+      await fillBioData(page, { ...bioDataFor(number), nin: `CF${year.slice(-2)}${number.slice(-9)}R`, day: '1', month: 'Jan', year });
       await page.getByRole('button', { name: 'Next' }).click();
       if (next === 'step 2') {
         await expect(heading(page, 'Step 2 of 3')).toBeVisible();
       } else {
-        await expect(page.getByText('Error', { exact: true })).toBeVisible();
+        await expect(page.getByText('Enter a year from 1939 to 2031')).toBeVisible();
         await settle(page);
         await expect(heading(page, 'Step 1 of 3')).toBeVisible();
       }
@@ -186,11 +187,15 @@ test.describe('photo', () => {
     });
 
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByText('Select a photo to upload', { exact: true })).toBeVisible();
+    // Under the tile, which it describes; and said.
+    const message = page.getByRole('main').getByText('Select a photo to upload', { exact: true });
+    await expect(message).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Upload Photo' })).toHaveAccessibleDescription('Select a photo to upload');
+    await expect(page.locator('[data-announcer]')).toHaveText('Select a photo to upload');
     await settle(page);
     expect(uploads).toEqual([]);
 
     await choosePhoto(page);
-    await expect(page.getByText('Select a photo to upload', { exact: true })).toHaveCount(0);
+    await expect(message).toHaveCount(0);
   });
 });

@@ -61,9 +61,33 @@ test('a wrong code is refused; after "Okay" the corrected code signs in', async 
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 });
 
+for (const [form, typed] of [
+  ['international form', (number: string) => `+256${number}`],
+  ['national form', (number: string) => `0${number}`],
+] as const) {
+  test(`a number typed key by key in its ${form} asks a code for that number; the announcer is emptied on the next screen`, async ({ page }) => {
+    const number = freshNumber();
+    const requests = trackCodeRequests(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: /Tap to view profile/ }).click();
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    const announcer = page.locator('[data-announcer]');
+    await expect(announcer).toHaveText('Invalid Phonenumber');
+    await page.getByRole('textbox', { name: 'Phone number' }).pressSequentially(typed(number));
+    await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveValue(number);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await expect(page.getByText(`Enter the code sent to +256${number} via SMS`)).toBeVisible();
+    expect(requests).toEqual([JSON.stringify({ phone: `256${number}` })]);
+    await expect(announcer).toHaveText('');
+  });
+}
+
 for (const [name, typed] of [
   ['an empty number', ''],
   ['nine digits starting with 0', '077212345'],
+  ['a Kenyan number', '+254 712 345 678'],
+  ['an American number', '+1 202 555 0143'],
+  ['a digit too many', '7721234567'],
 ] as const) {
   test(`${name} shows "Invalid Phonenumber" and sends nothing`, async ({ page }) => {
     const requests = trackCodeRequests(page);

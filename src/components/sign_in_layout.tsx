@@ -5,11 +5,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colours, fonts } from '../theme';
 import { BackArrow } from '../widgets/back_arrow';
+import { useHeadingSize } from '../widgets/heading_size';
 import { useScreenFocus } from '../widgets/screen_focus';
 
 export function SignInLayout({ title, children }: { title: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const heading = useScreenFocus<ComponentRef<typeof Text>>();
+  const titleSize = useHeadingSize(title, TITLE_SIZE, 2 * SIDE);
   return (
     <ScrollView
       style={styles.screen}
@@ -19,7 +21,7 @@ export function SignInLayout({ title, children }: { title: string; children: Rea
       <View style={styles.back}>
         <BackArrow size={30} colour={colours.brand} />
       </View>
-      <Text ref={heading} role="heading" style={styles.title}>
+      <Text ref={heading} role="heading" style={[styles.title, { fontSize: titleSize }]}>
         {title}
       </Text>
       {children}
@@ -33,9 +35,12 @@ export const signInStyles = StyleSheet.create({
   button: { width: '100%' },
 });
 
+const SIDE = 20;
+const TITLE_SIZE = 28;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  content: { paddingHorizontal: SIDE, paddingBottom: 32 },
   back: { alignSelf: 'flex-start' },
-  title: { marginTop: 24, marginBottom: 28, fontFamily: fonts.titleBold, fontSize: 28, color: colours.brand },
+  title: { marginTop: 24, marginBottom: 28, fontFamily: fonts.titleBold, color: colours.brand },
 });

@@ -5,11 +5,13 @@ import { Server, isApiReply, pathSegment } from '../services/server';
 import type { Member } from './member';
 import { memberWithPhone } from './member_answers';
 
-const PHONE_LENGTH = 13;
+// "+256" and nine digits, the first not a trunk zero; a foreign number the field kept as
+// entered ("+256+254…") is refused however long it is.
+const SENDABLE_PHONE = /^\+256[1-9][0-9]{8}$/;
 
-/** True when the number cannot be sent: missing, not 13 characters, or a trunk zero after "+256". */
+/** True when the number cannot be sent: missing, or not "+256" and nine digits without a trunk zero. */
 export function isInvalidPhone(phone: string | undefined): boolean {
-  return phone === undefined || phone.length !== PHONE_LENGTH || phone.slice(4).startsWith('0');
+  return phone === undefined || !SENDABLE_PHONE.test(phone);
 }
 
 function bare(phone: string): string {

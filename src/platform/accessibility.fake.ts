@@ -11,6 +11,8 @@ interface Hold {
 const holds: Hold[] = [];
 export const focusLog: FocusTarget[] = [];
 export const announcements: string[] = [];
+/** The containers outside which the page is inert now, latest last. */
+export const hiddenOutside: FocusTarget[] = [];
 
 /** The container of the dialog now holding focus, if any. */
 export function focusHolder(): FocusTarget | undefined {
@@ -25,6 +27,7 @@ export function resetAccessibility(): void {
   holds.length = 0;
   focusLog.length = 0;
   announcements.length = 0;
+  hiddenOutside.length = 0;
 }
 
 export const accessibility = {
@@ -48,7 +51,17 @@ export const accessibility = {
       if (at >= 0) holds.splice(at, 1);
     };
   },
+  hideOutside(container: FocusTarget) {
+    hiddenOutside.push(container);
+    return () => {
+      const at = hiddenOutside.indexOf(container);
+      if (at >= 0) hiddenOutside.splice(at, 1);
+    };
+  },
   announce(message: string) {
     announcements.push(message);
+  },
+  clearAnnouncement() {
+    // Nothing stays said in the stand-in.
   },
 } satisfies Accessibility;

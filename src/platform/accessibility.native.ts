@@ -17,7 +17,11 @@ export const accessibility = {
     focusReader(container);
     return () => undefined;
   },
+  // A sheet is the platform's modal, its own window: the reader sees nothing beneath it.
+  hideOutside: (_container: FocusTarget) => () => undefined,
   announce(message: string) {
     AccessibilityInfo.announceForAccessibility(message);
   },
+  // A message is spoken once; nothing of it stays on the screen to be read again.
+  clearAnnouncement: () => undefined,
 } satisfies Accessibility;

@@ -23,6 +23,14 @@ export interface Accessibility {
    * function that lets go.
    */
   holdFocus(container: FocusTarget, onEscape?: () => void): () => void;
+  /**
+   * Makes everything outside `container` inert for as long as it is shown (a dialog drawn
+   * over the page): screen readers see only the dialog, and nothing behind it takes focus
+   * or taps. Returns the function that gives the page back.
+   */
+  hideOutside(container: FocusTarget): () => void;
   /** Has screen readers say `message` at once. */
   announce(message: string): void;
+  /** Forgets the last message, and one about to be said (the screen it was about has gone). */
+  clearAnnouncement(): void;
 }

@@ -35,6 +35,7 @@ function controlsIn(container: HTMLElement): HTMLElement[] {
 }
 
 let liveRegion: HTMLElement | undefined;
+let pendingAnnouncement: ReturnType<typeof setTimeout> | undefined;
 
 function region(): HTMLElement {
   if (liveRegion?.isConnected) return liveRegion;
@@ -116,12 +117,34 @@ export const accessibility = {
       document.removeEventListener('focusin', onFocusIn);
     };
   },
+  hideOutside(target: FocusTarget) {
+    const container = asElement(target);
+    if (container === undefined) return () => undefined;
+    // Every sibling of the container and of each of its ancestors, up to the document's
+    // body: the page and any other layer. The announcer stays, so the dialog's messages are heard.
+    const hidden: HTMLElement[] = [];
+    for (let node: HTMLElement = container; node.parentElement !== null && node !== document.body; node = node.parentElement) {
+      for (const sibling of Array.from(node.parentElement.children)) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert || sibling.hasAttribute('data-announcer')) continue;
+        sibling.inert = true;
+        hidden.push(sibling);
+      }
+    }
+    return () => {
+      for (const element of hidden) element.inert = false;
+    };
+  },
   announce(message: string) {
     const element = region();
     // Emptied first, so that the same message said twice is heard twice.
     element.textContent = '';
-    setTimeout(() => {
+    clearTimeout(pendingAnnouncement);
+    pendingAnnouncement = setTimeout(() => {
       element.textContent = message;
     }, 100);
+  },
+  clearAnnouncement() {
+    clearTimeout(pendingAnnouncement);
+    if (liveRegion !== undefined) liveRegion.textContent = '';
   },
 } satisfies Accessibility;

@@ -5,7 +5,10 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { APP_TITLE } from '../app_title';
+import { accessibility } from '../platform/accessibility';
 import { NavigationService } from '../services/navigation';
 import { colours } from '../theme';
 import { ErrorBoundary } from '../widgets/error_boundary';
@@ -14,8 +17,6 @@ import type { RootStackParamList, RouteName } from './routes';
 import { ScreenFailed } from './screen_failed';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const APP_TITLE = 'MyZelvor';
 
 type RouteScreen = (props: NativeStackScreenProps<RootStackParamList>) => ReactElement;
 
@@ -26,11 +27,19 @@ function routeScreen(name: RouteName): RouteScreen {
   let wrapper = routeScreens.get(name);
   if (wrapper === undefined) {
     const Screen = routes[name] as ComponentType<object>;
-    const RouteScreen: RouteScreen = ({ route }) => (
+    const RouteContent: RouteScreen = ({ route }) => (
       <ErrorBoundary fallback={<ScreenFailed />}>
         <Screen {...(route.params ?? {})} />
       </ErrorBoundary>
     );
+    // Each full screen is the page's main landmark; an alert is a dialog over it.
+    const RouteScreen: RouteScreen = overlayRoutes.has(name)
+      ? RouteContent
+      : (props) => (
+          <View role="main" style={styles.main}>
+            <RouteContent {...props} />
+          </View>
+        );
     routeScreens.set(name, RouteScreen);
     wrapper = RouteScreen;
   }
@@ -50,7 +59,13 @@ export function RootStack({ initialRoute = 'HomePage' }: { initialRoute?: RouteN
   useEffect(() => NavigationService.instance.followBackButton(), []);
   useEffect(() => NavigationService.instance.setRouteLoader(prepareRoute), []);
   return (
-    <NavigationContainer ref={NavigationService.instance.navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+    <NavigationContainer
+      ref={NavigationService.instance.navigatorKey}
+      theme={theme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      // A message said on one screen ("Invalid Phonenumber") is not left for a reader to find on the next.
+      onStateChange={() => accessibility.clearAnnouncement()}
+    >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, title: APP_TITLE }}>
         {(Object.keys(routes) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={routeScreen(name)} options={overlayRoutes.has(name) ? overlayOptions : undefined} />
@@ -59,3 +74,7 @@ export function RootStack({ initialRoute = 'HomePage' }: { initialRoute?: RouteN
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -24,7 +24,7 @@ export function TessaroButton({ label, onPressed, fontSize, verticalPadding, bus
       aria-label={label}
       aria-busy={busy}
       onPress={busy ? undefined : onPressed}
-      style={[styles.button, { paddingVertical: verticalPadding }, style]}
+      style={[styles.button, { paddingVertical: verticalPadding - BORDER }, style]}
     >
       {busy ? (
         // A blank line of the label's type keeps the button as tall as with its label, so
@@ -44,8 +44,12 @@ export function TessaroButton({ label, onPressed, fontSize, verticalPadding, bus
   );
 }
 
+// A transparent border, inside the padding so the button keeps its size: where forced
+// colours remove the fill (a high-contrast mode), the border is drawn and shows the button.
+const BORDER = 1;
+
 const styles = StyleSheet.create({
-  button: { backgroundColor: colours.brand, paddingHorizontal: 45, alignItems: 'center', justifyContent: 'center', borderRadius: 0 },
+  button: { backgroundColor: colours.brand, borderWidth: BORDER, borderColor: 'transparent', paddingHorizontal: 45 - BORDER, alignItems: 'center', justifyContent: 'center', borderRadius: 0 },
   label: { fontFamily: fonts.bodyMedium, color: colours.white },
   busy: { alignSelf: 'stretch' },
   spinner: { position: 'absolute', top: '50%', left: '50%' },

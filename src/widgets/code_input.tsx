@@ -2,7 +2,7 @@
 // only, drawn as six cells with equal gaps. Entering the sixth digit (typed, pasted or read
 // from the SMS) closes the keyboard and reports the code as complete. Its form check wants
 // exactly six digits.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { smsCode } from '../platform/sms_code';
@@ -29,6 +29,7 @@ export interface CodeInputProps {
 
 export function CodeInput({ label, codeController, form, onCompleted }: CodeInputProps) {
   const message = useFormField(form, codeController.text, checkCode);
+  const messageId = useId();
   const [focused, setFocused] = useState(false);
   const field = useRef<ComponentRef<typeof TextInput>>(null);
   const completed = useRef(false);
@@ -68,6 +69,9 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
         <TextInput
           ref={field}
           aria-label={label}
+          aria-invalid={message !== undefined}
+          aria-describedby={message !== undefined ? messageId : undefined}
+          accessibilityHint={message}
           value={digits}
           onChangeText={enter}
           onSubmitEditing={onCompleted}
@@ -81,15 +85,25 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
           style={styles.field}
         />
       </View>
-      {message !== undefined && !focused && <Text style={styles.message}>{message}</Text>}
+      {/* Out of sight while the field has focus, but still the field's description. */}
+      {message !== undefined && (
+        <Text id={messageId} style={[styles.message, focused && styles.hidden]}>
+          {message}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cells: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The cells share the row's width (a narrow screen, a large zoom), never narrower than a digit.
+  cells: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   cell: {
-    width: 46,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    maxWidth: 46,
+    minWidth: 18,
     height: 54,
     borderWidth: 1,
     borderRadius: 4,
@@ -103,4 +117,5 @@ const styles = StyleSheet.create({
   // The field lies over the cells: taps on any cell reach it; its own text is not drawn.
   field: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, color: 'transparent', backgroundColor: 'transparent', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: 22 },
   message: { marginTop: 8, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+  hidden: { display: 'none' },
 });

@@ -1,11 +1,15 @@
 // The drop-down: its sheet, search, choice and validation message.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
+import { announcements, hiddenOutside, resetAccessibility } from '../platform/accessibility.fake';
+import type * as AccessibilityFake from '../platform/accessibility.fake';
 import { Helpers, REQUIRED_MESSAGE } from '../services/helpers';
 import { TessaroButton } from './button';
 import { Dropdown } from './dropdown';
 import type { DropdownProps } from './dropdown';
 import { useForm } from './form';
+
+jest.mock('../platform/accessibility', () => jest.requireActual<typeof AccessibilityFake>('../platform/accessibility.fake'));
 
 interface Unit {
   name: string;
@@ -130,4 +134,20 @@ test('a failed check marks the field invalid and ties its message to it', () => 
   const field = screen.getByRole('button', { name: 'District' });
   expect(field.props['aria-invalid']).toBe(true);
   expect(screen.getByText(REQUIRED_MESSAGE).props.id).toBe(field.props['aria-describedby']);
+});
+
+test('while the sheet is open the page outside it is inert; an empty search result is said once', () => {
+  resetAccessibility();
+  render(<Field searchTitle="Select District" />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  expect(hiddenOutside).toHaveLength(1);
+  const search = within(sheet()).getByLabelText('Search');
+  fireEvent.changeText(search, 'zz');
+  fireEvent.changeText(search, 'zzz');
+  expect(announcements).toEqual(['Nothing matches your search']);
+  fireEvent.changeText(search, 'kam');
+  fireEvent.changeText(search, 'kamx');
+  expect(announcements).toEqual(['Nothing matches your search', 'Nothing matches your search']);
+  fireEvent.press(within(sheet()).getByRole('button', { name: 'Close' }));
+  expect(hiddenOutside).toEqual([]);
 });

@@ -1,9 +1,11 @@
 // The drop-down of the registration forms: a field that opens its list in a sheet from
 // the bottom of the screen, with a title and a search box when the list is long. The
 // field keeps showing what was last chosen in it, also when its items change.
-import { useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { accessibility } from '../platform/accessibility';
 import { Helpers } from '../services/helpers';
 import type { Validator } from '../services/helpers';
 import { colours, fonts } from '../theme';
@@ -27,15 +29,17 @@ export interface DropdownProps<T> {
   onOpen?: () => void;
   /** What an empty list says instead of "Nothing to choose from" (while it loads, say). */
   emptyText?: string;
+  /** A message the owner shows under the field (the field is then invalid), for a screen without a form. */
+  message?: string;
 }
 
 const look = Helpers.decoration();
 const ITEM_HEIGHT = 48;
 
-export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTitle, form, validator, onOpen, emptyText }: DropdownProps<T>) {
+export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTitle, form, validator, onOpen, emptyText, message: ownerMessage }: DropdownProps<T>) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  const message = useFormField(form, chosen, validator);
+  const message = useFormField(form, chosen, validator) ?? ownerMessage;
   const messageId = useId();
 
   const choose = (item: T) => {
@@ -102,6 +106,8 @@ interface SheetProps<T> {
   onClose: () => void;
 }
 
+const NO_MATCH = 'Nothing matches your search';
+
 // Mounted only while open, so each opening starts with an empty search.
 function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose, onClose }: SheetProps<T>) {
   const [query, setQuery] = useState('');
@@ -111,11 +117,21 @@ function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose,
     return items.filter((item) => itemLabel(item).toLocaleLowerCase().includes(wanted));
   }, [items, itemLabel, query, title]);
 
+  // The page behind the sheet is out of reach while it is open, as behind an alert; the
+  // dimmed area beside the sheet still takes its tap.
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => (layer.current === null ? undefined : accessibility.hideOutside(layer.current)), []);
+  // The search box keeps focus, so a reader hears that the list went empty only when told.
+  const noMatch = query !== '' && shown.length === 0;
+  useEffect(() => {
+    if (noMatch) accessibility.announce(NO_MATCH);
+  }, [noMatch]);
+
   return (
     // The platform's modal closes on the hardware back key and on Escape, and keeps focus inside.
     // In the browser it is the one dialog, named by the sheet's title.
     <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={title ?? label}>
-      <View style={styles.screen}>
+      <View ref={layer} style={styles.screen}>
         {/* A tap beside the sheet closes it. Not a control, so focus never lands outside the
             sheet; keys and screen readers have Close, Escape and back. */}
         <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={onClose} />
@@ -152,7 +168,7 @@ function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose,
             initialNumToRender={15}
             keyboardShouldPersistTaps="handled"
             style={styles.list}
-            ListEmptyComponent={<Text style={styles.empty}>{query === '' ? emptyText : 'Nothing matches your search'}</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{query === '' ? emptyText : NO_MATCH}</Text>}
             renderItem={({ item }) => {
               const text = itemLabel(item);
               const selected = text === chosen;

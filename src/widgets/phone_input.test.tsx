@@ -29,8 +29,12 @@ describe('each edit', () => {
     ['a pasted international number', ['+256 772 123 456'], '772123456', '+256772123456'],
     ['an autofilled national number over typed digits', ['07', '0772 123456'], '772123456', '+256772123456'],
     ['letters among digits', ['7a7b2'], '772', '+256772'],
-    ['a tenth digit', ['772123456', '7721234567'], '772123456', '+256772123456'],
-    ['a tenth digit in front', ['772123456', '8772123456'], '772123456', '+256772123456'],
+    ['a tenth digit', ['772123456', '7721234567'], '7721234567', '+2567721234567'],
+    ['a tenth digit in front', ['772123456', '8772123456'], '8772123456', '+2568772123456'],
+    ['an international number typed key by key', [...'+256772123456'].map((_key, at, keys) => keys.slice(0, at + 1).join('')), '772123456', '+256772123456'],
+    ['a national number typed key by key', [...'0772123456'].map((_key, at, keys) => keys.slice(0, at + 1).join('')), '772123456', '+256772123456'],
+    ['a pasted foreign number', ['+254 712 345 678'], '+254712345678', '+256+254712345678'],
+    ['a pasted number with an extension', ['256 772 123 456 ext 12'], '772123456', '+256772123456'],
   ])('%s', async (_name, edits, fieldText, reported) => {
     const { onChanged } = showInput();
     for (const text of edits) await edit(text);

@@ -11,7 +11,9 @@ export const UGANDA_DIAL_CODE = '+256';
 export async function reportedNumber(fieldText: string): Promise<string> {
   const typed = fieldText.replace(/[^\d+]/g, '');
   const unchecked = UGANDA_DIAL_CODE + typed;
-  if (typed.length < 2) return unchecked;
+  // Only national digits can be a Ugandan number; the library is not asked to find one in a
+  // foreign or longer number, which stays as entered for the owner to refuse.
+  if (typed.length < 2 || !/^\d{1,9}$/.test(typed)) return unchecked;
   try {
     const number = parsePhoneNumberFromString(typed, 'UG', ugandaMetadata);
     return number !== undefined && number.isValid() ? number.format('E.164') : unchecked;

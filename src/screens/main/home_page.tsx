@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { TabView } from 'react-native-tab-view';
+import { APP_TITLE } from '../../app_title';
 import { usePagerSwipes } from '../../components/horizontal_swipe';
 import { NEWS_TABS, NewTabBar } from '../../components/news_tab_bar';
 import type { TabController } from '../../components/news_tab_bar';
@@ -43,7 +44,7 @@ function openDonationPage(): void {
 
 export function HomePage() {
   const insets = useSafeAreaInsets();
-  // No heading here: focus goes to the header's profile button.
+  // Its heading is for screen readers only: focus goes to the header's profile button.
   const profileButton = useScreenFocus<ComponentRef<typeof View>>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -81,7 +82,11 @@ export function HomePage() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
+      <View role="navigation" style={[styles.header, { paddingTop: insets.top + 18 }]}>
+        {/* The page's title, for screen readers only: the header greets rather than names the page. */}
+        <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
+          {APP_TITLE}
+        </Text>
         <Pressable ref={profileButton} role="button" onPress={navTap}>
           <ProfileNav />
         </Pressable>
@@ -106,6 +111,8 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   header: { backgroundColor: colours.white },
+  // Out of sight, still read: a clipped box of one pixel, its text transparent (the phones' readers skip what is fully faded).
+  hiddenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   page: { flex: 1 },
   banner: {
     marginTop: 20,

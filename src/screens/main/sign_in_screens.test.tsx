@@ -112,6 +112,41 @@ describe('CreateAccount from the keyboard', () => {
   });
 });
 
+describe('CreateAccount with what people type and paste', () => {
+  // [typed key by key or pasted, the number the code goes to, or none]
+  test.each<[string, 'typed' | 'pasted', string | undefined]>([
+    ['+256772123456', 'typed', '256772123456'],
+    ['0772123456', 'typed', '256772123456'],
+    ['٠٧٧٢١٢٣٤٥٦', 'typed', '256772123456'],
+    ['256 772 123 456 ext 12', 'pasted', '256772123456'],
+    ['+254 712 345 678', 'pasted', undefined],
+    ['+1 202 555 0143', 'pasted', undefined],
+    ['+44 7700 900123', 'pasted', undefined],
+    ['+25477212345', 'typed', undefined],
+    ['+25471234', 'typed', undefined],
+    ['7721234567', 'typed', undefined],
+  ])('%j %s', async (entered, how, sentTo) => {
+    mockPostHttp.mockResolvedValue(ok('sent'));
+    show(<CreateAccount />);
+    const field = screen.getByLabelText('Phone number');
+    const edits = how === 'pasted' ? [entered] : [...entered].map((_key, at, keys) => keys.slice(0, at + 1).join(''));
+    for (const edit of edits) {
+      // The field holds what the previous edit left; the next key goes after it.
+      const before = String(field.props.value);
+      await act(async () => fireEvent.changeText(field, how === 'pasted' ? edit : before + edit.slice(-1)));
+      await settle();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await settle();
+    if (sentTo === undefined) {
+      expect(mockPostHttp).not.toHaveBeenCalled();
+      expect(screen.getByText('Invalid Phonenumber')).toBeOnTheScreen();
+    } else {
+      expect(mockPostHttp.mock.calls).toEqual([['get_otp', JSON.stringify({ phone: sentTo })]]);
+    }
+  });
+});
+
 describe('CreateAccount with Google', () => {
   beforeEach(() => resetGoogleSignIn());
 
@@ -259,6 +294,10 @@ describe('AuthCode', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     await settle();
     expect(screen.getByText('incomplete pin')).toBeOnTheScreen();
+    // The field itself is invalid, and its message is what a reader hears with it.
+    const field = screen.getByLabelText('Verification code');
+    expect(field.props['aria-invalid']).toBe(true);
+    expect(field.props.accessibilityHint).toBe('incomplete pin');
     expect(mockPostHttp).not.toHaveBeenCalled();
   });
 });

@@ -13,9 +13,13 @@ describe('validateNIN', () => {
     ['cf05abcdefghij', '2005', 'NIN is invalid'],
     ['CF05ABCDEFGHIj', '2005', 'NIN is invalid'],
     ['CF05ABCDEFGHIJK', '2005', 'NIN is invalid'],
-    ['CF05ABCDEFGHIJ ', '2005', 'NIN is invalid'],
-    [' CF05ABCDEFGHIJ', '2005', 'NIN is invalid'],
-    ['CF05ABCDEFGHIJ\n', '2005', 'NIN is invalid'],
+    // Spaces around the NIN (an autofill, a paste) are not part of it.
+    ['CF05ABCDEFGHIJ ', '2005', undefined],
+    [' CF05ABCDEFGHIJ', '2005', undefined],
+    ['CF05ABCDEFGHIJ\n', '2005', undefined],
+    ['CF05 ABCDEFGHIJ', '2005', 'NIN is invalid'],
+    // The year's digits are read in any script.
+    ['CF05ABCDEFGHIJ', '٢٠٠٥', undefined],
     ['CX05ABCDEFGHIJ', '2005', 'NIN is invalid'],
     ['CM90ABCDEF1234', '01990', undefined],
     // The year's last two characters are taken literally, whatever they are.
@@ -28,49 +32,82 @@ describe('validateNIN', () => {
 });
 
 describe('validateDateDay', () => {
+  const DAY = 'Enter a day from 1 to 31';
   test.each<[string, string | undefined]>([
     ['', 'Required'],
     ['1', undefined],
     ['31', undefined],
     ['07', undefined],
-    ['0000000000000000000000031', undefined],
-    ['0', 'Error'],
-    ['32', 'Error'],
-    ['3.5', 'Error'],
-    ['-1', 'Error'],
-    ['+1', 'Error'],
-    [' 1', 'Error'],
-    ['1 ', 'Error'],
-    ['١٢', 'Error'],
-    ['１２', 'Error'],
-    ['99999999999999999999999', 'Error'],
+    [' 7 ', undefined],
+    ['١٢', undefined],
+    ['１２', undefined],
+    ['0', DAY],
+    ['00', DAY],
+    ['007', DAY],
+    ['0000000000000000000000031', DAY],
+    ['32', DAY],
+    ['3.5', DAY],
+    ['-1', DAY],
+    ['+1', DAY],
+    ['99999999999999999999999', DAY],
   ])('%j gives %j', (day, expected) => {
     expect(validateDateDay(day)).toBe(expected);
   });
 });
 
+describe('the date of birth, checked under the day field', () => {
+  // On 21 December 2026.
+  const today = new Date(2026, 11, 21, 15, 30);
+  test.each<[string, string | undefined, string, string | undefined]>([
+    // [day, month, year, message]
+    ['31', 'Feb', '2001', 'Feb 2001 has no day 31'],
+    ['30', 'Feb', '1994', 'Feb 1994 has no day 30'],
+    ['29', 'Feb', '1999', 'Feb 1999 has no day 29'],
+    ['29', 'Feb', '2000', undefined],
+    ['29', 'Feb', '1996', undefined],
+    ['31', 'Apr', '1990', 'Apr 1990 has no day 31'],
+    ['30', 'Apr', '1990', undefined],
+    ['31', 'Sept', '1990', 'Sept 1990 has no day 31'],
+    ['31', 'Dec', '1990', undefined],
+    ['21', 'Dec', '2026', undefined],
+    ['22', 'Dec', '2026', 'This date is later than today'],
+    ['1', 'Nov', '2026', undefined],
+    ['1', 'Jan', '2026', undefined],
+    // A missing month or a wrong year is the month's or the year's to report.
+    ['31', undefined, '1990', undefined],
+    ['31', 'Apr', '1938', undefined],
+    ['31', 'Apr', '', undefined],
+    ['0', 'Apr', '1990', 'Enter a day from 1 to 31'],
+  ])('day %j of %s %j gives %j', (day, month, year, expected) => {
+    expect(validateDateDay(day, month, year, today)).toBe(expected);
+  });
+});
+
 describe('validateDateYear', () => {
   afterEach(() => jest.useRealTimers());
+  const YEAR = 'Enter a year from 1939 to 2026';
 
   test.each<[string, string | undefined]>([
     ['', 'Required'],
-    ['1938', 'Error'],
+    ['1938', YEAR],
     ['1939', undefined],
     ['2026', undefined],
-    ['2027', 'Error'],
-    ['01990', undefined],
-    ['9', 'Error'],
-    ['199O', 'Error'],
-    ['1990.0', 'Error'],
-    ['9223372036854775808', 'Error'],
+    ['٢٠٢٦', undefined],
+    ['2027', YEAR],
+    ['01990', YEAR],
+    ['01994', YEAR],
+    ['9', YEAR],
+    ['199O', YEAR],
+    ['1990.0', YEAR],
+    ['9223372036854775808', YEAR],
   ])('on 21 December 2026, %j gives %j', (year, expected) => {
     expect(validateDateYear(year, new Date(2026, 11, 21))).toBe(expected);
   });
 
   test.each<[Date, string, string | undefined]>([
     [new Date(2031, 0, 1, 0, 0, 1), '2031', undefined],
-    [new Date(2031, 0, 1, 0, 0, 1), '2032', 'Error'],
-    [new Date(2030, 11, 31, 23, 59, 59), '2031', 'Error'],
+    [new Date(2031, 0, 1, 0, 0, 1), '2032', 'Enter a year from 1939 to 2031'],
+    [new Date(2030, 11, 31, 23, 59, 59), '2031', 'Enter a year from 1939 to 2030'],
   ])('by the clock at %s, %j gives %j', (now, year, expected) => {
     jest.useFakeTimers({ now });
     expect(validateDateYear(year)).toBe(expected);
@@ -79,19 +116,22 @@ describe('validateDateYear', () => {
 
 describe('birthDate', () => {
   test.each<[string, string, string, string]>([
-    ['31', 'Feb', '2001', '2001-03-03'],
-    ['29', 'Feb', '1999', '1999-03-01'],
     ['29', 'Feb', '2000', '2000-02-29'],
-    ['31', 'Sept', '1990', '1990-10-01'],
     ['15', 'Sept', '1990', '1990-09-15'],
     ['31', 'Dec', '2100', '2100-12-31'],
-    ['5', 'Jan', '01990', '1990-01-05'],
+    ['5', 'Jan', '1990', '1990-01-05'],
     ['07', 'Aug', '1939', '1939-08-07'],
+    ['٠٧', 'Aug', '١٩٣٩', '1939-08-07'],
   ])('day %s, %s, %s is %s', (day, month, year, expected) => {
     expect(dateOfBirthText(birthDate(day, month, year))).toBe(`${expected} 00:00:00.000`);
   });
 
-  test('takes only the month labels', () => {
-    expect(() => birthDate('1', 'Sep', '1990')).toThrow(RangeError);
+  test.each<[string, string, string]>([
+    ['31', 'Feb', '2001'],
+    ['29', 'Feb', '1999'],
+    ['31', 'Sept', '1990'],
+    ['1', 'Sep', '1990'],
+  ])('never carries day %s of %s %s into another month', (day, month, year) => {
+    expect(() => birthDate(day, month, year)).toThrow(RangeError);
   });
 });

@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Member } from '../../../models/member';
 import { useNodeFetch } from '../../../testing/node_fetch';
 import { recordingServer } from '../../../testing/test_server';
+import { announcements, resetAccessibility } from '../../../platform/accessibility.fake';
+import type * as AccessibilityFake from '../../../platform/accessibility.fake';
 import { fakeImage, queuePick, resetImagePicker } from '../../../platform/image_picker.fake';
 import { popTwice } from '../../../services/navigation';
 import type { Box } from '../../../store';
@@ -16,6 +18,7 @@ const mockServer = recordingServer();
 jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: 5000 }) }));
 jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), popIfPossible: jest.fn(), popTwice: jest.fn() }));
 jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/accessibility', () => jest.requireActual<typeof AccessibilityFake>('../../../platform/accessibility.fake'));
 jest.mock('../../../platform/image_picker', () => jest.requireActual<object>('../../../platform/image_picker.fake'));
 
 let members: Box<Member>;
@@ -92,6 +95,7 @@ test('an empty e-mail is sent as an empty field', async () => {
 });
 
 test('cancelling the picker drops the photo chosen before, so "Submit" sends nothing and asks for a photo until one is chosen', async () => {
+  resetAccessibility();
   show();
   await pick('file:///gallery/IMG_1.png');
   await pick(undefined);
@@ -100,6 +104,9 @@ test('cancelling the picker drops the photo chosen before, so "Submit" sends not
   expect(mockServer.received).toEqual([]);
   expect(showAlert).not.toHaveBeenCalled();
   expect(screen.getByText('Select a photo to upload')).toBeOnTheScreen();
+  // Said at once, and the tile's own: invalid, described by the message.
+  expect(announcements).toEqual(['Select a photo to upload']);
+  expect(screen.getByRole('button', { name: 'Upload Photo' }).props).toMatchObject({ 'aria-invalid': true, accessibilityHint: 'Select a photo to upload' });
   await pick(undefined);
   expect(screen.getByText('Select a photo to upload')).toBeOnTheScreen();
   await pick('file:///gallery/IMG_2.png');

@@ -1,13 +1,14 @@
 // Step 3 of the registration: a photo from the gallery and an optional e-mail address,
 // uploaded for the member just registered; the member the server answers replaces the
 // stored one. A lost answer is checked by reading the member again.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShown } from '../../../components/use_shown';
 import { images } from '../../../images';
 import { storedMember } from '../../../models/member_box';
 import { MAX_PHOTO_BYTES, saveProfilePhoto } from '../../../models/profile_update';
 import { MEMBER_NOT_SAVED } from '../../../models/refresh_member';
+import { accessibility } from '../../../platform/accessibility';
 import { imagePicker } from '../../../platform/image_picker';
 import { NOT_A_PICTURE } from '../../../platform/image_picker.types';
 import type { PickedImage } from '../../../platform/image_picker.types';
@@ -20,11 +21,14 @@ import { NavBar } from '../../../widgets/nav_bar';
 import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
 
+const PHOTO_MISSING = 'Select a photo to upload';
+
 export function CompleteProfile() {
   const email = useTextController();
   const [photoFile, setPhotoFile] = useState<PickedImage | undefined>(undefined);
   // Set by "Submit" without a photo; the tile then says what is missing.
   const [photoMissing, setPhotoMissing] = useState(false);
+  const messageId = useId();
   const shown = useShown();
 
   const getImage = async () => {
@@ -43,6 +47,7 @@ export function CompleteProfile() {
   const submitProfile = async () => {
     if (photoFile === undefined) {
       setPhotoMissing(true);
+      accessibility.announce(PHOTO_MISSING);
       return;
     }
     const member = storedMember();
@@ -74,6 +79,9 @@ export function CompleteProfile() {
         <Pressable
           role="button"
           aria-label={photoFile === undefined ? 'Upload Photo' : `Upload Photo: ${photoFile.fileName}`}
+          aria-invalid={photoMissing}
+          aria-describedby={photoMissing ? messageId : undefined}
+          accessibilityHint={photoMissing ? PHOTO_MISSING : undefined}
           onPress={() => void getImage()}
           style={[styles.tile, photoMissing && styles.tileMissing]}
         >
@@ -84,7 +92,11 @@ export function CompleteProfile() {
             alt={photoFile === undefined ? '' : 'Chosen photo'}
           />
         </Pressable>
-        {photoMissing && <Text style={styles.message}>Select a photo to upload</Text>}
+        {photoMissing && (
+          <Text id={messageId} style={styles.message}>
+            {PHOTO_MISSING}
+          </Text>
+        )}
         <Text style={shared.label}>Email Address (optional)</Text>
         <TessaroInput label="Email Address (optional)" textController={email} onSubmit={press} />
         <TessaroButton label="Submit" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />

@@ -97,16 +97,22 @@ test('"Next" on an empty form shows all seven messages and asks nothing', async 
   expect(push).not.toHaveBeenCalled();
 });
 
-test('a free NIN opens step 2 with the bio data, names as typed and the day carried over', async () => {
+test('a free NIN opens step 2 with the bio data, names as typed, the NIN without spaces around it', async () => {
   show();
-  fill({ nin: 'CM01ABCDEF1234', firstName: '  Ñandú ', day: '31', month: 'Feb', year: '2001' });
+  fill({ nin: 'CM01ABCDEF1234 ', firstName: '  Ñandú ', day: '31', month: 'Feb', year: '2001' });
+  // A date that does not exist is refused under the day field, not carried into March.
+  await next();
+  expect(screen.getByText('Feb 2001 has no day 31')).toBeOnTheScreen();
+  expect(ninRequests()).toEqual([]);
+  fireEvent.changeText(screen.getByLabelText('Day of birth'), '٠٣');
   await next();
   expect(showAlert).not.toHaveBeenCalled();
   expect(push).toHaveBeenCalledTimes(1);
   const [route, params] = jest.mocked(push).mock.calls[0] as unknown as [string, { bioData: Record<string, unknown> }];
   expect(route).toBe('VoterInfo');
   expect(Object.keys(params.bioData)).toEqual(['NIN', 'firtName', 'lastName', 'sex', 'DOB']);
-  expect(params.bioData).toEqual({ NIN: 'CM01ABCDEF1234', firtName: '  Ñandú ', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 3, day: 3 } });
+  expect(params.bioData).toEqual({ NIN: 'CM01ABCDEF1234', firtName: '  Ñandú ', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 2, day: 3 } });
+  expect(ninRequests()).toHaveLength(1);
 });
 
 test('the NIN is typed in capitals, without autocorrect or spell check; the names keep the usual keyboard', () => {
@@ -126,7 +132,7 @@ test('a lower-case NIN is refused, and a year changed later makes an accepted NI
   fireEvent.changeText(screen.getByLabelText('Year of birth'), '1991');
   await next();
   expect(screen.getByText('NIN is invalid')).toBeOnTheScreen();
-  fireEvent.changeText(screen.getByLabelText('Year of birth'), '01990');
+  fireEvent.changeText(screen.getByLabelText('Year of birth'), '1990');
   await next();
   expect(screen.queryByText('NIN is invalid')).toBeNull();
   expect(push).toHaveBeenCalledTimes(1);

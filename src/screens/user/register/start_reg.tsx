@@ -14,7 +14,7 @@ import { Dropdown } from '../../../widgets/dropdown';
 import { useForm, useFormSubmit } from '../../../widgets/form';
 import { TessaroInput, useTextController } from '../../../widgets/input';
 import { NavBar } from '../../../widgets/nav_bar';
-import { MONTH_LABELS, SEX_LABELS, birthDate, validateDateDay, validateDateYear, validateNIN } from './bio_data';
+import { MONTH_LABELS, SEX_LABELS, birthDate, enteredNIN, validateDateDay, validateDateYear, validateNIN } from './bio_data';
 import type { BioData } from './bio_data';
 import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
@@ -35,7 +35,7 @@ export function StartReg() {
   const saveBioData = async () => {
     if (!form.validate() || selectedMonth === undefined || selectedSex === undefined) return;
     const bioData: BioData = {
-      NIN: nin.text.toUpperCase(),
+      NIN: enteredNIN(nin.text),
       firtName: firstName.text,
       lastName: lastName.text,
       sex: selectedSex,
@@ -76,7 +76,7 @@ export function StartReg() {
         <Text style={shared.label}>Date of Birth</Text>
         <View style={styles.dateRow}>
           <View style={styles.datePart}>
-            <TessaroInput label="Day of birth" hint="dd" textController={day} validator={(value) => validateDateDay(value ?? '')} keyboardType="numeric" form={form} />
+            <TessaroInput label="Day of birth" hint="dd" textController={day} validator={(value) => validateDateDay(value ?? '', selectedMonth, year.text)} keyboardType="numeric" form={form} />
           </View>
           <View style={styles.datePart}>
             <Dropdown

@@ -9,6 +9,8 @@ import { UnitListUnavailable } from '../../../models/location_unit';
 import { Member } from '../../../models/member';
 import { Village } from '../../../models/village';
 import { useNodeFetch } from '../../../testing/node_fetch';
+import { announcements, resetAccessibility } from '../../../platform/accessibility.fake';
+import type * as AccessibilityFake from '../../../platform/accessibility.fake';
 import { popTwice, push } from '../../../services/navigation';
 import type { Box } from '../../../store';
 import { showAlert } from '../../../widgets/alert';
@@ -20,6 +22,7 @@ let mockOrigin = '';
 jest.mock('../../../config', () => ({ config: () => ({ apiOrigin: mockOrigin, replyTimeLimitMs: 5000 }) }));
 jest.mock('../../../services/navigation', () => ({ push: jest.fn(async () => undefined), popIfPossible: jest.fn(), popTwice: jest.fn() }));
 jest.mock('../../../widgets/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/accessibility', () => jest.requireActual<typeof AccessibilityFake>('../../../platform/accessibility.fake'));
 
 let sandbox: TestSandbox;
 let members: Box<Member>;
@@ -160,13 +163,22 @@ test('a district without constituencies shows the level, which opens empty', asy
   expect(within(sheet()).getByText('Nothing to choose from')).toBeOnTheScreen();
 });
 
-test('"Next" before a village is chosen sends nothing', async () => {
+test('"Next" before a village is chosen sends nothing, and the lowest level on screen says so until a choice is made', async () => {
+  resetAccessibility();
   show();
   await choose('District', 'Kampala');
+  await screen.findByRole('button', { name: 'Select Constituency' }, LOADED);
   await pressNext();
   expect(registrations()).toEqual([]);
   expect(showAlert).not.toHaveBeenCalled();
   expect(popTwice).not.toHaveBeenCalled();
+  expect(announcements).toEqual(['Select your village']);
+  // Under the constituency's field, which is invalid and described by it; the district's is not.
+  expect(field('Select Constituency').props).toMatchObject({ 'aria-invalid': true, accessibilityHint: 'Select your village' });
+  expect(field('District').props['aria-invalid']).toBe(false);
+  expect(screen.getAllByText('Select your village')).toHaveLength(1);
+  await choose('Select Constituency', 'Kampala Central Division');
+  expect(screen.queryByText('Select your village')).toBeNull();
 });
 
 test('of two overlapping fetches of a level the one started last sets the list, however they finish', async () => {

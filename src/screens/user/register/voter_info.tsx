@@ -12,6 +12,7 @@ import { MEMBER_NOT_SAVED, refreshMember } from '../../../models/refresh_member'
 import { signedInPhone } from '../../../models/session';
 import { SubCounty } from '../../../models/sub_county';
 import { Village } from '../../../models/village';
+import { accessibility } from '../../../platform/accessibility';
 import { popTwice, push } from '../../../services/navigation';
 import { colours } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
@@ -89,6 +90,8 @@ function useLevel<T>(screenShown: { readonly current: boolean }): Level<T> {
 
 const unitName = (unit: LocationUnit) => unit.name ?? 'Unnamed';
 
+const VILLAGE_MISSING = 'Select your village';
+
 const EMPTY_TEXTS: Partial<Record<ListStatus, string>> = {
   loading: 'Loading...',
   failed: 'This list could not be loaded. Close it and tap the field to try again.',
@@ -100,10 +103,12 @@ interface LevelFieldProps<T extends LocationUnit> {
   hint: string;
   searchTitle?: string;
   onChanged: (unit: T) => void;
+  /** Shown under the field, which is then invalid. */
+  message?: string;
 }
 
 /** A level's drop-down; a list that failed is asked for again when the field is tapped. */
-function LevelField<T extends LocationUnit>({ level, title, hint, searchTitle = title, onChanged }: LevelFieldProps<T>) {
+function LevelField<T extends LocationUnit>({ level, title, hint, searchTitle = title, onChanged, message }: LevelFieldProps<T>) {
   return (
     <Dropdown
       key={level.generation}
@@ -115,6 +120,7 @@ function LevelField<T extends LocationUnit>({ level, title, hint, searchTitle = 
       onChanged={onChanged}
       onOpen={level.retry}
       emptyText={EMPTY_TEXTS[level.status]}
+      message={message}
     />
   );
 }
@@ -139,6 +145,8 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
   const villages = useLevel<Village>(shown);
   // Choosing a village changes nothing on screen.
   const chosenVillageId = useRef<string | undefined>(undefined);
+  // Set by "Next" without a village; the lowest level on screen then says what is missing.
+  const [villageMissing, setVillageMissing] = useState(false);
 
   const loadDistricts = districts.load;
   useEffect(() => loadDistricts(() => District.fetchDistricts()), [loadDistricts]);
@@ -150,13 +158,18 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
     <T,>(next: Level<T>, fetch: (id: string) => Promise<T[]>, further: readonly Pick<Level<unknown>, 'clear'>[] = []) =>
     (unit: LocationUnit) => {
       chosenVillageId.current = undefined;
+      setVillageMissing(false);
       for (const level of further) level.clear();
       next.load(() => (unit.id === undefined ? Promise.resolve([]) : fetch(unit.id)));
     };
 
   const saveVotingInfo = async () => {
     const villageId = chosenVillageId.current;
-    if (villageId === undefined) return;
+    if (villageId === undefined) {
+      setVillageMissing(true);
+      accessibility.announce(VILLAGE_MISSING);
+      return;
+    }
     const phone = signedInPhone();
     let member: Member | undefined;
     try {
@@ -188,6 +201,8 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
     void push('CompleteProfile');
   };
   const [loading, press] = useLoadingRun(saveVotingInfo);
+  const lowestShown = [villages, parishes, subCounties, constituencies].find((level) => level.shown) ?? districts;
+  const messageOf = (level: Pick<Level<unknown>, 'shown'>) => (villageMissing && level === lowestShown ? VILLAGE_MISSING : undefined);
 
   return (
     <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
@@ -202,28 +217,39 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
           title="District"
           hint="Select district"
           searchTitle="Select District"
+          message={messageOf(districts)}
           onChanged={below(constituencies, Constituency.fetchDistricts, [subCounties, parishes, villages])}
         />
         <LowerLevel
           level={constituencies}
           title="Select Constituency"
           hint="Select Constituency"
+          message={messageOf(constituencies)}
           onChanged={below(subCounties, SubCounty.fetchDistricts, [parishes, villages])}
         />
         <LowerLevel
           level={subCounties}
           title="Select Subcounty"
           hint="Select Subcounty"
+          message={messageOf(subCounties)}
           onChanged={below(parishes, Parish.fetchDistricts, [villages])}
         />
-        <LowerLevel level={parishes} title="Select Parish" hint="Parish" onChanged={below(villages, Village.fetchDistricts)} />
+        <LowerLevel
+          level={parishes}
+          title="Select Parish"
+          hint="Parish"
+          message={messageOf(parishes)}
+          onChanged={below(villages, Village.fetchDistricts)}
+        />
         <LowerLevel
           level={villages}
           title="Select Village"
           hint="Select Village (LC 1)"
           searchTitle="Select Village (LC 1)"
+          message={messageOf(villages)}
           onChanged={(village) => {
             chosenVillageId.current = village.id;
+            setVillageMissing(false);
           }}
         />
         <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
