@@ -2,7 +2,7 @@
 // uploaded for the member just registered; the member the server answers replaces the
 // stored one. A lost answer is checked by reading the member again.
 import { useId, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useShown } from '../../../components/use_shown';
 import { images } from '../../../images';
 import { storedMember } from '../../../models/member_box';
@@ -15,9 +15,8 @@ import type { PickedImage } from '../../../platform/image_picker.types';
 import { popTwice } from '../../../services/navigation';
 import { colours, fonts } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
-import { TessaroButton } from '../../../widgets/button';
 import { TessaroInput, useTextController } from '../../../widgets/input';
-import { NavBar } from '../../../widgets/nav_bar';
+import { RegistrationStep } from './registration_step';
 import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
 
@@ -69,39 +68,32 @@ export function CompleteProfile() {
   const [loading, press] = useLoadingRun(submitProfile);
 
   return (
-    <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
-      <NavBar title="Step 3 of 3" titleColour={colours.black} arrowColour={colours.brand} />
-      <View style={shared.body}>
-        <Text role="heading" aria-level={2} style={shared.heading}>
-          Complete Profile
+    <RegistrationStep step={3} heading="Complete Profile" buttonLabel="Submit" busy={loading} onButton={press}>
+      <Text style={shared.label}>Upload Photo</Text>
+      <Pressable
+        role="button"
+        aria-label={photoFile === undefined ? 'Upload Photo' : `Upload Photo: ${photoFile.fileName}`}
+        aria-invalid={photoMissing}
+        aria-describedby={photoMissing ? messageId : undefined}
+        accessibilityHint={photoMissing ? PHOTO_MISSING : undefined}
+        onPress={() => void getImage()}
+        style={[styles.tile, photoMissing && styles.tileMissing]}
+      >
+        <Image
+          source={photoFile === undefined ? images.uploadPic : { uri: photoFile.uri }}
+          style={photoFile === undefined ? styles.placeholder : styles.photo}
+          resizeMode={photoFile === undefined ? 'contain' : 'cover'}
+          alt={photoFile === undefined ? '' : 'Chosen photo'}
+        />
+      </Pressable>
+      {photoMissing && (
+        <Text id={messageId} style={styles.message}>
+          {PHOTO_MISSING}
         </Text>
-        <Text style={shared.label}>Upload Photo</Text>
-        <Pressable
-          role="button"
-          aria-label={photoFile === undefined ? 'Upload Photo' : `Upload Photo: ${photoFile.fileName}`}
-          aria-invalid={photoMissing}
-          aria-describedby={photoMissing ? messageId : undefined}
-          accessibilityHint={photoMissing ? PHOTO_MISSING : undefined}
-          onPress={() => void getImage()}
-          style={[styles.tile, photoMissing && styles.tileMissing]}
-        >
-          <Image
-            source={photoFile === undefined ? images.uploadPic : { uri: photoFile.uri }}
-            style={photoFile === undefined ? styles.placeholder : styles.photo}
-            resizeMode={photoFile === undefined ? 'contain' : 'cover'}
-            alt={photoFile === undefined ? '' : 'Chosen photo'}
-          />
-        </Pressable>
-        {photoMissing && (
-          <Text id={messageId} style={styles.message}>
-            {PHOTO_MISSING}
-          </Text>
-        )}
-        <Text style={shared.label}>Email Address (optional)</Text>
-        <TessaroInput label="Email Address (optional)" textController={email} onSubmit={press} />
-        <TessaroButton label="Submit" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
-      </View>
-    </ScrollView>
+      )}
+      <Text style={shared.label}>Email Address (optional)</Text>
+      <TessaroInput label="Email Address (optional)" textController={email} onSubmit={press} />
+    </RegistrationStep>
   );
 }
 

@@ -1,21 +1,19 @@
 // Step 1 of the registration: NIN, names, date of birth and sex, checked on the device;
 // then the server is asked whether the NIN is free before step 2 opens.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useShown } from '../../../components/use_shown';
 import { checkNin } from '../../../models/nin_check';
 import { MEMBER_NOT_SAVED, refreshMember } from '../../../models/refresh_member';
 import { Helpers } from '../../../services/helpers';
 import { push, pushReplacing } from '../../../services/navigation';
-import { colours } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
-import { TessaroButton } from '../../../widgets/button';
 import { Dropdown } from '../../../widgets/dropdown';
 import { useForm, useFormSubmit } from '../../../widgets/form';
 import { TessaroInput, useTextController } from '../../../widgets/input';
-import { NavBar } from '../../../widgets/nav_bar';
 import { MONTH_LABELS, SEX_LABELS, birthDate, enteredNIN, validateDateDay, validateDateYear, validateNIN } from './bio_data';
 import type { BioData } from './bio_data';
+import { RegistrationStep } from './registration_step';
 import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
 
@@ -61,51 +59,44 @@ export function StartReg() {
   useFormSubmit(form, press);
 
   return (
-    <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
-      <NavBar title="Step 1 of 3" titleColour={colours.black} arrowColour={colours.brand} />
-      <View style={shared.body}>
-        <Text role="heading" aria-level={2} style={shared.heading}>
-          Basic and personal information
-        </Text>
-        <Text style={shared.label}>Enter NIN</Text>
-        <TessaroInput label="Enter NIN" code textController={nin} validator={(value) => validateNIN(value ?? '', year.text)} form={form} />
-        <Text style={shared.label}>First Name</Text>
-        <TessaroInput label="First Name" textController={firstName} validator={Helpers.validateText} form={form} />
-        <Text style={shared.label}>Last Name</Text>
-        <TessaroInput label="Last Name" textController={lastName} validator={Helpers.validateText} form={form} />
-        <Text style={shared.label}>Date of Birth</Text>
-        <View style={styles.dateRow}>
-          <View style={styles.datePart}>
-            <TessaroInput label="Day of birth" hint="dd" textController={day} validator={(value) => validateDateDay(value ?? '', selectedMonth, year.text)} keyboardType="numeric" form={form} />
-          </View>
-          <View style={styles.datePart}>
-            <Dropdown
-              label="Month of birth"
-              hint="MM"
-              items={MONTH_LABELS}
-              itemLabel={asLabel}
-              onChanged={setSelectedMonth}
-              form={form}
-              validator={Helpers.validateText}
-            />
-          </View>
-          <View style={styles.datePart}>
-            <TessaroInput label="Year of birth" hint="YYYY" textController={year} validator={(value) => validateDateYear(value ?? '')} keyboardType="numeric" form={form} />
-          </View>
+    <RegistrationStep step={1} heading="Basic and personal information" buttonLabel="Next" busy={loading} onButton={press}>
+      <Text style={shared.label}>Enter NIN</Text>
+      <TessaroInput label="Enter NIN" code textController={nin} validator={(value) => validateNIN(value ?? '', year.text)} form={form} />
+      <Text style={shared.label}>First Name</Text>
+      <TessaroInput label="First Name" textController={firstName} validator={Helpers.validateText} form={form} />
+      <Text style={shared.label}>Last Name</Text>
+      <TessaroInput label="Last Name" textController={lastName} validator={Helpers.validateText} form={form} />
+      <Text style={shared.label}>Date of Birth</Text>
+      <View style={styles.dateRow}>
+        <View style={styles.datePart}>
+          <TessaroInput label="Day of birth" hint="dd" textController={day} validator={(value) => validateDateDay(value ?? '', selectedMonth, year.text)} keyboardType="numeric" form={form} />
         </View>
-        <Text style={shared.label}>Select Sex</Text>
-        <Dropdown
-          label="Select Sex"
-          hint="Select your sex"
-          items={SEX_LABELS}
-          itemLabel={asLabel}
-          onChanged={setSelectedSex}
-          form={form}
-          validator={Helpers.validateText}
-        />
-        <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
+        <View style={styles.datePart}>
+          <Dropdown
+            label="Month of birth"
+            hint="MM"
+            items={MONTH_LABELS}
+            itemLabel={asLabel}
+            onChanged={setSelectedMonth}
+            form={form}
+            validator={Helpers.validateText}
+          />
+        </View>
+        <View style={styles.datePart}>
+          <TessaroInput label="Year of birth" hint="YYYY" textController={year} validator={(value) => validateDateYear(value ?? '')} keyboardType="numeric" form={form} />
+        </View>
       </View>
-    </ScrollView>
+      <Text style={shared.label}>Select Sex</Text>
+      <Dropdown
+        label="Select Sex"
+        hint="Select your sex"
+        items={SEX_LABELS}
+        itemLabel={asLabel}
+        onChanged={setSelectedSex}
+        form={form}
+        validator={Helpers.validateText}
+      />
+    </RegistrationStep>
   );
 }
 

@@ -1,7 +1,7 @@
 // Step 2 of the registration: the voting location, district down to village, each level
 // fetched when the one above is chosen; "Next" registers the member.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { useShown } from '../../../components/use_shown';
 import { Constituency } from '../../../models/constituency';
 import { District } from '../../../models/district';
@@ -14,13 +14,11 @@ import { SubCounty } from '../../../models/sub_county';
 import { Village } from '../../../models/village';
 import { accessibility } from '../../../platform/accessibility';
 import { popTwice, push } from '../../../services/navigation';
-import { colours } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
-import { TessaroButton } from '../../../widgets/button';
 import { Dropdown } from '../../../widgets/dropdown';
-import { NavBar } from '../../../widgets/nav_bar';
 import { dateOfBirthText } from './bio_data';
 import type { BioData } from './bio_data';
+import { RegistrationStep } from './registration_step';
 import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
 
@@ -205,55 +203,48 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
   const messageOf = (level: Pick<Level<unknown>, 'shown'>) => (villageMissing && level === lowestShown ? VILLAGE_MISSING : undefined);
 
   return (
-    <ScrollView style={shared.screen} contentContainerStyle={shared.content} keyboardShouldPersistTaps="handled">
-      <NavBar title="Step 2 of 3" titleColour={colours.black} arrowColour={colours.brand} />
-      <View style={shared.body}>
-        <Text role="heading" aria-level={2} style={shared.heading}>
-          Address and voting information
-        </Text>
-        <Text style={shared.label}>District</Text>
-        <LevelField
-          level={districts}
-          title="District"
-          hint="Select district"
-          searchTitle="Select District"
-          message={messageOf(districts)}
-          onChanged={below(constituencies, Constituency.fetchDistricts, [subCounties, parishes, villages])}
-        />
-        <LowerLevel
-          level={constituencies}
-          title="Select Constituency"
-          hint="Select Constituency"
-          message={messageOf(constituencies)}
-          onChanged={below(subCounties, SubCounty.fetchDistricts, [parishes, villages])}
-        />
-        <LowerLevel
-          level={subCounties}
-          title="Select Subcounty"
-          hint="Select Subcounty"
-          message={messageOf(subCounties)}
-          onChanged={below(parishes, Parish.fetchDistricts, [villages])}
-        />
-        <LowerLevel
-          level={parishes}
-          title="Select Parish"
-          hint="Parish"
-          message={messageOf(parishes)}
-          onChanged={below(villages, Village.fetchDistricts)}
-        />
-        <LowerLevel
-          level={villages}
-          title="Select Village"
-          hint="Select Village (LC 1)"
-          searchTitle="Select Village (LC 1)"
-          message={messageOf(villages)}
-          onChanged={(village) => {
-            chosenVillageId.current = village.id;
-            setVillageMissing(false);
-          }}
-        />
-        <TessaroButton label="Next" fontSize={18} verticalPadding={8} busy={loading} onPressed={press} style={shared.button} />
-      </View>
-    </ScrollView>
+    <RegistrationStep step={2} heading="Address and voting information" buttonLabel="Next" busy={loading} onButton={press}>
+      <Text style={shared.label}>District</Text>
+      <LevelField
+        level={districts}
+        title="District"
+        hint="Select district"
+        searchTitle="Select District"
+        message={messageOf(districts)}
+        onChanged={below(constituencies, Constituency.fetchDistricts, [subCounties, parishes, villages])}
+      />
+      <LowerLevel
+        level={constituencies}
+        title="Select Constituency"
+        hint="Select Constituency"
+        message={messageOf(constituencies)}
+        onChanged={below(subCounties, SubCounty.fetchDistricts, [parishes, villages])}
+      />
+      <LowerLevel
+        level={subCounties}
+        title="Select Subcounty"
+        hint="Select Subcounty"
+        message={messageOf(subCounties)}
+        onChanged={below(parishes, Parish.fetchDistricts, [villages])}
+      />
+      <LowerLevel
+        level={parishes}
+        title="Select Parish"
+        hint="Parish"
+        message={messageOf(parishes)}
+        onChanged={below(villages, Village.fetchDistricts)}
+      />
+      <LowerLevel
+        level={villages}
+        title="Select Village"
+        hint="Select Village (LC 1)"
+        searchTitle="Select Village (LC 1)"
+        message={messageOf(villages)}
+        onChanged={(village) => {
+          chosenVillageId.current = village.id;
+          setVillageMissing(false);
+        }}
+      />
+    </RegistrationStep>
   );
 }
