@@ -1,8 +1,8 @@
 // A long body on the article screen: a first part at once, the next parts as the person
 // nears the end, never more than the cap, and the website for the rest.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderScreen } from '../testing/render_screen';
 import { loadArticleHtml } from '../lazy_modules';
 import { Article } from '../models/article';
 import { openedUrls, resetUrlLauncher } from '../platform/url_launcher.fake';
@@ -20,12 +20,7 @@ const paragraph = (n: number) => `<p id="p${n}">Paragraph ${n} of the report.</p
 const body = (count: number, lead = '') => lead + Array.from({ length: count }, (_, i) => paragraph(i + 1)).join('');
 
 async function open(content: string): Promise<void> {
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SingleArticleView article={new Article({ title: 'Long report', content, link: LINK })} />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<SingleArticleView article={new Article({ title: 'Long report', content, link: LINK })} />);
   await screen.findByText('Paragraph 1 of the report.');
 }
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { inScreen } from '../testing/render_screen';
 import { Article } from '../models/article';
 import { openedUrls, resetUrlLauncher } from '../platform/url_launcher.fake';
 import type * as FakeLauncher from '../platform/url_launcher.fake';
@@ -22,19 +22,10 @@ jest.mock('../platform/url_launcher', () => {
 jest.mock('../platform/web_view', () => jest.requireActual<object>('../platform/web_view.fake'));
 jest.mock('../platform/media_player', () => jest.requireActual<object>('../platform/media_player.fake'));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-
 const views: [string, (article: Article) => ReactElement][] = [
   ['the news card', (article) => <NewsCard article={article} />],
   ['the editorial card', (article) => <EditorialCard article={article} />],
-  [
-    'the article screen',
-    (article) => (
-      <SafeAreaProvider initialMetrics={metrics}>
-        <SingleArticleView article={article} />
-      </SafeAreaProvider>
-    ),
-  ],
+  ['the article screen', (article) => inScreen(<SingleArticleView article={article} />)],
 ];
 
 function shownImages(): { uri: string; width: unknown }[] {

@@ -2,7 +2,7 @@
 // notice with the way to it on the website; the error is logged and the rest stays.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderScreen } from '../testing/render_screen';
 import { config } from '../config';
 import { Article } from '../models/article';
 import { openedUrls, resetUrlLauncher } from '../platform/url_launcher.fake';
@@ -62,12 +62,7 @@ describe.each([
   });
 
   test('on the article screen: the body gives way to the notice under the title', async () => {
-    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <SingleArticleView article={new Article({ title: 'Broken', content: 'BROKEN', link })} />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<SingleArticleView article={new Article({ title: 'Broken', content: 'BROKEN', link })} />);
     expect(await screen.findByText('This post cannot be shown here')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Broken' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();

@@ -1,6 +1,6 @@
 // The home page's lazy fetches: category 8 at once, 7 and 24 on their first selection.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../testing/render_screen';
 import { TabView } from 'react-native-tab-view';
 import { NEWS_TABS } from '../../components/news_tab_bar';
 import { Article, fetchArticles } from '../../models/article';
@@ -20,14 +20,8 @@ jest.mock('../../config', () => ({ config: () => ({ donationUrl: 'https://pay.ex
 
 const fetchMock = fetchArticles as jest.MockedFunction<typeof fetchArticles>;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-
 async function showHomePage() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <HomePage />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<HomePage />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

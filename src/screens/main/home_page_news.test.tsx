@@ -1,10 +1,10 @@
 // The news tabs on a poor connection, against a real news site on 127.0.0.1: what each tab
 // shows when its request fails in each way, what brings it back, and the kept posts.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createServer } from 'node:http';
 import type { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderScreen } from '../../testing/render_screen';
 import { NEWS_TABS } from '../../components/news_tab_bar';
 import { keptArticles } from '../../models/article';
 import { connectionReturns } from '../../platform/connection.fake';
@@ -73,8 +73,6 @@ beforeEach(async () => {
   await news.clear();
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-
 /** Lets the requests end (a stalled one at its time limit) and the page settle. */
 async function settle(ms = 50) {
   await act(async () => {
@@ -83,11 +81,7 @@ async function settle(ms = 50) {
 }
 
 async function showHomePage() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <HomePage />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<HomePage />);
   await settle();
 }
 
@@ -165,11 +159,7 @@ describe('kept posts', () => {
 
   test('show in the first drawing with their age, and give way to the fresh posts', async () => {
     await keep(8, 'Kept story', 2 * HOUR);
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <HomePage />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<HomePage />);
     // Before any answer came.
     expect(requested).toEqual([]);
     expect(screen.getByText('Kept story')).toBeOnTheScreen();

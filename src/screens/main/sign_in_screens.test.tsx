@@ -1,7 +1,7 @@
 // The sign-in screens over the real store, with the server and the stack stood in: double
 // taps and overlapping code checks complete nothing twice; the SMS fills the code.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../testing/render_screen';
 import { Member } from '../../models/member';
 import type { FakeDirectory } from '../../platform/file_port.fake';
 import { answerGoogleSignIn, googleSignInAttempts, resetGoogleSignIn } from '../../platform/google_sign_in.fake';
@@ -36,7 +36,6 @@ const pushMock = push as jest.MockedFunction<typeof push>;
 
 const PHONE = '+256772123456';
 const ok = (data: unknown): ServerResult => ({ error: false, data: { error: false, data } });
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -53,7 +52,7 @@ async function settle() {
 }
 
 function show(screenElement: React.ReactElement) {
-  render(<SafeAreaProvider initialMetrics={metrics}>{screenElement}</SafeAreaProvider>);
+  renderScreen(screenElement, { statusBar: 0 });
 }
 
 let cache: Box;

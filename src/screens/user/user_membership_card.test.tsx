@@ -1,9 +1,9 @@
 // The membership card from the stored member: texts, photo, the download address,
 // "Print Card", and the QR code shown large.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Dimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderScreen } from '../../testing/render_screen';
 import { Path } from 'react-native-svg';
 import { Member } from '../../models/member';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
@@ -27,16 +27,10 @@ beforeAll(async () => {
 
 beforeEach(() => resetUrlLauncher());
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-
 async function showCard(member: Member) {
   await members.clear();
   await members.add(member);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <UserMembershipCard />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<UserMembershipCard />);
 }
 
 describe('the download address', () => {
@@ -113,11 +107,7 @@ describe('the QR code shown large', () => {
   ])('on %s it fills the narrower side less the margins', (_name, width, height, size) => {
     const window = { width, height, scale: 2, fontScale: 1 };
     act(() => Dimensions.set({ window, screen: window }));
-    render(
-      <SafeAreaProvider initialMetrics={{ ...metrics, frame: { x: 0, y: 0, width, height } }}>
-        <CardQrCode text="https://api.example.ug/member_card/42?download=true" />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<CardQrCode text="https://api.example.ug/member_card/42?download=true" />, { width, height });
     expect(screen.getByRole('heading', { name: 'Scan Membership Card' })).toBeOnTheScreen();
     expect(screen.getByRole('img', { name: 'qr code' })).toHaveStyle({ width: size, height: size });
   });

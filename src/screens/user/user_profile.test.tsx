@@ -1,8 +1,8 @@
 // The profile's actions over the real store: the launcher addresses (a failure reaches
 // only the error log), the alerts, and log-out emptying both boxes before the new home page.
 import type React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../testing/render_screen';
 import { Member } from '../../models/member';
 import { CONFIRMATION_WAIT_MS, markPaymentConfirming } from '../../models/payment_confirmation';
 import { refreshMember } from '../../models/refresh_member';
@@ -39,7 +39,6 @@ jest.mock('../../config', () => ({
   }),
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 let cache: Box;
@@ -57,11 +56,7 @@ beforeEach(async () => {
 });
 
 async function showProfile() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <UserProfile />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<UserProfile />, { statusBar: 0 });
   await act(async () => undefined);
 }
 

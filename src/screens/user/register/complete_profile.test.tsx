@@ -1,7 +1,7 @@
 // Step 3: the photo tile, the size rule and the upload against a real HTTP server, over
 // the real "member" box.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderScreen } from '../../../testing/render_screen';
 import { Member } from '../../../models/member';
 import { useNodeFetch } from '../../../testing/node_fetch';
 import { recordingServer } from '../../../testing/test_server';
@@ -39,14 +39,8 @@ beforeEach(async () => {
 // A loaded machine may take seconds to answer; every wait polls until then.
 const LOADED = { timeout: 15_000 };
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-
 function show() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CompleteProfile />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<CompleteProfile />);
 }
 
 async function pick(uri: string | undefined, size = 1000) {

@@ -1,8 +1,8 @@
 // Steps 2 and 3 on the real stack: a registration leaves the screen that started it with
 // step 3 on top, and the "Okay" of step 3's success alert leads back to that screen.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderScreen } from '../../../testing/render_screen';
 import { Constituency } from '../../../models/constituency';
 import { District } from '../../../models/district';
 import { Member } from '../../../models/member';
@@ -40,8 +40,6 @@ function mockStandIn(text: string) {
 }
 
 const LOADED = { timeout: 15_000 };
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-
 beforeAll(async () => {
   const { cache } = await openAppBoxes();
   await cache.put('user', '+256700123456');
@@ -70,11 +68,7 @@ test('registering, then uploading the photo, ends on the screen that started the
   });
   jest.spyOn(profileUpdate, 'saveProfilePhoto').mockResolvedValue('saved');
 
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RootStack />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<RootStack />);
   await screen.findByText('Profile stand-in', {}, LOADED);
   await act(async () => {
     void push('StartReg');

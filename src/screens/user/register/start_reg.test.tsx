@@ -1,8 +1,8 @@
 // Step 1 against the sandbox's NIN check: validation on "Next", the three outcomes, and
 // what step 2 is handed.
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderScreen } from '../../../testing/render_screen';
 import { startTestSandbox } from '../../../../sandbox/testing';
 import type { TestSandbox } from '../../../../sandbox/testing';
 import { useNodeFetch } from '../../../testing/node_fetch';
@@ -43,14 +43,8 @@ beforeEach(() => {
 // A loaded machine may take seconds to answer; every wait polls until then.
 const LOADED = { timeout: 15_000 };
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-
 function show() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StartReg />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<StartReg />);
 }
 
 function choose(field: string, item: string) {

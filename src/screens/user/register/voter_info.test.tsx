@@ -1,7 +1,7 @@
 // Step 2 against the sandbox's locations and registration, over the real boxes.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderScreen } from '../../../testing/render_screen';
 import { startTestSandbox } from '../../../../sandbox/testing';
 import type { TestSandbox } from '../../../../sandbox/testing';
 import { Constituency } from '../../../models/constituency';
@@ -61,14 +61,8 @@ function bioData(): BioData {
 // A loaded machine may take seconds to answer; every wait polls until then.
 const LOADED = { timeout: 15_000 };
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
-
 function show(data = bioData()) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <VoterInfo bioData={data} />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<VoterInfo bioData={data} />);
 }
 
 const field = (label: string): Parameters<typeof within>[0] => screen.getByRole('button', { name: new RegExp(`^${label}`) });
