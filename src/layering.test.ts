@@ -1,6 +1,6 @@
 // Each layer leans only on those beneath it: every module a folder's files reach through
 // their imports (type-only and lazy ones included) stays out of the layers above, which
-// keeps the import graph free of cycles. Test support never reaches the app's own code.
+// keeps the import graph free of cycles; and no app module reaches the tests' support.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import ts from 'typescript';
