@@ -1,6 +1,6 @@
 // The article list of one news tab: loading, empty, or one card per article. The
 // "Editorial" tab (index 1) shows editorial cards; the other tabs show news cards.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -13,7 +13,7 @@ import { PageLoader } from '../widgets/page_loader';
 import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
 import { EditorialCard } from './editorial_card';
 import { NewsCard } from './news_card';
-import { NEWS_LIST_INSET } from './news_layout';
+import { FIRST_CARDS, NEWS_LIST_INSET } from './news_layout';
 import { plainTitle } from './plain_title';
 import { PostUnavailable } from './post_unavailable';
 import { useSettledValue } from './use_settled';
@@ -24,10 +24,16 @@ interface NewsListProps {
   /** The tab's fetch, or undefined while the home page has not started it. */
   articles: Promise<Article[]> | undefined;
   tabIndex: number;
+  /** Called once the list has drawn its cards (what the page loads next waits for them). */
+  onCardsDrawn?: (() => void) | undefined;
 }
 
-export const NewsList = memo(function NewsList({ articles, tabIndex }: NewsListProps) {
+export const NewsList = memo(function NewsList({ articles, tabIndex, onCardsDrawn }: NewsListProps) {
   const list = useSettledValue(articles);
+  const hasCards = list !== undefined && list.length > 0;
+  useEffect(() => {
+    if (hasCards) onCardsDrawn?.();
+  }, [hasCards, onCardsDrawn]);
   const listRef = useRef<FlatList<Article>>(null);
   const { scroller, onScroll } = useAnchorScrolling(() => {
     const flatList = listRef.current;
@@ -56,7 +62,7 @@ export const NewsList = memo(function NewsList({ articles, tabIndex }: NewsListP
         ItemSeparatorComponent={Divider}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        initialNumToRender={4}
+        initialNumToRender={FIRST_CARDS}
         windowSize={7}
         renderItem={renderItem}
       />

@@ -1,6 +1,7 @@
 // One post of the organisation's news site, reduced to what the news views show,
 // and the feed that lists the posts of one category.
 import { config } from '../config';
+import { takePageRequest } from '../platform/home_prerender';
 
 type JsonObject = Record<string, unknown>;
 
@@ -104,9 +105,11 @@ let early: { categoryId: number; articles: Promise<Article[]> } | undefined;
 /**
  * Starts the request for a category's posts before the first screen exists (from the entry
  * point, alongside start-up); the first `takeArticles` of that category takes its answer.
+ * Where the page itself sent that request before the app's script ran, its answer is taken
+ * instead: one request either way.
  */
 export function fetchArticlesEarly(categoryId: number): Promise<Article[]> {
-  const articles = fetchArticles(categoryId);
+  const articles = fetchArticles(categoryId, (url) => takePageRequest(url) ?? fetch(url));
   // Whoever takes it sees the failure; nobody may take it at all.
   articles.catch(() => undefined);
   early = { categoryId, articles };
@@ -134,11 +137,11 @@ export function articlesUrl(categoryId: number): string {
  * an error status gives []; a body that is not a list, or a post that cannot be read,
  * rejects (no partial list).
  */
-export async function fetchArticles(categoryId: number): Promise<Article[]> {
+export async function fetchArticles(categoryId: number, send: (url: string) => Promise<Response> = (url) => fetch(url)): Promise<Article[]> {
   const url = articlesUrl(categoryId);
   let body: string;
   try {
-    const response = await fetch(url);
+    const response = await send(url);
     if (!response.ok) return [];
     body = await response.text();
   } catch {

@@ -2,7 +2,7 @@
 // is fetched when the page is made (the first page takes the request the entry point
 // started); 7 and 24 the first time their tab is selected (by a tap or a swipe); nothing
 // is fetched again while this page lives.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -13,8 +13,10 @@ import type { TabController } from '../../components/news_tab_bar';
 import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
+import { loadArticleHtml, loadArticleView, loadSignInScreens, preloadWhenIdle } from '../../lazy_modules';
 import type { Article } from '../../models/article';
 import { HOME_TAB_CATEGORIES, fetchArticles, takeArticles } from '../../models/article';
+import { homeDrawn } from '../../platform/home_prerender';
 import { launchUrl } from '../../platform/url_launcher';
 import { push } from '../../services/navigation';
 import { boxStore } from '../../store';
@@ -40,8 +42,32 @@ function openDonationPage(): void {
   launchUrl(config().donationUrl).catch((error: unknown) => console.error(error));
 }
 
+/** Runs `load` the first time the returned function is called. */
+function useOnce(load: () => void): () => void {
+  const done = useRef(false);
+  return useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    load();
+  }, [load]);
+}
+
+// What the page loads after its first screen, off the path to it: the sign-in screens behind
+// the header once cards are drawn, the article screen and its renderer once the person first
+// touches the page (a card's tap itself loads them at once).
+const preloadSignIn = () => preloadWhenIdle(loadSignInScreens);
+const preloadArticles = () => preloadWhenIdle(loadArticleView, loadArticleHtml);
+
 export function HomePage() {
   const insets = useSafeAreaInsets();
+  // The page's own drawing of this page (web) gives way in the frame this one is first drawn in.
+  useLayoutEffect(homeDrawn, []);
+  const cardsDrawn = useOnce(preloadSignIn);
+  const touched = useOnce(preloadArticles);
+  const noteTouch = useCallback(() => {
+    touched();
+    return false;
+  }, [touched]);
   // No heading here: focus goes to the header's profile button.
   const profileButton = useScreenFocus<View>();
   const { width } = useWindowDimensions();
@@ -66,15 +92,15 @@ export function HomePage() {
       const tab = Number(route.key);
       return (
         <View role="tabpanel" aria-label={route.title} style={styles.page}>
-          <NewsList articles={feeds[tab]} tabIndex={tab} />
+          <NewsList articles={feeds[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} />
         </View>
       );
     },
-    [feeds],
+    [feeds, cardsDrawn],
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onStartShouldSetResponderCapture={noteTouch}>
       <View style={[styles.header, { paddingTop: insets.top + 18 }]}>
         <Pressable ref={profileButton} role="button" onPress={navTap}>
           <ProfileNav />
