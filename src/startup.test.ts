@@ -55,7 +55,7 @@ async function eventually(condition: () => boolean) {
 test('opens the store step by step while the typefaces load alongside', async () => {
   const { events, services, store } = recordedServices();
   await startUp(services);
-  const storeSteps = events.filter((event) => !event.startsWith('fonts:'));
+  const storeSteps = events.filter((event) => !event.startsWith('fonts:') && !event.startsWith('open:news:'));
   expect(storeSteps).toEqual([
     'settings',
     'directory:start',
@@ -70,7 +70,9 @@ test('opens the store step by step while the typefaces load alongside', async ()
   // The typefaces start after the settings check, before the store is done with.
   expect(events.indexOf('fonts:start')).toBe(1);
   expect(events.indexOf('fonts:end')).toBeLessThan(events.indexOf('open:member:end'));
-  expect(store.isBoxOpen('app_cache') && store.isBoxOpen('member')).toBe(true);
+  expect(store.isBoxOpen('app_cache') && store.isBoxOpen('member') && store.isBoxOpen('news')).toBe(true);
+  // The kept news opens alongside "app_cache", not after "member".
+  expect(events.indexOf('open:news:start')).toBeLessThan(events.indexOf('open:app_cache:end'));
   // "member" is typed for members: looked up as such it is found, and it refuses other values.
   await store.box('member', new MemberAdapter()).add(new Member({ firstName: 'Aisha' }));
   await expect(store.box('member').put('note', 'plain text')).rejects.toThrow(TypeError);
@@ -117,8 +119,21 @@ test.each<[string, Breakage, string, string | undefined]>([
   const failure = await startUp(services).catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(StartupError);
   expect((failure as StartupError).step).toBe(step);
-  const storeSteps = events.filter((event) => !event.startsWith('fonts:'));
+  const storeSteps = events.filter((event) => !event.startsWith('fonts:') && !event.startsWith('open:news:'));
   expect(storeSteps[storeSteps.length - 1]).toBe(lastEvent);
+});
+
+test('a news box that cannot be opened is logged, and start-up goes on without kept news', async () => {
+  const directory = new FakeDirectory();
+  // Another holder of the box (another tab of the site) keeps it from opening.
+  const other = new BoxStore(() => undefined);
+  other.initialise(new FakeDirectory(directory.disk));
+  await other.openBox('news');
+  const { services, store } = recordedServices(directory);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await startUp(services);
+  expect(store.isBoxOpen('member') && !store.isBoxOpen('news')).toBe(true);
+  expect(warn.mock.calls.map(([message]) => String(message))).toEqual([expect.stringMatching(/^The kept news could not be opened; /)]);
 });
 
 test.each<[string, StartupServices['loadFonts']]>([

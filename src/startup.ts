@@ -1,7 +1,10 @@
 // The start-up sequence. The store steps run one after the other, so that both boxes
 // are open before any screen exists and screens can look them up by name; the
-// typefaces need nothing from the store and load meanwhile. Only a store step can stop
-// start-up: text in a typeface that fails to load is drawn in the platform's font.
+// typefaces need nothing from the store and load meanwhile, and so does the box of kept
+// news, opened alongside the others. Only a store step can stop start-up: text in a
+// typeface that fails to load is drawn in the platform's font, and a news box that cannot
+// be opened only means no kept news this time.
+import { NEWS_BOX } from './models/kept_news';
 import { MemberAdapter } from './models/member.g';
 import type { FileDirectory } from './platform/file_port.types';
 import type { BoxStore } from './store';
@@ -75,8 +78,18 @@ async function openStore(services: StartupServices): Promise<void> {
     services.store.initialise(directory);
     services.store.registerAdapter(memberAdapter);
   });
+  const news = openNewsBox(services);
   await step('The saved data "app_cache" could not be opened', () => services.store.openBox('app_cache'));
   await step('The saved data "member" could not be opened', () => services.store.openBox('member', memberAdapter));
+  await news;
+}
+
+async function openNewsBox(services: StartupServices): Promise<void> {
+  try {
+    await services.store.openBox(NEWS_BOX);
+  } catch (cause) {
+    console.warn(`The kept news could not be opened; the news is fetched as if it were the first start: ${causeText(cause)}`);
+  }
 }
 
 /** The text of the screen shown instead of the app when start-up failed. */

@@ -2,11 +2,12 @@
 // wider than `maxWidth` (or exactly `width` wide), keeping its aspect ratio. Its size is
 // known once it has loaded, or before from `expectedSize` (what the source says of it), so
 // that its space is kept and nothing moves when it arrives; an image that fails leaves
-// nothing behind.
+// nothing behind, and is tried again when the connection returns.
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ImageStyle } from 'react-native';
+import { connection } from '../platform/connection';
 
 interface Size {
   width: number;
@@ -29,6 +30,16 @@ interface NetworkImageProps {
 
 export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel, expectedSize }: NetworkImageProps) {
   const [natural, setNatural] = useState<{ uri: string; size: Size } | 'failed'>();
+  // A new try is a new image view: the platform's view would not load the same source again.
+  const [attempt, setAttempt] = useState(0);
+  const failed = natural === 'failed';
+  useEffect(() => {
+    if (!failed) return undefined;
+    return connection.onReturn(() => {
+      setNatural(undefined);
+      setAttempt((count) => count + 1);
+    });
+  }, [failed]);
   if (natural === 'failed') return null;
   const known = natural?.uri === uri && natural.size.height > 0 ? natural.size : expectedSize;
   // Without a size a one-unit strip lets the picture load. Never wider than its
@@ -39,6 +50,7 @@ export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel, 
       : { width: width ?? maxWidth ?? 1, height: 1 };
   return (
     <Image
+      key={attempt}
       source={{ uri }}
       cachePolicy="memory-disk"
       contentFit="fill"

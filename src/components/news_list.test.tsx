@@ -31,11 +31,21 @@ describe('states', () => {
   test.each([
     ['no fetch yet', () => undefined],
     ['a fetch still running', () => new Promise<Article[]>(() => undefined)],
-    ['a failed fetch', () => Promise.reject(new TypeError('bad post'))],
   ])('%s shows the loader', async (_name, pending) => {
     await showList(pending());
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByText('No articles found')).toBeNull();
+  });
+
+  test('a failed fetch says so, and "Try again" asks the page for the posts', async () => {
+    const onRetry = jest.fn();
+    render(<NewsList articles={Promise.reject(new TypeError('bad post'))} tabIndex={0} onRetry={onRetry} />);
+    await settle();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText('No articles found')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Could not load the news')).toBeTruthy();
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   test('posts that were in before the list is first drawn show in that first drawing, without the loader', async () => {

@@ -1,22 +1,25 @@
-// The article list of one news tab: loading, empty, or one card per article. The
+// The article list of one news tab: loading, empty, failed, or one card per article, the
+// kept posts of an earlier answer standing in for the fresh ones until they arrive. The
 // "Editorial" tab (index 1) shows editorial cards; the other tabs show news cards.
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import type { Article } from '../models/article';
+import type { Article, KeptArticles } from '../models/article';
 import { push } from '../services/navigation';
 import { colours } from '../theme';
 import { EmptyData } from '../widgets/empty_data';
 import { ErrorBoundary } from '../widgets/error_boundary';
+import { LoadFailed } from '../widgets/load_failed';
 import { PageLoader } from '../widgets/page_loader';
 import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
 import { EditorialCard } from './editorial_card';
+import { KeptNewsNote } from './kept_news_note';
 import { NewsCard } from './news_card';
 import { FIRST_CARDS, NEWS_LIST_INSET } from './news_layout';
 import { plainTitle } from './plain_title';
 import { PostUnavailable } from './post_unavailable';
-import { useSettledValue } from './use_settled';
+import { useSettled } from './use_settled';
 
 export const EDITORIAL_TAB = 1;
 
@@ -24,16 +27,16 @@ interface NewsListProps {
   /** The tab's fetch, or undefined while the home page has not started it. */
   articles: Promise<Article[]> | undefined;
   tabIndex: number;
+  /** The tab's answer kept from an earlier start, shown while `articles` runs or after it failed. */
+  kept?: KeptArticles | undefined;
+  /** Asks for the tab's posts again after a failure. */
+  onRetry?: (() => void) | undefined;
   /** Called once the list has drawn its cards (what the page loads next waits for them). */
   onCardsDrawn?: (() => void) | undefined;
 }
 
-export const NewsList = memo(function NewsList({ articles, tabIndex, onCardsDrawn }: NewsListProps) {
-  const list = useSettledValue(articles);
-  const hasCards = list !== undefined && list.length > 0;
-  useEffect(() => {
-    if (hasCards) onCardsDrawn?.();
-  }, [hasCards, onCardsDrawn]);
+export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRetry, onCardsDrawn }: NewsListProps) {
+  const settled = useSettled(articles);
   const listRef = useRef<FlatList<Article>>(null);
   const { scroller, onScroll } = useAnchorScrolling(() => {
     const flatList = listRef.current;
@@ -50,8 +53,26 @@ export const NewsList = memo(function NewsList({ articles, tabIndex, onCardsDraw
   const Card = tabIndex === EDITORIAL_TAB ? EditorialCard : NewsCard;
   const renderItem = useCallback<ListRenderItem<Article>>(({ item }) => <ArticleRow article={item} Card={Card} />, [Card]);
 
-  if (list === undefined) return <PageLoader message="Loading..." />;
-  if (list.length === 0) return <EmptyData message="No articles found" />;
+  const hasCards = ((settled.state === 'done' ? settled.value : kept?.articles)?.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasCards) onCardsDrawn?.();
+  }, [hasCards, onCardsDrawn]);
+
+  const failed = settled.state === 'failed';
+  const retry = failed ? onRetry : undefined;
+  let list: Article[];
+  let note = null;
+  if (settled.state === 'done') {
+    list = settled.value;
+    if (list.length === 0) return <EmptyData message="No articles found" />;
+  } else if (kept !== undefined && kept.articles.length > 0) {
+    list = kept.articles;
+    note = <KeptNewsNote fetchedAt={kept.fetchedAt} onRetry={retry} />;
+  } else if (failed) {
+    return <LoadFailed message="Could not load the news" onRetry={() => retry?.()} marginTop={80} />;
+  } else {
+    return <PageLoader message="Loading..." />;
+  }
   return (
     <AnchorScrollContext.Provider value={scroller}>
       <FlatList
@@ -60,6 +81,7 @@ export const NewsList = memo(function NewsList({ articles, tabIndex, onCardsDraw
         keyExtractor={(_article, index) => String(index)}
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={Divider}
+        ListHeaderComponent={note}
         onScroll={onScroll}
         scrollEventThrottle={32}
         initialNumToRender={FIRST_CARDS}

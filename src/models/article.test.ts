@@ -1,10 +1,14 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { Article, fetchArticles, fetchArticlesEarly, takeArticles } from './article';
+import { Article, fetchArticles, fetchArticlesEarly, keptArticles, takeArticles } from './article';
+import { NEWS_BOX } from './kept_news';
 import { wordpressFixtures } from '../../tools/fixtures';
+import { FakeDirectory } from '../platform/file_port.fake';
+import { boxStore } from '../store';
+import { TIME_LIMIT_PASSED } from '../services/time_limit';
 
-const mockSettings = { newsOrigin: 'http://127.0.0.1:1' };
+const mockSettings = { newsOrigin: 'http://127.0.0.1:1', replyTimeLimitMs: 400 };
 jest.mock('../config', () => ({ config: () => mockSettings }));
 
 const fixtures = wordpressFixtures;
@@ -87,6 +91,8 @@ describe('fetchArticles', () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
       requests.push(request);
+      // A stalled answer: the head and half a body, then nothing.
+      if (reply.status === 0) return void response.writeHead(200, { 'content-type': 'application/json' }).write('[{"id":');
       response.writeHead(reply.status, { 'content-type': 'application/json' });
       response.end(reply.body);
     });
@@ -94,6 +100,7 @@ describe('fetchArticles', () => {
     mockSettings.newsOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
+    server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
   beforeEach(() => {
@@ -126,16 +133,24 @@ describe('fetchArticles', () => {
     await expect(fetchArticles(8)).rejects.toThrow();
   });
 
+  // Only a list the site sent is a list: every other answer is a failure the tab can tell apart from "no posts".
   test.each([
     ['404', 404, '{"code":"rest_no_route"}'],
     ['400 with a list-like body', 400, '[]'],
     ['500', 500, 'oops'],
-  ])('gives [] on status %s', async (_name, status, body) => {
+  ])('rejects status %s', async (_name, status, body) => {
     reply = { status, body };
-    await expect(fetchArticles(7)).resolves.toEqual([]);
+    await expect(fetchArticles(7)).rejects.toThrow(`status ${status}`);
   });
 
-  test('gives [] when nothing listens', async () => {
+  test('rejects an answer that does not end within the time limit', async () => {
+    reply = { status: 0, body: '' };
+    const started = Date.now();
+    await expect(fetchArticles(8)).rejects.toThrow(TIME_LIMIT_PASSED);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(mockSettings.replyTimeLimitMs - 50);
+  });
+
+  test('rejects when nothing listens', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -143,7 +158,7 @@ describe('fetchArticles', () => {
     const saved = mockSettings.newsOrigin;
     mockSettings.newsOrigin = `http://127.0.0.1:${port}`;
     try {
-      await expect(fetchArticles(8)).resolves.toEqual([]);
+      await expect(fetchArticles(8)).rejects.toThrow();
     } finally {
       mockSettings.newsOrigin = saved;
     }
@@ -160,5 +175,92 @@ describe('fetchArticles', () => {
     // A later page (after a log-out) asks the site again.
     await takeArticles(8);
     expect(sent()).toEqual(['/wp-json/wp/v2/posts?categories=7', '/wp-json/wp/v2/posts?categories=8', '/wp-json/wp/v2/posts?categories=8']);
+  });
+});
+
+describe('the kept news', () => {
+  let server: Server;
+  let reply: { status: number; body: string };
+  let directory: FakeDirectory;
+
+  beforeAll(async () => {
+    server = createServer((_request, response) => response.writeHead(reply.status, { 'content-type': 'application/json' }).end(reply.body));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    mockSettings.newsOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+  beforeEach(async () => {
+    directory = new FakeDirectory();
+    boxStore.initialise(directory);
+    await boxStore.openBox(NEWS_BOX);
+  });
+  afterEach(async () => {
+    await boxStore.box(NEWS_BOX).close();
+  });
+
+  /** What a later start reads: the box's file opened again. */
+  async function nextStart(): Promise<void> {
+    await boxStore.box(NEWS_BOX).close();
+    await boxStore.openBox(NEWS_BOX);
+  }
+
+  test('a good answer is kept, and read back at the next start with its time', async () => {
+    reply = { status: 200, body: yoastPosts };
+    const before = Date.now();
+    const fresh = await fetchArticles(8);
+    await nextStart();
+    const kept = keptArticles(8);
+    expect(kept?.articles).toEqual(fresh);
+    expect(kept?.fetchedAt).toBeGreaterThanOrEqual(before);
+    expect(keptArticles(7)).toBeUndefined();
+  });
+
+  test.each([
+    ['an error status', { status: 500, body: '[]' }],
+    ['a malformed answer', { status: 200, body: '[{"id":1}]' }],
+  ])('%s keeps what was kept before', async (_name, failing) => {
+    reply = { status: 200, body: JSON.stringify([post()]) };
+    await fetchArticles(24);
+    const kept = keptArticles(24);
+    reply = failing;
+    await expect(fetchArticles(24)).rejects.toThrow();
+    expect(keptArticles(24)).toEqual(kept);
+  });
+
+  test('an empty answer is a good one: it replaces the kept posts', async () => {
+    reply = { status: 200, body: JSON.stringify([post()]) };
+    await fetchArticles(8);
+    reply = { status: 200, body: '[]' };
+    await fetchArticles(8);
+    expect(keptArticles(8)?.articles).toEqual([]);
+  });
+
+  test.each([
+    ['posts that are no longer posts', JSON.stringify([post(), { title: 'Rally' }]), Date.now()],
+    ['posts cut short', '[{"title":', Date.now()],
+    ['posts without their time', JSON.stringify([post()]), undefined],
+  ])('%s are dropped, never shown in part', async (_name, posts, time) => {
+    const box = boxStore.box(NEWS_BOX);
+    await box.put('posts:8', posts);
+    if (time !== undefined) await box.put('time:8', time);
+    expect(keptArticles(8)).toBeUndefined();
+    await nextStart();
+    expect(boxStore.box(NEWS_BOX).get('posts:8')).toBeNull();
+    expect(keptArticles(8)).toBeUndefined();
+  });
+
+  test('an answer the same as the kept one writes only its time', async () => {
+    reply = { status: 200, body: yoastPosts };
+    await fetchArticles(8);
+    const fileSize = async () => {
+      await nextStart();
+      return directory.disk.files.get('news.keva')?.length ?? 0;
+    };
+    const once = await fileSize();
+    await fetchArticles(8);
+    expect((await fileSize()) - once).toBeLessThan(100);
+    expect(keptArticles(8)?.articles).toHaveLength(10);
   });
 });

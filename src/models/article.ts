@@ -2,6 +2,8 @@
 // and the feed that lists the posts of one category.
 import { config } from '../config';
 import { takePageRequest } from '../platform/home_prerender';
+import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
+import { dropKeptPosts, keepPosts, keptPosts } from './kept_news';
 
 type JsonObject = Record<string, unknown>;
 
@@ -74,6 +76,20 @@ export class Article {
     return this.link !== undefined && /^https?:\/\/[^/]/i.test(this.link) ? this.link : config().websiteUrl;
   }
 
+  /**
+   * The post in the news site's own form, with only what `fromJson` reads: what the device
+   * keeps of an answer, read back through `fromJson` like a fresh one.
+   */
+  toJson(): Record<string, unknown> {
+    return {
+      title: { rendered: this.title ?? null },
+      excerpt: { rendered: this.excerpt ?? null },
+      content: { rendered: this.content ?? null },
+      yoast_head_json: { og_image: this.ogImage ?? null },
+      ...(this.link === undefined ? {} : { link: this.link }),
+    };
+  }
+
   /** Throws when the post lacks one of its four objects or a checked value has the wrong type. */
   static fromJson(post: unknown): Article {
     if (!isObject(post)) throw new TypeError('Post is not an object');
@@ -109,7 +125,7 @@ let early: { categoryId: number; articles: Promise<Article[]> } | undefined;
  * instead: one request either way.
  */
 export function fetchArticlesEarly(categoryId: number): Promise<Article[]> {
-  const articles = fetchArticles(categoryId, (url) => takePageRequest(url) ?? fetch(url));
+  const articles = fetchArticles(categoryId, (url, read) => takePageRequest(url)?.then(read) ?? sendWithinLimit(url, read));
   // Whoever takes it sees the failure; nobody may take it at all.
   articles.catch(() => undefined);
   early = { categoryId, articles };
@@ -126,6 +142,12 @@ export function takeArticles(categoryId: number): Promise<Article[]> {
   return fetchArticles(categoryId);
 }
 
+/** Sends the request for `url` and reads its answer with `read`. */
+type SendRequest = (url: string, read: (response: Response) => Promise<string>) => Promise<string>;
+
+/** A new request, abandoned when its whole answer is not in within the time limit. */
+const sendWithinLimit: SendRequest = (url, read) => fetchWithin(url, {}, replyTimeLimitMs(), read);
+
 export function articlesUrl(categoryId: number): string {
   if (!Number.isSafeInteger(categoryId)) throw new RangeError(`Category id must be an integer: ${categoryId}`);
   return `${config().newsOrigin}/wp-json/wp/v2/posts?categories=${categoryId.toString(10)}`;
@@ -133,21 +155,41 @@ export function articlesUrl(categoryId: number): string {
 
 /**
  * The newest posts of one category (the site's first page), in the site's order.
- * Talks to the news site directly, not through the API client. A transport failure or
- * an error status gives []; a body that is not a list, or a post that cannot be read,
- * rejects (no partial list).
+ * Talks to the news site directly, not through the API client. Rejects, with no partial
+ * list, when there is no good answer: a transport failure, an error status, no whole answer
+ * within the time limit, a body that is not a list or a post that cannot be read. A good
+ * answer is kept on the device for the next start (`keptNews`).
  */
-export async function fetchArticles(categoryId: number, send: (url: string) => Promise<Response> = (url) => fetch(url)): Promise<Article[]> {
+export async function fetchArticles(categoryId: number, send: SendRequest = sendWithinLimit): Promise<Article[]> {
   const url = articlesUrl(categoryId);
-  let body: string;
-  try {
-    const response = await send(url);
-    if (!response.ok) return [];
-    body = await response.text();
-  } catch {
-    return [];
-  }
+  const body = await send(url, async (response) => {
+    if (!response.ok) throw new Error(`The news site answered with status ${response.status}`);
+    return response.text();
+  });
   const posts: unknown = JSON.parse(body);
   if (!Array.isArray(posts)) throw new TypeError('The news site did not answer with a list of posts');
-  return posts.map((post) => Article.fromJson(post));
+  const articles = posts.map((post) => Article.fromJson(post));
+  keepPosts(categoryId, articles.map((article) => article.toJson()), Date.now());
+  return articles;
+}
+
+/** The last good answer of a category kept on the device, and when it was fetched. */
+export interface KeptArticles {
+  articles: Article[];
+  fetchedAt: number;
+}
+
+/**
+ * The category's kept answer, read at once from the box opened at start-up. One that no
+ * longer reads as posts (a damaged or older form) is dropped whole: never some of its posts.
+ */
+export function keptArticles(categoryId: number): KeptArticles | undefined {
+  const kept = keptPosts(categoryId);
+  if (kept === undefined) return undefined;
+  try {
+    return { articles: kept.posts.map((post) => Article.fromJson(post)), fetchedAt: kept.fetchedAt };
+  } catch {
+    dropKeptPosts(categoryId);
+    return undefined;
+  }
 }

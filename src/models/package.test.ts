@@ -46,12 +46,18 @@ describe('fetchPackages', () => {
     expect((await fetchPackages()).map((item) => item.packageName)).toEqual(['Silver', 'Ordinary']);
   });
 
-  test.each([
-    ['a failed request', { status: 500, body: JSON.stringify({ error: true, data: [{ id: '1', amount: 1 }] }) }],
-    ['an empty list', { status: 200, body: JSON.stringify({ error: false, data: [] }) }],
-  ])('%s gives no packages', async (_case, answer) => {
-    reply = answer;
+  test('an empty list gives no packages', async () => {
+    reply = { status: 200, body: JSON.stringify({ error: false, data: [] }) };
     await expect(fetchPackages()).resolves.toEqual([]);
+  });
+
+  // A failure is never an empty list: the screen tells "none on offer" from "could not ask".
+  test.each([
+    ['an error status, whatever its body', { status: 500, body: JSON.stringify({ error: true, data: [] }) }],
+    ['an HTML page', { status: 200, body: '<html><body>Gateway</body></html>' }],
+  ])('%s rejects', async (_case, answer) => {
+    reply = answer;
+    await expect(fetchPackages()).rejects.toThrow();
   });
 
   test('the reply\'s own "error" is not read', async () => {

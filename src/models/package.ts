@@ -35,12 +35,13 @@ export function priceLine(item: Package): string {
 }
 
 /**
- * The packages on offer, in the server's order. A failed request gives []; a reply whose
- * data is not a list, or a package that cannot be read, rejects (no partial list).
+ * The packages on offer, in the server's order. Rejects, with no partial list, when the
+ * request failed (its transport, its status, its time limit) and when the reply's data is
+ * not a list or holds a package that cannot be read: only a list the server sent is a list.
  */
 export async function fetchPackages(): Promise<Package[]> {
   const result = await Server.getHttp('get_member_packages');
-  if (result.error) return [];
+  if (result.error) throw new Error('The package list could not be fetched');
   const data = replyData(result.data);
   if (!Array.isArray(data)) throw new TypeError('The package list is not a list');
   return data.map((item) => Package.fromJson(item));

@@ -10,6 +10,7 @@ import type { InlineTag, Run } from '../components/excerpt_markup';
 import { FIRST_CARDS, NEWS_LIST_INSET } from '../components/news_layout';
 import { plainTitle } from '../components/plain_title';
 import { Article, HOME_TAB_CATEGORIES, articlesUrl } from '../models/article';
+import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
 import { PRERENDER_IDS } from './prerender_ids';
 import type { PageAnswer, PageWindow } from './prerender_ids';
 
@@ -104,7 +105,8 @@ function drawFirstCards({ status, body }: PageAnswer): void {
 function startFirstNews(): void {
   // The address exactly as the app asks for it (the build fills in the same settings).
   const url = articlesUrl(HOME_TAB_CATEGORIES[0]);
-  const answer = fetch(url).then(async (response) => ({ status: response.status, body: await response.text() }));
+  // Within the app's own time limit: an answer that never comes ends as the app's failure.
+  const answer = fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({ status: response.status, body: await response.text() }));
   (window as PageWindow).firstNewsRequest = { url, answer };
   answer.then(drawFirstCards, () => undefined);
 }

@@ -1,8 +1,8 @@
 // `HomePage`, the first screen: greeting header (its tap is `navTap`), donation banner and the three news tabs. Category 8
 // is fetched when the page is made (the first page takes the request the entry point
-// started); 7 and 24 the first time their tab is selected (by a tap or a swipe); nothing
-// is fetched again while this page lives.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// started); 7 and 24 the first time their tab is selected (by a tap or a swipe); a tab is
+// fetched again only after its request failed (`NewsFeeds`).
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -14,16 +14,15 @@ import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
 import { loadArticleHtml, loadArticleView, loadSignInScreens, preloadWhenIdle } from '../../lazy_modules';
-import type { Article } from '../../models/article';
-import { HOME_TAB_CATEGORIES, fetchArticles, takeArticles } from '../../models/article';
+import { HOME_TAB_CATEGORIES } from '../../models/article';
+import { NewsFeeds } from '../../models/news_feeds';
+import { connection } from '../../platform/connection';
 import { homeDrawn } from '../../platform/home_prerender';
 import { launchUrl } from '../../platform/url_launcher';
 import { push } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
-
-type Feeds = readonly (Promise<Article[]> | undefined)[];
 
 interface TabRoute {
   key: string;
@@ -72,17 +71,18 @@ export function HomePage() {
   const profileButton = useScreenFocus<View>();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [feeds, setFeeds] = useState<Feeds>(() => [takeArticles(HOME_TAB_CATEGORIES[0]), undefined, undefined]);
-  const requested = useRef([true, false, false]);
+  const [newsFeeds] = useState(() => new NewsFeeds(HOME_TAB_CATEGORIES));
+  const feeds = useSyncExternalStore(newsFeeds.subscribe, () => newsFeeds.snapshot);
+  useEffect(() => connection.onReturn(() => newsFeeds.reconnected()), [newsFeeds]);
+  const retries = useMemo(() => HOME_TAB_CATEGORIES.map((_category, tab) => () => newsFeeds.retry(tab)), [newsFeeds]);
 
-  const select = useCallback((next: number) => {
-    setIndex(next);
-    const category = HOME_TAB_CATEGORIES[next];
-    if (category === undefined || requested.current[next] === true) return;
-    requested.current[next] = true;
-    const pending = fetchArticles(category);
-    setFeeds((current) => current.map((feed, tab) => (tab === next ? pending : feed)));
-  }, []);
+  const select = useCallback(
+    (next: number) => {
+      setIndex(next);
+      newsFeeds.select(next);
+    },
+    [newsFeeds],
+  );
 
   const swipes = usePagerSwipes(select);
   const tabController = useMemo<TabController>(() => ({ index, select: swipes.select }), [index, swipes]);
@@ -90,13 +90,14 @@ export function HomePage() {
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {
       const tab = Number(route.key);
+      const news = feeds[tab];
       return (
         <View role="tabpanel" aria-label={route.title} style={styles.page}>
-          <NewsList articles={feeds[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} />
+          <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} />
         </View>
       );
     },
-    [feeds, cardsDrawn],
+    [feeds, retries, cardsDrawn],
   );
 
   return (

@@ -51,6 +51,10 @@ interface Answer {
   body: unknown;
   /** Held back until the test releases it. */
   held?: Promise<void>;
+  /** The connection is cut instead of answered. */
+  drop?: boolean;
+  /** Sent as it is, as an HTML page. */
+  html?: string;
 }
 
 let answers: Record<string, Answer>;
@@ -66,6 +70,8 @@ beforeAll(async () => {
     requested.push(path);
     const answer = answers[path] ?? { status: 404, body: { error: true, data: 'Not found' } };
     void (answer.held ?? Promise.resolve()).then(() => {
+      if (answer.drop === true) return void request.socket.destroy();
+      if (answer.html !== undefined) return void response.writeHead(answer.status, { 'content-type': 'text/html' }).end(answer.html);
       response.writeHead(answer.status, { 'content-type': 'application/json' }).end(JSON.stringify(answer.body));
     });
   });
@@ -132,15 +138,44 @@ describe('the package list', () => {
     ]);
   });
 
-  test.each([
+  const FAILED = 'Could not load the packages';
+  test.each<[string, 'empty' | 'failed', Answer]>([
     ['an empty list', 'empty', { status: 200, body: { error: false, data: [] } }],
-    ['a failed request', 'empty', { status: 500, body: { error: true, data: null } }],
-    ['data that is not a list', 'spinner', { status: 200, body: { error: false, data: 'none' } }],
-  ])('%s shows the %s state', async (_case, shown, answer) => {
+    ['a dropped connection', 'failed', { status: 0, body: null, drop: true }],
+    ['an error status', 'failed', { status: 500, body: { error: true, data: [] } }],
+    ['an HTML page', 'failed', { status: 200, body: null, html: '<html><body>Bad gateway</body></html>' }],
+    ['data that is not a list', 'failed', { status: 200, body: { error: false, data: 'none' } }],
+  ])('%s shows the %s state; after it failed, "Try again" asks once more, once, and shows the list', async (_case, shown, answer) => {
     answers['/api/get_member_packages'] = answer;
     await openPackages();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('No membership packages found') !== null).toBe(shown === 'empty');
-    expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'spinner');
+    expect(screen.queryByText(FAILED) !== null).toBe(shown === 'failed');
+    if (shown === 'empty') return;
+    // The network is back: a double tap sends one request.
+    answers['/api/get_member_packages'] = { status: 200, body: { error: false, data: PACKAGES } };
+    requested = [];
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    await settle();
+    expect(requested).toEqual(['/api/get_member_packages']);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.getAllByText(/UGX per year$/)).toHaveLength(3);
+  });
+
+  test('a retry that is still running shows the spinner, not the failure', async () => {
+    answers['/api/get_member_packages'] = { status: 500, body: { error: true, data: [] } };
+    await openPackages();
+    const slow = release();
+    answers['/api/get_member_packages'] = { status: 200, body: { error: false, data: [] }, held: slow.held };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    slow.open();
+    await settle();
+    expect(screen.getByText('No membership packages found')).toBeOnTheScreen();
   });
 });
 

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useSettledValue } from '../../components/use_settled';
+import { useSettled } from '../../components/use_settled';
 import { useOnTop } from '../../components/use_shown';
 import type { Member } from '../../models/member';
 import { fetchPackages, priceLine } from '../../models/package';
@@ -13,6 +13,7 @@ import { Server, pathSegment, replyData } from '../../services/server';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { showAlert } from '../../widgets/alert';
+import { LoadFailed } from '../../widgets/load_failed';
 import { NavBar } from '../../widgets/nav_bar';
 import { Spinner } from '../../widgets/spinner';
 
@@ -49,29 +50,29 @@ export function ChooseMembership() {
     const thisTap = latestTap.current;
     void getlink(packageId, () => thisTap === latestTap.current && onTop());
   };
-  const [pending] = useState(() => {
-    const fetched = fetchPackages();
-    // The fetch of a first render that React sets aside (the screen's code still loading)
-    // is never watched: its failure must not surface as an unhandled rejection.
-    void fetched.catch(() => undefined);
-    return fetched;
-  });
-  const packages = useSettledValue(pending);
+  const [pending, setPending] = useState(watchedPackageFetch);
+  const packages = useSettled(pending);
+  // Only a failed list is asked for again, so a second tap on "Try again" sends nothing more.
+  const retry = () => {
+    if (packages.state === 'failed') setPending(watchedPackageFetch());
+  };
   const { height } = useWindowDimensions();
 
   let body;
-  if (packages === undefined) {
+  if (packages.state === 'failed') {
+    body = <LoadFailed message="Could not load the packages" onRetry={retry} marginTop={height / 4} />;
+  } else if (packages.state === 'pending') {
     body = (
       <View style={[styles.centred, { marginTop: height / 4 }]}>
         <Spinner size={24} strokeWidth={2} colour={colours.brand} />
       </View>
     );
-  } else if (packages.length === 0) {
+  } else if (packages.value.length === 0) {
     body = <Text style={[styles.empty, styles.centredText]}>No membership packages found</Text>;
   } else {
     body = (
       <FlatList
-        data={packages}
+        data={packages.value}
         keyExtractor={(_item, index) => String(index)}
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => <PackageRow item={item} onPress={() => tap(item.id)} />}
@@ -84,6 +85,14 @@ export function ChooseMembership() {
       {body}
     </View>
   );
+}
+
+function watchedPackageFetch(): Promise<Package[]> {
+  const fetched = fetchPackages();
+  // The fetch of a first render that React sets aside (the screen's code still loading)
+  // is never watched: its failure must not surface as an unhandled rejection.
+  void fetched.catch(() => undefined);
+  return fetched;
 }
 
 function PackageRow({ item, onPress }: { item: Package; onPress: () => void }) {

@@ -1,0 +1,64 @@
+// The last good answer of each news category, kept on the device (box "news") so that a
+// start without a network, or before the fresh answer, still has posts to show. The posts
+// are kept as a JSON text and their fetch time as a number, under two keys: an answer the
+// same as the kept one writes only its time, so the box's file grows by a few bytes a start.
+import { boxStore } from '../store';
+import type { Box } from '../store';
+
+export const NEWS_BOX = 'news';
+
+export interface KeptPosts {
+  /** The posts in the news site's form, as `Article.toJson` gave them. */
+  posts: unknown[];
+  /** When they were fetched, in milliseconds since the epoch. */
+  fetchedAt: number;
+}
+
+const postsKey = (categoryId: number) => `posts:${categoryId}`;
+const timeKey = (categoryId: number) => `time:${categoryId}`;
+
+/** The box, when start-up could open it: without it nothing is kept and the news still works. */
+function newsBox(): Box | undefined {
+  return boxStore.isBoxOpen(NEWS_BOX) ? boxStore.box(NEWS_BOX) : undefined;
+}
+
+function logFailedWrite(error: unknown): void {
+  console.warn('The news could not be kept on the device', error);
+}
+
+/** Keeps a good answer; a write that fails (a full disk) only costs the next start its posts. */
+export function keepPosts(categoryId: number, posts: unknown[], fetchedAt: number): void {
+  const box = newsBox();
+  if (box === undefined) return;
+  const text = JSON.stringify(posts);
+  // The time last: a write cut between the two leaves new posts under an older time, never the reverse.
+  if (box.get(postsKey(categoryId)) !== text) box.put(postsKey(categoryId), text).catch(logFailedWrite);
+  box.put(timeKey(categoryId), fetchedAt).catch(logFailedWrite);
+}
+
+/** The kept answer of a category, or undefined when there is none or it cannot be read (it is then dropped). */
+export function keptPosts(categoryId: number): KeptPosts | undefined {
+  const box = newsBox();
+  const text = box?.get(postsKey(categoryId));
+  // Absent, or dropped already.
+  if (text === undefined || text === null) return undefined;
+  const fetchedAt = box?.get(timeKey(categoryId));
+  try {
+    if (typeof text !== 'string' || typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt)) throw new TypeError('Not a kept answer');
+    const posts: unknown = JSON.parse(text);
+    if (!Array.isArray(posts)) throw new TypeError('Kept posts are not a list');
+    return { posts, fetchedAt };
+  } catch {
+    dropKeptPosts(categoryId);
+    return undefined;
+  }
+}
+
+/** Forgets a category's kept answer (one that can no longer be read). */
+export function dropKeptPosts(categoryId: number): void {
+  const box = newsBox();
+  if (box === undefined) return;
+  // The store removes keys only by clearing a whole box: null marks "nothing kept".
+  box.put(postsKey(categoryId), null).catch(logFailedWrite);
+  box.put(timeKey(categoryId), null).catch(logFailedWrite);
+}
