@@ -36,6 +36,7 @@ import { embeddedAddress, frameAspectRatio, isSvgAddress, linkTarget } from './h
 import { openAddressLogged } from './html_links';
 import { HTML_BASE_STYLE, PARAGRAPH_GAP } from './html_look';
 import { NetworkImage } from './network_image';
+import { MAX_SUMMARY_MARKUP_CHARS } from './markup_limits';
 import { loadSvgText, svgIntrinsicSize } from './svg_source';
 import { WebsiteLink } from './website_link';
 
@@ -301,11 +302,11 @@ function useAnchorJump(registry: AnchorRegistry): (name: string) => boolean {
   );
 }
 
-/** A whole fragment at once (a card's excerpt). */
+/** A whole fragment at once (a card's excerpt, cut at its own cap). */
 export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth: number }) {
   const registry = useMemo<AnchorRegistry>(() => new Map(), []);
   const jump = useAnchorJump(registry);
-  const prepared = useMemo(() => flattenFragment(html), [html]);
+  const prepared = useMemo(() => flattenFragment(html, MAX_SUMMARY_MARKUP_CHARS), [html]);
   return (
     <ContentWidthContext.Provider value={contentWidth}>
       <AnchorRegistryContext.Provider value={registry}>

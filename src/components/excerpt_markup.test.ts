@@ -83,3 +83,23 @@ describe('nesting beyond the limit is flattened into its text', () => {
     expect(readExcerpt(html)).toBeUndefined();
   });
 });
+
+describe('a long summary is cut after 1,500 characters of text and ends with "…"', () => {
+  const textOf = (paragraphs: Run[][]) => {
+    let text = '';
+    const visit = (runs: Run[]) => runs.forEach((run) => (run.kind === 'text' ? (text += run.text) : run.kind === 'element' && visit(run.children)));
+    paragraphs.forEach(visit);
+    return text;
+  };
+  test.each([
+    ['one paragraph of 10 MB', `<p>${'x'.repeat(10_000_000)}</p>`, `${'x'.repeat(1_500)}…`],
+    ['references at the cut', `<p>${'&amp;'.repeat(3_000)}</p>`, `${'&'.repeat(1_500)}…`],
+    ['the cut inside a link inside bold', `<p>Lead <strong><a href="https://a.example/">${'y'.repeat(2_000)}</a></strong> end</p>`, `Lead ${'y'.repeat(1_495)}…`],
+    ['many paragraphs', '<p>A paragraph of words.</p>'.repeat(1_000), `${'A paragraph of words.'.repeat(71)}A paragra…`],
+    ['just at the cap', `<p>${'z'.repeat(1_500)}</p>`, 'z'.repeat(1_500)],
+  ])('%s', (_name, html, text) => {
+    const paragraphs = readExcerpt(html);
+    expect(paragraphs).toBeDefined();
+    expect(textOf(paragraphs!)).toBe(text);
+  });
+});

@@ -5,7 +5,9 @@
 // Spaces are collapsed the way that renderer collapses them, so both draw the same runs.
 // Elements nested deeper than MAX_MARKUP_DEPTH are flattened into their text, as the full
 // renderer's path does, so the recursive steps after reading never go deeper than that.
-import { MAX_MARKUP_DEPTH } from './markup_limits';
+// A summary longer than MAX_SUMMARY_TEXT_CHARS of text is cut there and ends with "…".
+import { MAX_MARKUP_DEPTH, MAX_SUMMARY_TEXT_CHARS } from './markup_limits';
+import { cutText } from './plain_title';
 
 export type InlineTag = 'a' | 'strong' | 'b' | 'em' | 'i' | 'span';
 
@@ -80,9 +82,11 @@ interface OpenElement {
 }
 
 /** The paragraphs of a plain summary fragment, or undefined when it needs the full renderer. */
-export function readExcerpt(html: string): Paragraph[] | undefined {
+export function readExcerpt(html: string, maxTextChars = MAX_SUMMARY_TEXT_CHARS): Paragraph[] | undefined {
   const paragraphs: Paragraph[] = [];
   const stack: OpenElement[] = [];
+  /** Characters of text read so far. */
+  let textChars = 0;
   // Tags of elements beyond the depth limit: checked and matched, but not kept.
   const flattened: string[] = [];
   let flattenedLinks = 0;
@@ -91,16 +95,21 @@ export function readExcerpt(html: string): Paragraph[] | undefined {
     const lt = html.indexOf('<', at);
     const textEnd = lt === -1 ? html.length : lt;
     if (textEnd > at) {
-      const text = decodeText(html.slice(at, textEnd));
+      const text = decodeText(headOfText(html, at, textEnd, maxTextChars - textChars));
       // Zero-width spaces take part in the renderer's line-break rules.
       if (text === undefined || text.includes('\u200b')) return undefined;
       const open = stack[stack.length - 1];
       if (open === undefined) {
         // Between paragraphs only white space may stand.
         if (/[^ \t\n\r\f]/.test(text)) return undefined;
+      } else if (textChars + text.length > maxTextChars) {
+        open.children.push({ kind: 'text', text: `${cutText(text, maxTextChars - textChars).trimEnd()}\u2026` });
+        closeAll(stack, paragraphs);
+        return collapseSpaces(paragraphs);
       } else {
         open.children.push({ kind: 'text', text });
       }
+      textChars += text.length;
       at = textEnd;
       continue;
     }
@@ -149,6 +158,27 @@ export function readExcerpt(html: string): Paragraph[] | undefined {
   }
   if (stack.length > 0 || flattened.length > 0 || paragraphs.length === 0) return undefined;
   return collapseSpaces(paragraphs);
+}
+
+/**
+ * The text from `at` to `end`, or a head of it long enough for `wanted` characters once its
+ * character references are decoded (none is longer than 16), not ending inside one.
+ */
+function headOfText(html: string, at: number, end: number, wanted: number): string {
+  const headEnd = at + 16 * (wanted + 1);
+  if (end <= headEnd) return html.slice(at, end);
+  const head = html.slice(at, headEnd);
+  const amp = head.lastIndexOf('&');
+  return amp !== -1 && head.indexOf(';', amp) === -1 ? head.slice(0, amp) : head;
+}
+
+/** Closes the elements still open, the paragraph among them going to `paragraphs`. */
+function closeAll(stack: OpenElement[], paragraphs: Paragraph[]): void {
+  for (let element = stack.pop(); element !== undefined; element = stack.pop()) {
+    const parent = stack[stack.length - 1];
+    if (parent === undefined) paragraphs.push(element.children);
+    else parent.children.push(elementRun(element));
+  }
 }
 
 function elementRun({ tag, href, children }: OpenElement): Run {

@@ -2,7 +2,7 @@
 // bodies cut into parts at top-level elements, and nothing read past the cap.
 import { Parser } from 'htmlparser2';
 import { flattenFragment, splitFragment } from './fragment_parts';
-import { MAX_MARKUP_DEPTH } from './markup_limits';
+import { FIRST_PART_CHARS, MAX_MARKUP_DEPTH, PART_CHARS } from './markup_limits';
 
 /** Deepest element and the text outside scripts, as the renderer's parser reads the markup. */
 function readTree(html: string): { depth: number; text: string } {
@@ -34,6 +34,8 @@ describe('nesting beyond the limit keeps its text and nothing deeper than the li
     ['divs, lists and quotes', nest(20_000, '<div><ul><li><blockquote>', '</blockquote></li></ul></div>', 'in the middle'), 'in the middle'],
     ['list items left open', `<ul>${'<li>item <ul>'.repeat(5_000)}last`, `${'item '.repeat(5_000)}last`],
     ['markup in a script taken out', `${nest(40, '<b>', '</b>', `<script>${'<i>'.repeat(5_000)}</script>shown`)}`, 'shown'],
+    ['markup in a style taken out', `${nest(40, '<b>', '</b>', `<style>${'<i>'.repeat(5_000)}</style>shown`)}`, 'shown'],
+    ['markup in a text area taken out', `${nest(40, '<b>', '</b>', `<textarea>${'<i>'.repeat(5_000)}</textarea>shown`)}`, 'shown'],
   ];
   test.each(cases)('%s', (_name, html, text) => {
     const flattened = flattenFragment(html);
@@ -65,14 +67,45 @@ describe('a body in parts', () => {
 
   test.each([
     ['many paragraphs', paragraphs(5_000)],
-    ['one element holding everything', `<div>${paragraphs(5_000)}</div>`],
+    ['one element holding everything', `<div class="entry">${paragraphs(5_000)}</div>`],
+    ['one paragraph of text', `<p>${'word '.repeat(100_000)}</p>`],
   ])('a post past the cap is cut near it and marked as cut: %s', (_name, html) => {
     const { parts, truncated } = splitFragment(html, small);
     const drawn = parts.join('');
     expect(truncated).toBe(true);
-    expect(html.startsWith(drawn)).toBe(true);
+    expect(readTree(html).text.startsWith(readTree(drawn).text)).toBe(true);
     expect(drawn.length).toBeGreaterThanOrEqual(small.maxChars - 300);
-    expect(drawn.length).toBeLessThan(small.maxChars + 40_000);
+    expect(drawn.length).toBeLessThanOrEqual(small.maxChars);
+  });
+
+  test('nothing past 200,000 characters is drawn', () => {
+    const { parts, truncated } = splitFragment(paragraphs(20_000));
+    const drawn = parts.join('').length;
+    expect(truncated).toBe(true);
+    expect(drawn).toBeLessThanOrEqual(200_000);
+    expect(drawn).toBeGreaterThan(200_000 - 100);
+  });
+
+  test('one top-level block of 100,000 paragraphs is cut between its children, each part in a copy of the block', () => {
+    const html = `<div class="entry">${paragraphs(100_000)}</div>`;
+    const { parts, truncated, anchorParts } = splitFragment(html);
+    expect(truncated).toBe(true);
+    expect(parts.length).toBeGreaterThan(20);
+    // The last part is where the cap cut the post.
+    parts.slice(0, -1).forEach((part, index) => {
+      expect(part).toMatch(/^<div class="entry">\s*<p id="p\d+">.*<\/p>\s*<\/div>$/s);
+      if (index > 0) expect(part.length).toBeLessThan(PART_CHARS + 200);
+    });
+    expect(parts[parts.length - 1]).toMatch(/^<div class="entry">\s*<p id="p\d+">/);
+    expect(parts[0]!.length).toBeLessThan(FIRST_PART_CHARS + 200);
+    expect(readTree(html).text.startsWith(readTree(parts.join('')).text)).toBe(true);
+    expect(parts[anchorParts.get('p500')!]).toContain('id="p500"');
+  });
+
+  test('a list that numbers its items, or a block of inline elements, is not cut inside', () => {
+    for (const html of [`<ol>${paragraphs(400)}</ol>`, `<div>${'<span>a span </span>'.repeat(400)}</div>`]) {
+      expect(splitFragment(html, { ...small, maxChars: 100_000 }).parts).toEqual([html]);
+    }
   });
 
   test('each anchor is known with the part that holds it, the first of a name winning', () => {
@@ -80,5 +113,35 @@ describe('a body in parts', () => {
     const { parts, anchorParts } = splitFragment(html, { ...small, maxChars: 100_000 });
     expect(anchorParts.get('intro')).toBe(0);
     for (const name of ['p12', 'end']) expect(parts[anchorParts.get(name)!]).toContain(name === 'end' ? 'name="end"' : `id="${name}"`);
+  });
+});
+
+describe('tags the renderer would take long to read', () => {
+  const longStyle = Array.from({ length: 40_000 }, () => 'x:y').join(';');
+  test.each([
+    ['a style of 40,000 declarations', `<p style="${longStyle}">Text</p>`, '<p>Text</p>'],
+    ['a style of 51 short declarations', `<p class="a" style="${'a:b;'.repeat(51)}">Text</p>`, '<p class="a">Text</p>'],
+    ['a style over 2,000 characters', `<p style="color: ${'r'.repeat(2_000)}" title="&quot;a&amp;b">Text</p>`, '<p title="&quot;a&amp;b">Text</p>'],
+    ['a short style', '<p style="color:red; text-align: center">Text</p>', '<p style="color:red; text-align: center">Text</p>'],
+    ['fifty declarations', `<p style="${'a:b;'.repeat(50)}">Text</p>`, `<p style="${'a:b;'.repeat(50)}">Text</p>`],
+  ])('%s', (_name, html, prepared) => {
+    expect(flattenFragment(html)).toBe(prepared);
+  });
+
+  test.each([
+    ['an attribute of 5 MB', `<p>before</p><p title="${'t'.repeat(5_000_000)}">kept text</p><p>after</p>`],
+    ['a picture of 5 MB', `<p>before</p><img alt="${'t'.repeat(5_000_000)}" src="https://a.example/p.png"><p>kept text</p><p>after</p>`],
+  ])('%s: the tag is left out and what follows is drawn', (_name, html) => {
+    const { parts, truncated } = splitFragment(html);
+    const drawn = parts.join('');
+    expect(truncated).toBe(false);
+    expect(drawn.length).toBeLessThan(100);
+    expect(readTree(drawn).text).toBe('beforekept textafter');
+  });
+
+  test('a summary is cut at its own cap', () => {
+    const drawn = flattenFragment(`<div>${'<span>1,500 spans </span>'.repeat(1_500)}</div>`, 8_000);
+    expect(drawn.length).toBeLessThanOrEqual(8_000);
+    expect(readTree(drawn).text).toMatch(/^(1,500 spans )+/);
   });
 });

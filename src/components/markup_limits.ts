@@ -7,5 +7,18 @@ export const MAX_MARKUP_DEPTH = 32;
 /** An article body is drawn in parts of about this many characters of markup... */
 export const FIRST_PART_CHARS = 4_000;
 export const PART_CHARS = 8_000;
-/** ...and never more than this; the rest of the post is left to the website. */
+/** ...and never more than this; the rest of the post is left to the website. A single tag longer than this is left out. */
 export const MAX_DRAWN_CHARS = 200_000;
+
+// The renderer's reading of a style attribute takes time that grows with the square of its
+// length: longer ones are dropped (the element keeps its default look). Real posts' styles
+// are a few declarations.
+export const MAX_STYLE_CHARS = 2_000;
+export const MAX_STYLE_DECLARATIONS = 50;
+
+/** A card's summary: at most this many characters of text (a longer one ends with "…")... */
+export const MAX_SUMMARY_TEXT_CHARS = 1_500;
+/** ...or, when it needs the full renderer, of markup. */
+export const MAX_SUMMARY_MARKUP_CHARS = 8_000;
+/** Titles longer than this are cut and end with "…". */
+export const MAX_TITLE_CHARS = 300;

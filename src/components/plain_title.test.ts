@@ -1,4 +1,4 @@
-import { decodeCharacterReferences } from './plain_title';
+import { decodeCharacterReferences, plainTitle } from './plain_title';
 
 test.each([
   ['Minister&#8217;s visit', 'Minister’s visit'],
@@ -15,4 +15,13 @@ test.each([
   ['Emoji &#128512;', 'Emoji 😀'],
 ])('%s', (input, expected) => {
   expect(decodeCharacterReferences(input)).toBe(expected);
+});
+
+test.each([
+  ['a title of 10 MB', 't'.repeat(10_000_000), `${'t'.repeat(300)}…`],
+  ['references all along', '&#8217;'.repeat(1_000), `${'’'.repeat(300)}…`],
+  ['a cut in the middle of an emoji', `${'e'.repeat(299)}😀😀`, `${'e'.repeat(299)}…`],
+  ['300 characters', 'u'.repeat(300), 'u'.repeat(300)],
+])('titles are cut after 300 characters: %s', (_name, title, shown) => {
+  expect(plainTitle(title)).toBe(shown);
 });

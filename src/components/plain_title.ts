@@ -3,6 +3,8 @@
 // what WordPress itself writes into titles plus common Latin letters; an unknown name
 // is left as written.
 
+import { MAX_TITLE_CHARS } from './markup_limits';
+
 // A Map, so that a name like "constructor" is unknown rather than an inherited member.
 const NAMED: ReadonlyMap<string, string> = new Map(Object.entries({
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0', shy: '\u00AD',
@@ -41,7 +43,16 @@ export function decodeCharacterReferences(text: string): string {
   });
 }
 
-/** The article title as display text; empty when the post has none. */
+/** The article title as display text, at most MAX_TITLE_CHARS long (a longer one ends with "…"); empty when the post has none. */
 export function plainTitle(title: string | undefined): string {
-  return title === undefined ? '' : decodeCharacterReferences(title);
+  if (title === undefined) return '';
+  // No character reference is longer than this many characters, so the cut title comes from the head alone.
+  const decoded = decodeCharacterReferences(title.slice(0, MAX_TITLE_CHARS * 40));
+  return decoded.length > MAX_TITLE_CHARS ? `${cutText(decoded, MAX_TITLE_CHARS).trimEnd()}…` : decoded;
+}
+
+/** The first `length` characters of `text`, less half a character it would split. */
+export function cutText(text: string, length: number): string {
+  const code = text.charCodeAt(length - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? length - 1 : length);
 }

@@ -1,39 +1,24 @@
-// A circular progress indicator of any size and stroke width (the platform indicator
-// offers neither on every platform).
-import { useEffect, useRef } from 'react';
+// The phones' spinner: the turn runs on the native side, so the JavaScript thread and
+// React do nothing while it spins.
+import { useContext, useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { SpinnerRing } from './spinner_ring';
+import { OnViewContext, TURN_MS } from './spinner.types';
+import type { SpinnerProps } from './spinner.types';
 
-export interface SpinnerProps {
-  size: number;
-  strokeWidth: number;
-  colour: string;
-}
-
-export function Spinner({ size, strokeWidth, colour }: SpinnerProps) {
+export function Spinner(props: SpinnerProps) {
+  const onView = useContext(OnViewContext);
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }));
+    if (!onView) return undefined;
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
-  }, [turn]);
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
+  }, [turn, onView]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View accessible role="progressbar" aria-busy style={{ width: size, height: size, transform: [{ rotate }] }}>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={colour}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
-          fill="none"
-        />
-      </Svg>
+    <Animated.View accessible role="progressbar" aria-busy style={{ width: props.size, height: props.size, transform: [{ rotate }] }}>
+      <SpinnerRing {...props} />
     </Animated.View>
   );
 }

@@ -23,6 +23,7 @@ import { push } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
+import { OnViewContext } from '../../widgets/spinner.types';
 
 interface TabRoute {
   key: string;
@@ -91,13 +92,16 @@ export function HomePage() {
     ({ route }: { route: TabRoute }) => {
       const tab = Number(route.key);
       const news = feeds[tab];
+      // A tab not on view draws nothing that moves (its spinner stands still).
       return (
-        <View role="tabpanel" aria-label={route.title} style={styles.page}>
-          <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} />
-        </View>
+        <OnViewContext.Provider value={tab === index}>
+          <View role="tabpanel" aria-label={route.title} style={styles.page}>
+            <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} />
+          </View>
+        </OnViewContext.Provider>
       );
     },
-    [feeds, retries, cardsDrawn],
+    [feeds, retries, cardsDrawn, index],
   );
 
   return (
