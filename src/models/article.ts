@@ -1,7 +1,6 @@
 // One post of the organisation's news site, reduced to what the news views show,
 // and the feed that lists the posts of one category.
 import { config } from '../config';
-import { takePageRequest } from '../platform/home_prerender';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
 import { dropKeptPosts, keepPosts, keptPosts } from './kept_news';
 
@@ -116,16 +115,21 @@ export class Article {
 /** The news site's category of each home page tab, by tab index. */
 export const HOME_TAB_CATEGORIES = [8, 7, 24] as const;
 
+/** Sends the request for `url` and reads its answer with `read`. */
+export type SendRequest = (url: string, read: (response: Response) => Promise<string>) => Promise<string>;
+
+/** A new request, abandoned when its whole answer is not in within the time limit. */
+export const sendWithinLimit: SendRequest = (url, read) => fetchWithin(url, {}, replyTimeLimitMs(), read);
+
 let early: { categoryId: number; articles: Promise<Article[]> } | undefined;
 
 /**
  * Starts the request for a category's posts before the first screen exists (from the entry
  * point, alongside start-up); the first `takeArticles` of that category takes its answer.
- * Where the page itself sent that request before the app's script ran, its answer is taken
- * instead: one request either way.
+ * `send` may hand over a request that is under way already.
  */
-export function fetchArticlesEarly(categoryId: number): Promise<Article[]> {
-  const articles = fetchArticles(categoryId, (url, read) => takePageRequest(url)?.then(read) ?? sendWithinLimit(url, read));
+export function fetchArticlesEarly(categoryId: number, send: SendRequest = sendWithinLimit): Promise<Article[]> {
+  const articles = fetchArticles(categoryId, send);
   // Whoever takes it sees the failure; nobody may take it at all.
   articles.catch(() => undefined);
   early = { categoryId, articles };
@@ -141,12 +145,6 @@ export function takeArticles(categoryId: number): Promise<Article[]> {
   }
   return fetchArticles(categoryId);
 }
-
-/** Sends the request for `url` and reads its answer with `read`. */
-type SendRequest = (url: string, read: (response: Response) => Promise<string>) => Promise<string>;
-
-/** A new request, abandoned when its whole answer is not in within the time limit. */
-const sendWithinLimit: SendRequest = (url, read) => fetchWithin(url, {}, replyTimeLimitMs(), read);
 
 export function articlesUrl(categoryId: number): string {
   if (!Number.isSafeInteger(categoryId)) throw new RangeError(`Category id must be an integer: ${categoryId}`);
