@@ -8,7 +8,7 @@
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { PRERENDER_IDS } from '../src/page/prerender_ids';
 import { chromiumPath } from './chromium';
 
@@ -184,6 +184,14 @@ async function earlyScript(settings: Record<string, string>): Promise<string> {
     target: 'es2019',
     resolveExtensions: ['.web.ts', '.ts'],
     define: { 'process.env': JSON.stringify(settings) },
+    plugins: [
+      {
+        name: 'no-kept-news',
+        setup(plugin) {
+          plugin.onResolve({ filter: /\/kept_news$/ }, () => ({ path: resolve('src/page/no_kept_news.ts') }));
+        },
+      },
+    ],
   });
   return result.outputFiles[0]!.text.replace(/<\/script/gi, '<\\/script');
 }
