@@ -2,6 +2,7 @@
 // the first cards from the page's one News request, and the app taking over without a move.
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
+import { plainTitle } from '../src/components/plain_title';
 
 const APP_SCRIPTS = '**/_expo/static/js/**';
 
@@ -9,7 +10,7 @@ interface WpPost {
   title: { rendered: string };
 }
 
-/** Holds the app's scripts back until the returned function is called. */
+/** Holds the app's scripts back until the returned function is called (the page's load event waits for them too). */
 async function holdAppScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -51,8 +52,8 @@ test("the first cards appear before the app's script has run, from the only News
   const requests = countNewsRequests(page);
   const release = await holdAppScripts(page);
   const posts = (await (await page.request.get('/wp-json/wp/v2/posts?categories=8')).json()) as WpPost[];
-  const firstTitle = posts[0]!.title.rendered;
-  await page.goto('/');
+  const firstTitle = plainTitle(posts[0]!.title.rendered);
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(drawnPage(page).getByRole('button', { name: firstTitle })).toBeVisible();
   // The app has drawn nothing yet.
   await expect(page.locator('#root')).toBeEmpty();
@@ -75,7 +76,7 @@ test("the app's takeover moves nothing", async ({ page }) => {
     }).observe({ type: 'layout-shift' });
   });
   const release = await holdAppScripts(page);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(drawnPage(page).getByRole('button').nth(2)).toBeVisible();
   // Counted from the drawn cards on: only what the takeover moves.
   await page.evaluate(() => new Promise(requestAnimationFrame));
@@ -98,7 +99,7 @@ test.describe("a failed early request draws nothing and leaves the app's own fai
       const requests = countNewsRequests(page);
       await page.route('**/wp-json/wp/v2/posts?*', fail);
       const release = await holdAppScripts(page);
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(drawnPage(page).getByRole('tab', { name: 'News' })).toBeVisible();
       // Once the page's request has ended, and what it draws with it is drawn.
       await page.evaluate(() => (window as { firstNewsRequest?: { answer: Promise<unknown> } }).firstNewsRequest?.answer.catch(() => undefined));

@@ -136,14 +136,18 @@ export function fetchArticlesEarly(categoryId: number, send: SendRequest = sendW
   return articles;
 }
 
-/** A category's posts: the early request's answer the first time it is asked for, else a new request. */
+/**
+ * A category's posts: the early request's answer until the first home page is on screen
+ * (`earlyArticlesShown`), else a new request. A drawing React sets aside before it reaches
+ * the screen, and draws again, takes the same answer: never a second request.
+ */
 export function takeArticles(categoryId: number): Promise<Article[]> {
-  if (early?.categoryId === categoryId) {
-    const { articles } = early;
-    early = undefined;
-    return articles;
-  }
-  return fetchArticles(categoryId);
+  return early?.categoryId === categoryId ? early.articles : fetchArticles(categoryId);
+}
+
+/** The first home page is on screen with the early answer: a later page (after a log-out) asks the site again. */
+export function earlyArticlesShown(): void {
+  early = undefined;
 }
 
 export function articlesUrl(categoryId: number): string {

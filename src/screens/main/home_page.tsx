@@ -14,7 +14,7 @@ import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
 import { loadArticleHtml, loadArticleView, loadSignInScreens, preloadWhenIdle } from '../../lazy_modules';
-import { HOME_TAB_CATEGORIES } from '../../models/article';
+import { HOME_TAB_CATEGORIES, earlyArticlesShown } from '../../models/article';
 import { NewsFeeds } from '../../models/news_feeds';
 import { connection } from '../../platform/connection';
 import { homeDrawn } from '../../platform/home_prerender';
@@ -60,8 +60,12 @@ const preloadArticles = () => preloadWhenIdle(loadArticleView, loadArticleHtml);
 
 export function HomePage() {
   const insets = useSafeAreaInsets();
-  // The page's own drawing of this page (web) gives way in the frame this one is first drawn in.
-  useLayoutEffect(homeDrawn, []);
+  // On screen: the page's own drawing of this page (web) gives way in the same frame, and
+  // the early news answer has found its page.
+  useLayoutEffect(() => {
+    homeDrawn();
+    earlyArticlesShown();
+  }, []);
   const cardsDrawn = useOnce(preloadSignIn);
   const touched = useOnce(preloadArticles);
   const noteTouch = useCallback(() => {
