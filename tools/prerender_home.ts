@@ -211,8 +211,10 @@ export async function prerenderHome(dir: string, settings: Record<string, string
     .join('');
   const cards = drawn.cardsFrame.replace(/^<(\w+)/, `<$1 id="${PRERENDER_IDS.cards}"`);
   const style = `<style id="${PRERENDER_IDS.style}">${drawn.faces.map(faceRule).join('\n')}\n${drawn.rules}\n#${PRERENDER_IDS.markup}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:#fff}</style>`;
+  // A picture of the page until the app's own is on screen: nothing in it can be focused or
+  // tapped, and screen readers wait for the app's (which takes the focus to its header).
   const markup =
-    `<div id="${PRERENDER_IDS.markup}" aria-busy="true">${drawn.header}<div style="flex:1;overflow:hidden;margin-top:${drawn.cardsOffset}px">${cards}</div>` +
+    `<div id="${PRERENDER_IDS.markup}" aria-hidden="true" inert>${drawn.header}<div style="flex:1;overflow:hidden;margin-top:${drawn.cardsOffset}px">${cards}</div>` +
     `<template id="${PRERENDER_IDS.parts}">${parts}</template></div>` +
     `<script>${await earlyScript(settings)}</script>`;
   const withStyle = html.replace('</head>', `${style}</head>`);
