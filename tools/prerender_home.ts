@@ -196,13 +196,8 @@ async function earlyScript(settings: Record<string, string>): Promise<string> {
   return result.outputFiles[0]!.text.replace(/<\/script/gi, '<\\/script');
 }
 
-/**
- * The app's faces, added the way the app adds them (a style sheet's faces would hold the page's
- * load event back until they arrive, and with it whatever waits for it).
- */
-function facesScript(faces: Captured['faces']): string {
-  const added = JSON.stringify(faces).replace(/</g, '\\u003c');
-  return `<script>for(const f of ${added})document.fonts.add(new FontFace(f.family,f.source,{weight:f.weight,display:'swap'}))</script>`;
+function faceRule(face: Captured['faces'][number]): string {
+  return `@font-face{font-family:${JSON.stringify(face.family)};src:${face.source};font-weight:${face.weight};font-display:swap}`;
 }
 
 /** Draws the home page into `dir`/index.html, an export made with the EXPO_PUBLIC_* `settings`. */
@@ -215,14 +210,14 @@ export async function prerenderHome(dir: string, settings: Record<string, string
     .map(([name, markup]) => markup.replace(/^<(\w+)/, `<$1 data-part="${name}"`))
     .join('');
   const cards = drawn.cardsFrame.replace(/^<(\w+)/, `<$1 id="${PRERENDER_IDS.cards}"`);
-  const style = `<style id="${PRERENDER_IDS.style}">${drawn.rules}\n#${PRERENDER_IDS.markup}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:#fff}</style>`;
+  const style = `<style id="${PRERENDER_IDS.style}">${drawn.faces.map(faceRule).join('\n')}\n${drawn.rules}\n#${PRERENDER_IDS.markup}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:#fff}</style>`;
   // A picture of the page until the app's own is on screen: nothing in it can be focused or
   // tapped, and screen readers wait for the app's (which takes the focus to its header).
   const markup =
     `<div id="${PRERENDER_IDS.markup}" aria-hidden="true" inert>${drawn.header}<div style="flex:1;overflow:hidden;margin-top:${drawn.cardsOffset}px">${cards}</div>` +
     `<template id="${PRERENDER_IDS.parts}">${parts}</template></div>` +
     `<script>${await earlyScript(settings)}</script>`;
-  const withStyle = html.replace('</head>', `${style}${facesScript(drawn.faces)}</head>`);
+  const withStyle = html.replace('</head>', `${style}</head>`);
   if (!withStyle.includes('<div id="root">')) throw new Error(`${file} has no root element`);
   writeFileSync(file, withStyle.replace('<div id="root">', `${markup}<div id="root">`));
 }

@@ -3,17 +3,7 @@
 // in when it arrives (the fallback font shows meanwhile), so no screen waits for fonts.
 import type { Typeface, TypefaceLoader } from './typefaces.types';
 
-/** Whether the page added the face already (it draws the home page before the app runs). */
-function pageHasFace(family: string): boolean {
-  let found = false;
-  document.fonts.forEach((added) => {
-    if (added.family.replace(/^"|"$/g, '') === family) found = true;
-  });
-  return found;
-}
-
 function addFace(face: Typeface): void {
-  if (pageHasFace(face.family)) return;
   if (typeof face.file !== 'string') {
     console.warn(`Typeface ${face.family} has no file address; the browser's font is drawn instead`);
     return;
