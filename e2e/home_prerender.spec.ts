@@ -76,8 +76,12 @@ test("the app's takeover moves nothing", async ({ page }) => {
     }).observe({ type: 'layout-shift' });
   });
   const release = await holdAppScripts(page);
+  const posts = (await (await page.request.get('/wp-json/wp/v2/posts?categories=8')).json()) as WpPost[];
+  const placed = ['Hello', 'Support Our Activities', 'Upcoming Events', ...posts.slice(0, 2).map((post) => plainTitle(post.title.rendered))];
+  const boxes = () => Promise.all(placed.map((text) => page.getByText(text, { exact: true }).boundingBox()));
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#home-prerender-cards > *').nth(2)).toBeVisible();
+  const drawn = await boxes();
   // Counted from the drawn cards on: only what the takeover moves.
   await page.evaluate(() => new Promise(requestAnimationFrame));
   await page.evaluate(() => ((window as unknown as { shifts: { sum: number } }).shifts.sum = 0));
@@ -87,6 +91,8 @@ test("the app's takeover moves nothing", async ({ page }) => {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const moved = await page.evaluate(() => (window as unknown as { shifts: { sum: number } }).shifts.sum);
   expect(moved).toBeLessThanOrEqual(0.01);
+  // Replaced elements count as no shift at all: the app's texts must also sit where the page's were.
+  expect(await boxes()).toEqual(drawn);
 });
 
 test.describe("a failed early request draws nothing and leaves the app's own failure", () => {
