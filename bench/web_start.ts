@@ -1,7 +1,9 @@
 // Web start-up figures: the export by part (the JavaScript the first news card needs, the
 // lazy chunks, fonts, images, the rest), and, on loopback and on an emulated phone network,
 // the time from navigation to the root screen in Chromium against a static page of the same
-// text served the same way.
+// text served the same way (the page's own drawing of the home page counts: it is what the
+// person sees first), and the layout shift of a whole start, the app's takeover of that
+// drawing included (goal: 0.05 at most; the static page has none to take over).
 // `npm run bench:web` (PORT, RUNS and CHROMIUM_PATH may be set).
 import type { Browser } from '@playwright/test';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -35,6 +37,32 @@ async function timeToRootScreen(browser: Browser, network: Network, path: string
     const ms = await shownAt(page);
     await page.getByRole('tab', { name: ROOT_SCREEN_TAB.expected }).waitFor({ state: 'visible', timeout: 60_000 });
     return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Sums the page's layout shifts not caused by input (runs in the page, before its scripts). */
+function recordShifts(): void {
+  const shifts = { sum: 0 };
+  (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!entry.hadRecentInput) shifts.sum += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/** The layout shift from navigation until the app has taken over its page's drawing and the network is quiet, in a fresh context. */
+async function startShift(browser: Browser, network: Network, path: string): Promise<number> {
+  const { context, page } = await openPage(browser, network);
+  try {
+    await page.addInitScript(recordShifts);
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: ROOT_SCREEN_TAB.expected }).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => document.getElementById('home-prerender') === null, undefined, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve((window as unknown as { shifts: { sum: number } }).shifts.sum)))));
   } finally {
     await context.close();
   }
@@ -113,6 +141,14 @@ async function main(): Promise<void> {
       const baselineMs = median(baseline);
       console.log(
         `web_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs})`,
+      );
+      const shifts = await inTurns(
+        runs,
+        (browser) => startShift(browser, network, '/'),
+        (browser) => startShift(browser, network, `/${BASELINE_PAGE}`),
+      );
+      console.log(
+        `web_start_shift (${network.name}): ours ${median(shifts.ours).toFixed(4)}, worst ${Math.max(...shifts.ours).toFixed(4)}, baseline ${median(shifts.baseline).toFixed(4)} (layout shift of a start, the takeover included; median of ${runs})`,
       );
     }
   });

@@ -270,6 +270,8 @@ test.describe('at 200 % zoom on a 390-pixel phone', () => {
         for (let x = 160; x >= 20; x -= 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 330 }] });
         await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        // The next swipe starts once the pages have come to rest, as a person's would.
+        await expect(page.getByRole('tabpanel', { name: tab })).toBeInViewport({ ratio: 1 });
       }
       await expect(page.getByRole('tab', { name: 'Upcoming Events' })).toBeInViewport({ ratio: 1 });
     });

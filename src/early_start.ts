@@ -3,8 +3,11 @@
 // renderers) is evaluated.
 import { startEarly } from './app_start';
 import { noteSettled } from './components/use_settled';
-import { HOME_TAB_CATEGORIES, fetchArticlesEarly } from './models/article';
+import { HOME_TAB_CATEGORIES, fetchArticlesEarly, sendWithinLimit } from './models/article';
+import { takePageRequest } from './platform/home_prerender';
 
 startEarly();
 // The home page, drawn after start-up, shows the posts at once if they are in by then.
-void noteSettled(fetchArticlesEarly(HOME_TAB_CATEGORIES[0]));
+// In the browser the page itself sent this request before this script ran: its answer is
+// taken, so there is one request either way.
+void noteSettled(fetchArticlesEarly(HOME_TAB_CATEGORIES[0], (url, read) => takePageRequest(url)?.then(read) ?? sendWithinLimit(url, read)));

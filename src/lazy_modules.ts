@@ -28,13 +28,6 @@ export const loadCompleteProfile = () => import('./screens/user/register/complet
 export const loadUserMembershipCard = () => import('./screens/user/card_screens');
 export const loadPaymentScreens = () => import('./screens/user/payments/payment_screens');
 
-/** Fetches the article screen and its renderer in the background, so the first article opens at once. */
-export function preloadArticleView(): void {
-  // A failure shows when the screen is opened.
-  loadArticleView().catch(() => undefined);
-  loadArticleHtml().catch(() => undefined);
-}
-
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number };
 
 /**

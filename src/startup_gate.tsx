@@ -1,8 +1,10 @@
-// What the person sees while the app starts: a blank page, then the app, or, when
-// start-up failed, one plain message naming the cause.
-import { startTransition, useEffect, useState } from 'react';
+// What the person sees while the app starts: a blank page (in the browser, the page's own
+// drawing of the home page stays over it until the app draws its home page), then the app,
+// or, when start-up failed, one plain message naming the cause.
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { homeDrawn } from './platform/home_prerender';
 import { startupFailureText } from './startup';
 
 type Phase = { name: 'starting' } | { name: 'running' } | { name: 'failed'; error: unknown };
@@ -36,6 +38,8 @@ export function StartupGate({ start, children }: { start: () => Promise<void>; c
 
 function StartupFailure({ error }: { error: unknown }) {
   const text = startupFailureText(error);
+  // The page's drawing of the home page (web) would hide the message.
+  useLayoutEffect(homeDrawn, []);
   return (
     <View style={styles.failure} role="alert">
       <Text style={styles.failureTitle}>{text.title}</Text>

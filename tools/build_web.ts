@@ -7,9 +7,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public'];
+const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public', 'tools/prerender_home.ts'];
 /** Part of the stamp, so that builds made before a step was added are made again. */
-const STEPS = 'export with unused exports dropped, manifest and worker, gzip copies';
+const STEPS = 'export with unused exports dropped, home page drawn into the page, manifest and worker, gzip copies';
 /**
  * The bundler drops the exports nothing imports (most of the web renderer's components, for
  * one) from the web build: without it a package's whole index is in the first screen's script.
@@ -77,6 +77,8 @@ export function buildWeb(outDir: string, env: Record<string, string>, exportArgs
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env, ...TREE_SHAKING, CI: '1', TMPDIR: transformCacheDir(settings, exportArgs) },
   });
+  // The page draws the home page before the app's script has run (the app's own drawing of it, made here).
+  execFileSync('npx', ['tsx', 'tools/prerender_home.ts', outDir], { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...settings } });
   writeInstallFiles(outDir, JSON.parse(readFileSync('app.json', 'utf8')) as AppJson);
   writeGzipCopies(outDir);
   writeFileSync(stampFile, stamp);

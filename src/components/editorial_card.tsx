@@ -1,7 +1,5 @@
 // An editorial item: a third-of-the-screen picture beside the title; no excerpt.
-import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { preloadArticleView } from '../lazy_modules';
 import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
 import { NetworkImage } from './network_image';
@@ -10,8 +8,6 @@ import { plainTitle } from './plain_title';
 export function EditorialCard({ article }: { article: Article }) {
   const pictureWidth = useWindowDimensions().width / 3;
   const imageUrl = article.imageUrl;
-  // Once a card is drawn, the article screen loads in the background for the first tap.
-  useEffect(preloadArticleView, []);
   return (
     <View style={styles.card}>
       {imageUrl !== undefined && (

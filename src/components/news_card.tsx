@@ -1,7 +1,5 @@
 // A news item: picture, title and excerpt.
-import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { loadSignInScreens, preloadArticleView, preloadWhenIdle } from '../lazy_modules';
 import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
 import { ExcerptHtml } from './excerpt_html';
@@ -12,12 +10,6 @@ import { plainTitle } from './plain_title';
 export function NewsCard({ article }: { article: Article }) {
   const columnWidth = useWindowDimensions().width - 2 * NEWS_LIST_INSET;
   const imageUrl = article.imageUrl;
-  // Once a card is drawn, the article screen loads in the background for the first tap,
-  // and the sign-in screens behind the header when the page is idle.
-  useEffect(() => {
-    preloadArticleView();
-    preloadWhenIdle(loadSignInScreens);
-  }, []);
   return (
     <View style={styles.card}>
       {imageUrl !== undefined && (

@@ -1,7 +1,7 @@
 // The article list of one news tab: loading, empty, failed, or one card per article, the
 // kept posts of an earlier answer standing in for the fresh ones until they arrive. The
 // "Editorial" tab (index 1) shows editorial cards; the other tabs show news cards.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -16,7 +16,7 @@ import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
 import { EditorialCard } from './editorial_card';
 import { KeptNewsNote } from './kept_news_note';
 import { NewsCard } from './news_card';
-import { NEWS_LIST_INSET } from './news_layout';
+import { FIRST_CARDS, NEWS_LIST_INSET } from './news_layout';
 import { plainTitle } from './plain_title';
 import { PostUnavailable } from './post_unavailable';
 import { useSettled } from './use_settled';
@@ -31,9 +31,11 @@ interface NewsListProps {
   kept?: KeptArticles | undefined;
   /** Asks for the tab's posts again after a failure. */
   onRetry?: (() => void) | undefined;
+  /** Called once the list has drawn its cards (what the page loads next waits for them). */
+  onCardsDrawn?: (() => void) | undefined;
 }
 
-export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRetry }: NewsListProps) {
+export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRetry, onCardsDrawn }: NewsListProps) {
   const settled = useSettled(articles);
   const listRef = useRef<FlatList<Article>>(null);
   const { scroller, onScroll } = useAnchorScrolling(() => {
@@ -50,6 +52,11 @@ export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRet
 
   const Card = tabIndex === EDITORIAL_TAB ? EditorialCard : NewsCard;
   const renderItem = useCallback<ListRenderItem<Article>>(({ item }) => <ArticleRow article={item} Card={Card} />, [Card]);
+
+  const hasCards = ((settled.state === 'done' ? settled.value : kept?.articles)?.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasCards) onCardsDrawn?.();
+  }, [hasCards, onCardsDrawn]);
 
   const failed = settled.state === 'failed';
   const retry = failed ? onRetry : undefined;
@@ -77,7 +84,7 @@ export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRet
         ListHeaderComponent={note}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        initialNumToRender={4}
+        initialNumToRender={FIRST_CARDS}
         windowSize={7}
         renderItem={renderItem}
       />

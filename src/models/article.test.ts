@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { Article, fetchArticles, fetchArticlesEarly, takeArticles } from './article';
+import { Article, earlyArticlesShown, fetchArticles, fetchArticlesEarly, takeArticles } from './article';
 import { wordpressFixtures } from '../../tools/fixtures';
 import { TIME_LIMIT_PASSED } from '../services/time_limit';
 
@@ -161,15 +161,18 @@ describe('fetchArticles', () => {
     }
   });
 
-  test('the early request is taken by the first ask for its category alone: one request, the same address', async () => {
+  test('the early request is taken by the asks for its category alone until a home page shows it: one request, the same address', async () => {
     reply = { status: 200, body: JSON.stringify([post()]) };
     const sent = () => requests.map((request) => request.url).sort();
     void fetchArticlesEarly(8);
-    const [other, first] = await Promise.all([takeArticles(7), takeArticles(8)]);
+    // The second ask of 8 stands for a first drawing set aside and drawn again.
+    const [other, first, again] = await Promise.all([takeArticles(7), takeArticles(8), takeArticles(8)]);
     expect(other).toHaveLength(1);
     expect(first).toHaveLength(1);
+    expect(again).toBe(first);
     expect(sent()).toEqual(['/wp-json/wp/v2/posts?categories=7', '/wp-json/wp/v2/posts?categories=8']);
     // A later page (after a log-out) asks the site again.
+    earlyArticlesShown();
     await takeArticles(8);
     expect(sent()).toEqual(['/wp-json/wp/v2/posts?categories=7', '/wp-json/wp/v2/posts?categories=8', '/wp-json/wp/v2/posts?categories=8']);
   });

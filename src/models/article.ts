@@ -106,28 +106,39 @@ export class Article {
 /** The news site's category of each home page tab, by tab index. */
 export const HOME_TAB_CATEGORIES = [8, 7, 24] as const;
 
+/** Sends the request for `url` and reads its answer with `read`. */
+export type SendRequest = (url: string, read: (response: Response) => Promise<string>) => Promise<string>;
+
+/** A new request, abandoned when its whole answer is not in within the time limit. */
+export const sendWithinLimit: SendRequest = (url, read) => fetchWithin(url, {}, replyTimeLimitMs(), read);
+
 let early: { categoryId: number; articles: Promise<Article[]> } | undefined;
 
 /**
  * Starts the request for a category's posts before the first screen exists (from the entry
  * point, alongside start-up); the first `takeArticles` of that category takes its answer.
+ * `send` may hand over a request that is under way already.
  */
-export function fetchArticlesEarly(categoryId: number): Promise<Article[]> {
-  const articles = fetchArticles(categoryId);
+export function fetchArticlesEarly(categoryId: number, send: SendRequest = sendWithinLimit): Promise<Article[]> {
+  const articles = fetchArticles(categoryId, send);
   // Whoever takes it sees the failure; nobody may take it at all.
   articles.catch(() => undefined);
   early = { categoryId, articles };
   return articles;
 }
 
-/** A category's posts: the early request's answer the first time it is asked for, else a new request. */
+/**
+ * A category's posts: the early request's answer until the first home page is on screen
+ * (`earlyArticlesShown`), else a new request. A drawing React sets aside before it reaches
+ * the screen, and draws again, takes the same answer: never a second request.
+ */
 export function takeArticles(categoryId: number): Promise<Article[]> {
-  if (early?.categoryId === categoryId) {
-    const { articles } = early;
-    early = undefined;
-    return articles;
-  }
-  return fetchArticles(categoryId);
+  return early?.categoryId === categoryId ? early.articles : fetchArticles(categoryId);
+}
+
+/** The first home page is on screen with the early answer: a later page (after a log-out) asks the site again. */
+export function earlyArticlesShown(): void {
+  early = undefined;
 }
 
 export function articlesUrl(categoryId: number): string {
@@ -141,9 +152,9 @@ export function articlesUrl(categoryId: number): string {
  * list, when there is no good answer: a transport failure, an error status, no whole answer
  * within the time limit, a body that is not a list or a post that cannot be read.
  */
-export async function fetchArticles(categoryId: number): Promise<Article[]> {
+export async function fetchArticles(categoryId: number, send: SendRequest = sendWithinLimit): Promise<Article[]> {
   const url = articlesUrl(categoryId);
-  const body = await fetchWithin(url, {}, replyTimeLimitMs(), async (response) => {
+  const body = await send(url, async (response) => {
     if (!response.ok) throw new Error(`The news site answered with status ${response.status}`);
     return response.text();
   });

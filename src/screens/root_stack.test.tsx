@@ -7,10 +7,12 @@ import { push } from '../services/navigation';
 import type * as LazyScreenModule from './lazy_screen';
 import { RootStack } from './root_stack';
 
-// The broken article screen fails while drawing; the sign-in screen's code fails to load.
+// The broken article screen fails while drawing; the sign-in screen's code fails to load
+// while the device is offline and loads once it is back.
+let mockOffline = true;
 jest.mock('./routes', () => {
   const { lazyScreen } = jest.requireActual<typeof LazyScreenModule>('./lazy_screen');
-  const CreateAccount = lazyScreen(() => Promise.reject(new Error('offline')));
+  const CreateAccount = lazyScreen(() => (mockOffline ? Promise.reject(new Error('offline')) : Promise.resolve(mockSignInChoice)));
   return {
     routes: { HomePage: () => mockHomePage(), SingleArticleView: () => mockBrokenScreen(), CreateAccount },
     overlayRoutes: new Set(),
@@ -32,6 +34,10 @@ function mockHomePage() {
   );
 }
 
+function mockSignInChoice() {
+  return <Text>Sign-in choice</Text>;
+}
+
 function mockBrokenScreen(): never {
   throw new Error('screen failed');
 }
@@ -51,11 +57,17 @@ test('a failing screen shows the notice and Back returns to a working screen', a
   errors.mockRestore();
 });
 
-test('a screen whose code cannot be loaded opens all the same, showing the notice', async () => {
+test('a screen whose code cannot be loaded opens all the same, showing the notice, and loads on the next opening', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(<RootStack />);
   await screen.findByText('Home');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
   expect(await screen.findByText('This page cannot be shown. Go back, or close and reopen the app.')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+  mockOffline = false;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
+  expect(await screen.findByText('Sign-in choice')).toBeTruthy();
+  expect(screen.queryByText(/This page cannot be shown/)).toBeNull();
   errors.mockRestore();
 });

@@ -2,7 +2,7 @@
 // is fetched when the page is made (the first page takes the request the entry point
 // started); 7 and 24 the first time their tab is selected (by a tap or a swipe); a tab is
 // fetched again only after its request failed (`NewsFeeds`).
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,9 +15,11 @@ import type { TabController } from '../../components/news_tab_bar';
 import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
-import { HOME_TAB_CATEGORIES } from '../../models/article';
+import { loadArticleHtml, loadArticleView, loadSignInScreens, preloadWhenIdle } from '../../lazy_modules';
+import { HOME_TAB_CATEGORIES, earlyArticlesShown } from '../../models/article';
 import { NewsFeeds } from '../../models/news_feeds';
 import { connection } from '../../platform/connection';
+import { homeDrawn } from '../../platform/home_prerender';
 import { launchUrl } from '../../platform/url_launcher';
 import { push } from '../../services/navigation';
 import { isSignedIn } from '../../models/session';
@@ -42,8 +44,36 @@ function openDonationPage(): void {
   launchUrl(config().donationUrl).catch((error: unknown) => console.error(error));
 }
 
+/** Runs `load` the first time the returned function is called. */
+function useOnce(load: () => void): () => void {
+  const done = useRef(false);
+  return useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    load();
+  }, [load]);
+}
+
+// What the page loads after its first screen, off the path to it: the sign-in screens behind
+// the header once cards are drawn, the article screen and its renderer once the person first
+// touches the page (a card's tap itself loads them at once).
+const preloadSignIn = () => preloadWhenIdle(loadSignInScreens);
+const preloadArticles = () => preloadWhenIdle(loadArticleView, loadArticleHtml);
+
 export function HomePage() {
   const insets = useSafeAreaInsets();
+  // On screen: the page's own drawing of this page (web) gives way in the same frame, and
+  // the early news answer has found its page.
+  useLayoutEffect(() => {
+    homeDrawn();
+    earlyArticlesShown();
+  }, []);
+  const cardsDrawn = useOnce(preloadSignIn);
+  const touched = useOnce(preloadArticles);
+  const noteTouch = useCallback(() => {
+    touched();
+    return false;
+  }, [touched]);
   // Its heading is for screen readers only: focus goes to the header's profile button.
   const profileButton = useScreenFocus<ComponentRef<typeof View>>();
   const { width } = useWindowDimensions();
@@ -72,16 +102,16 @@ export function HomePage() {
       return (
         <OnViewContext.Provider value={tab === index}>
           <View role="tabpanel" aria-label={route.title} style={styles.page}>
-            <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} />
+            <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} />
           </View>
         </OnViewContext.Provider>
       );
     },
-    [feeds, index, retries],
+    [feeds, retries, cardsDrawn, index],
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onStartShouldSetResponderCapture={noteTouch}>
       <View role="navigation" style={[styles.header, { paddingTop: insets.top + 18 }]}>
         {/* The page's title, for screen readers only: the header greets rather than names the page. */}
         <Text role="heading" aria-level={1} style={styles.hiddenHeading}>

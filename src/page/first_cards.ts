@@ -1,0 +1,114 @@
+// The page's early script, inlined into index.html at build time (tools/prerender_home.ts),
+// small and without a framework. It sends the first news tab's request as the page loads,
+// leaves its answer for the app (which takes it instead of sending its own), and draws the
+// first posts into the drawn home page from the templates of the app's own card parts, so
+// that the app's first drawing of its home page, which takes the markup away, shows the
+// same pixels. An answer the app would not show as cards draws nothing: the app's own
+// states follow.
+import { readExcerpt } from '../components/excerpt_markup';
+import type { InlineTag, Run } from '../components/excerpt_markup';
+import { FIRST_CARDS, NEWS_LIST_INSET } from '../components/news_layout';
+import { plainTitle } from '../components/plain_title';
+import { Article, HOME_TAB_CATEGORIES, articlesUrl } from '../models/article';
+import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
+import { PRERENDER_IDS } from './prerender_ids';
+import type { PageAnswer, PageWindow } from './prerender_ids';
+
+const TAG_PARTS: Record<InlineTag, string> = { a: 'link', strong: 'bold', b: 'bold', em: 'italic', i: 'italic', span: 'span' };
+
+function part(name: string): Element | undefined {
+  const parts = document.getElementById(PRERENDER_IDS.parts);
+  const found = parts instanceof HTMLTemplateElement ? parts.content.querySelector(`[data-part="${name}"]`) : null;
+  if (found === null) return undefined;
+  const copy = found.cloneNode(true) as Element;
+  copy.removeAttribute('data-part');
+  return copy;
+}
+
+function required(name: string): Element {
+  const found = part(name);
+  if (found === undefined) throw new Error(`The page lacks the card part "${name}"`);
+  return found;
+}
+
+function drawRuns(runs: Run[], into: Element): void {
+  for (const run of runs) {
+    if (run.kind === 'text') into.append(run.text);
+    else if (run.kind === 'break') into.append('\n');
+    else {
+      const element = required(run.href === undefined ? TAG_PARTS[run.tag] : 'link');
+      drawRuns(run.children, element);
+      into.append(element);
+    }
+  }
+}
+
+/** The picture's box as the app's network image keeps it: natural size, no wider than the column. */
+function sizePicture(image: HTMLElement, article: Article, url: string, columnWidth: number): void {
+  const known = article.imageSize;
+  image.style.removeProperty('aspect-ratio');
+  image.style.removeProperty('height');
+  image.style.width = `${known === undefined ? columnWidth : Math.min(known.width, columnWidth)}px`;
+  if (known === undefined) image.style.height = '1px';
+  else image.style.aspectRatio = String(known.width / known.height);
+  image.querySelector('img')?.setAttribute('src', url);
+}
+
+function drawCard(article: Article, last: boolean, columnWidth: number): Element {
+  const row = required(last ? 'lastRow' : 'row');
+  const slot = (name: string) => row.querySelector<HTMLElement>(`[data-slot="${name}"]`);
+  const title = plainTitle(article.title);
+  slot('button')?.setAttribute('aria-label', title || 'Article');
+  slot('title')?.append(title);
+  const picture = slot('picture');
+  const image = slot('image');
+  const url = article.imageUrl;
+  if (url === undefined || image === null) picture?.remove();
+  else sizePicture(image, article, url, columnWidth);
+  const excerpt = slot('excerpt');
+  const paragraphs = article.excerpt === undefined ? undefined : readExcerpt(article.excerpt);
+  // An excerpt beyond plain paragraphs waits for the app's full renderer, which draws nothing until it is in.
+  if (paragraphs === undefined) excerpt?.remove();
+  else {
+    paragraphs.forEach((runs, index) => {
+      const paragraph = required(index < paragraphs.length - 1 ? 'paragraph' : 'lastParagraph');
+      const text = required('text');
+      drawRuns(runs, text);
+      paragraph.append(text);
+      excerpt?.append(paragraph);
+    });
+  }
+  return row;
+}
+
+function drawFirstCards({ status, body }: PageAnswer): void {
+  const frame = document.getElementById(PRERENDER_IDS.cards);
+  // Gone once the app has drawn its home page.
+  if (frame === null || status < 200 || status > 299) return;
+  let articles: Article[];
+  try {
+    const posts: unknown = JSON.parse(body);
+    if (!Array.isArray(posts)) return;
+    articles = posts.map((post) => Article.fromJson(post));
+  } catch {
+    return;
+  }
+  const columnWidth = document.documentElement.clientWidth - 2 * NEWS_LIST_INSET;
+  try {
+    frame.replaceChildren(...articles.slice(0, FIRST_CARDS).map((article, index) => drawCard(article, index === articles.length - 1, columnWidth)));
+  } catch {
+    // A page without its parts draws no cards; the app draws them.
+    frame.replaceChildren();
+  }
+}
+
+function startFirstNews(): void {
+  // The address exactly as the app asks for it (the build fills in the same settings).
+  const url = articlesUrl(HOME_TAB_CATEGORIES[0]);
+  // Within the app's own time limit: an answer that never comes ends as the app's failure.
+  const answer = fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({ status: response.status, body: await response.text() }));
+  (window as PageWindow).firstNewsRequest = { url, answer };
+  answer.then(drawFirstCards, () => undefined);
+}
+
+startFirstNews();

@@ -1,0 +1,27 @@
+// What the page's drawn home page, its early script and the app share: the elements' ids,
+// and the global through which the page hands its news request over to the app.
+
+export const PRERENDER_IDS = {
+  /** The drawn home page, over the app's root until the app draws its own. */
+  markup: 'home-prerender',
+  /** Its style rules and typefaces. */
+  style: 'home-prerender-style',
+  /** Templates of a card's parts, as the app drew them. */
+  parts: 'home-prerender-parts',
+  /** The frame that takes the first cards. */
+  cards: 'home-prerender-cards',
+} as const;
+
+/** The answer to the page's own request: a status and the body's text, or a rejection when no answer came. */
+export interface PageAnswer {
+  status: number;
+  body: string;
+}
+
+/** The page's request for the first news tab, which the app takes instead of sending its own. */
+export interface PageNewsRequest {
+  url: string;
+  answer: Promise<PageAnswer>;
+}
+
+export type PageWindow = typeof globalThis & { firstNewsRequest?: PageNewsRequest };
