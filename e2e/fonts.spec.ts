@@ -74,13 +74,16 @@ test.describe('font files', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('DOM.enable');
       await cdp.send('CSS.enable');
-      await page.goto('/');
+      // A typeface that never arrives holds the page's load event back, so the wait is for the page's markup only.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect(page.getByRole('button', { name: 'Rally in Gulu' })).toBeVisible();
       await expect(page.getByText('MyZelvor could not start')).toHaveCount(0);
       const faces = await drawnFaces(cdp, 'Summary of the rally');
       expect(faces.length).toBeGreaterThan(0);
       expect(faces).not.toContain('OpenSans-Medium');
       if (!stall) await expect.poll(() => warnings.some((text) => text.includes('could not be loaded'))).toBe(true);
+      // The worker that keeps the app's files is registered all the same.
+      else await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), { timeout: 20_000 }).toBe(true);
     });
   }
 });

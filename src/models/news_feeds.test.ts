@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { fetchArticlesEarly, keptArticles } from './article';
+import { earlyArticlesShown, fetchArticlesEarly, keptArticles } from './article';
 import { NEWS_BOX } from './kept_news';
 import { NewsFeeds } from './news_feeds';
 import { wordpressFixtures } from '../../tools/fixtures';
@@ -41,6 +41,8 @@ beforeEach(async () => {
   await boxStore.openBox(NEWS_BOX);
 });
 afterEach(async () => {
+  // As the first home page does once it is on screen: later pages ask the site themselves.
+  earlyArticlesShown();
   if (boxStore.isBoxOpen(NEWS_BOX)) await boxStore.box(NEWS_BOX).close();
 });
 
