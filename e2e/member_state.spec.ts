@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { checkout, openPackages, openPayment, sendBioData, bioDataFor, openRegistration, chooseVillage, choosePhoto } from './support/member_road';
 import { expect, test } from './support/faults';
 import { payAtApi, registerMember } from './support/sandbox_api';
-import { enterCode, freshNumber, requestCodeFor, signIn } from './support/sign_in';
+import { boxFileText, enterCode, freshNumber, requestCodeFor, signIn } from './support/sign_in';
 
 /** A member of the sandbox without a member number, signed in on the profile with the renewal banner. */
 async function signedInMember(page: Page): Promise<{ id: string; number: string }> {
@@ -123,6 +123,8 @@ test("another member's answer at sign-in is ignored: the greeting and the profil
   });
   await signIn(page, number);
   await expect(page.getByRole('button', { name: 'Renew Membership' })).toBeVisible();
+  // The screen draws the record as soon as it is stored in memory; the reload waits for its file.
+  await expect.poll(() => boxFileText(page, 'member')).toContain('Grace');
   await page.reload();
   await expect(page.getByText('Hello Grace', { exact: true })).toBeVisible();
   await expect(page.getByText(/Impostor/)).toHaveCount(0);
