@@ -1,7 +1,7 @@
 // News start-up figures, on loopback, on an emulated phone network, and on that network with
 // the CPU slowed down four times: the time from navigation to the first news card in Chromium
-// against a static page showing the same 10 posts served the same way (goals: within 5x on
-// loopback, 3x on the phone network, 5x with the slow CPU), what each had loaded by then, and
+// against a static page showing the same 10 posts served the same way (goals: within 3x on
+// loopback, 2x on the phone network, 2.5x with the slow CPU), what each had loaded by then, and
 // the JS heap once the home page shows its cards. Then a returning member's start on the phone
 // network: the installed app, opened a second time, draws its first card from the answer it
 // kept, against the static page opened a second time (goal: within 1.5x).
