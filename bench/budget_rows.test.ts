@@ -12,7 +12,7 @@ describe('rowOf', () => {
     ],
     [
       'news_start (phone network): ratio 2.4 (ours 2400 ms, baseline 1000 ms; median of 8; 10 posts)',
-      { name: 'news_start (phone network)', ours: '2400 ms', baseline: '1000 ms', ratio: '2.40', goal: 'ratio <= 3', met: 'yes' },
+      { name: 'news_start (phone network)', ours: '2400 ms', baseline: '1000 ms', ratio: '2.40', goal: 'ratio <= 2', met: 'NO' },
     ],
     [
       'open the sheet: ours 12.0 ms, baseline 6.0 ms, ratio 2.00 (median of 15)',
@@ -39,6 +39,10 @@ describe('rowOf', () => {
       { name: 'lighthouse layout shift', ours: '0.002 CLS', baseline: '0.000 CLS', ratio: '-', goal: '<= 0.05 CLS', met: 'yes' },
     ],
     [
+      'web_start_shift (loopback): ours 0.0600 CLS, baseline 0.0000 CLS, goal ≤ 0.05 CLS (layout shift of a start, the takeover included; worst 0.0900; median of 8)',
+      { name: 'web_start_shift (loopback)', ours: '0.0600 CLS', baseline: '0.0000 CLS', ratio: '-', goal: '<= 0.05 CLS', met: 'NO' },
+    ],
+    [
       'screens (loopback) home → sign-in: ratio 2.65 (ours 77 ms first opening, baseline 29 ms reopening; waits for no server; median of 3)',
       { name: 'screens (loopback) home → sign-in', ours: '77 ms', baseline: '29 ms', ratio: '2.65', goal: 'ratio <= 2', met: 'NO' },
     ],
@@ -47,8 +51,8 @@ describe('rowOf', () => {
       { name: 'screens (phone network, CPU 4x) home → sign-in', ours: '77 ms', baseline: '29 ms', ratio: '2.65', goal: '-', met: '-' },
     ],
     [
-      'news_start (phone network, CPU 4x): ratio 4.9 (ours 4900 ms, baseline 1000 ms; median of 8; 10 posts)',
-      { name: 'news_start (phone network, CPU 4x)', ours: '4900 ms', baseline: '1000 ms', ratio: '4.90', goal: 'ratio <= 5', met: 'yes' },
+      'news_start (phone network, CPU 4x): ratio 2.4 (ours 2400 ms, baseline 1000 ms; median of 8; 10 posts)',
+      { name: 'news_start (phone network, CPU 4x)', ours: '2400 ms', baseline: '1000 ms', ratio: '2.40', goal: 'ratio <= 2.5', met: 'yes' },
     ],
     [
       'article_open (1 MB post): ratio 2.30 (ours 805 ms, baseline 350 ms the ten-paragraph post; tap to title and first paragraphs; goal ratio ≤ 2, missed; median of 5)',

@@ -7,9 +7,9 @@ const RATIO_GOALS: [RegExp, number][] = [
   [/^open$/, 1.5],
   [/^compaction$/, 2],
   [/^crc32$/, 4],
-  [/^news_start \(loopback\)/, 5],
-  [/^news_start \(phone network\)/, 3],
-  [/^news_start \(phone network, CPU 4x\)/, 5],
+  [/^news_start \(loopback\)/, 3],
+  [/^news_start \(phone network\)/, 2],
+  [/^news_start \(phone network, CPU 4x\)/, 2.5],
   // A returning member: the first card from the kept answer.
   [/^news_second_start \(phone network\)/, 1.5],
   // A screen's first opening against its reopening, on loopback.

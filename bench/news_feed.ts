@@ -1,5 +1,7 @@
-// The news posts the home page shows first, as the benches fetch them from the sandbox, and the
-// first card as a probe target: the card's button, named by its post's title.
+// The news posts the home page shows first, as the benches fetch them from the sandbox, the
+// first card as a probe target (the card's button, named by its post's title), and the
+// installed app with its first answer kept, for a second start.
+import type { Page } from '@playwright/test';
 import type { Target } from './browser_bench';
 
 const NEWS_CATEGORY = 8;
@@ -43,4 +45,21 @@ export function baselinePage(posts: WpPost[]): string {
     })
     .join('');
   return `<!DOCTYPE html><html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>MyZelvor</title></head><body style="margin:0 15px;font-family:sans-serif">${cards}</body></html>`;
+}
+
+/** The app installed (its worker active, its files cached) and the first tab's answer kept on the device. */
+export async function installedWithKeptNews(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const root = await navigator.storage.getDirectory();
+    // The time is written after the posts.
+    for (;;) {
+      try {
+        if ((await (await (await root.getFileHandle('news.keva')).getFile()).text()).includes('time:8')) return;
+      } catch {
+        // not written yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
 }

@@ -1,7 +1,7 @@
 // News start-up figures, on loopback, on an emulated phone network, and on that network with
 // the CPU slowed down four times: the time from navigation to the first news card in Chromium
-// against a static page showing the same 10 posts served the same way (goals: within 5x on
-// loopback, 3x on the phone network, 5x with the slow CPU), what each had loaded by then, and
+// against a static page showing the same 10 posts served the same way (goals: within 3x on
+// loopback, 2x on the phone network, 2.5x with the slow CPU), what each had loaded by then, and
 // the JS heap once the home page shows its cards. Then a returning member's start on the phone
 // network: the installed app, opened a second time, draws its first card from the answer it
 // kept, against the static page opened a second time (goal: within 1.5x).
@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 import { describeLoaded, inTurns, loadedBy, median, NETWORKS, openPage, PHONE, shownAt, watchFor, withSandbox } from './browser_bench';
 import type { Loaded, Network, Target } from './browser_bench';
-import { baselinePage, cardOf, fetchNewsPosts } from './news_feed';
+import { baselinePage, cardOf, fetchNewsPosts, installedWithKeptNews } from './news_feed';
 
 const port = Number(process.env.PORT ?? 8214);
 const runs = Number(process.env.RUNS ?? 8);
@@ -56,23 +56,6 @@ async function timeToFirstCard(browser: Browser, network: Network, path: string,
 function medianRun(measurements: Measurement[]): Measurement {
   const sorted = [...measurements].sort((a, b) => a.ms - b.ms);
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
-}
-
-/** The app installed (its worker active, its files cached) and the first tab's answer kept on the device. */
-async function installedWithKeptNews(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    const root = await navigator.storage.getDirectory();
-    // The time is written after the posts.
-    for (;;) {
-      try {
-        if ((await (await (await root.getFileHandle('news.keva')).getFile()).text()).includes('time:8')) return;
-      } catch {
-        // not written yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  });
 }
 
 /** The static page loaded, its cards shown. */

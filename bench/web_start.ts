@@ -19,6 +19,8 @@ const runs = Number(process.env.RUNS ?? 8);
 const origin = `http://127.0.0.1:${port}`;
 const buildDir = `e2e/.build/bench-${port}`;
 const BASELINE_PAGE = 'bench-baseline.html';
+/** Highest layout shift a start may have, the app's takeover of the page's drawing included. */
+const SHIFT_GOAL = 0.05;
 /** What marks the root screen as shown, in the app and in the baseline page. */
 const ROOT_SCREEN_TAB: Target = { selector: '[role="tab"]', text: 'textContent', expected: 'News' };
 
@@ -148,7 +150,7 @@ async function main(): Promise<void> {
         (browser) => startShift(browser, network, `/${BASELINE_PAGE}`),
       );
       console.log(
-        `web_start_shift (${network.name}): ours ${median(shifts.ours).toFixed(4)}, worst ${Math.max(...shifts.ours).toFixed(4)}, baseline ${median(shifts.baseline).toFixed(4)} (layout shift of a start, the takeover included; median of ${runs})`,
+        `web_start_shift (${network.name}): ours ${median(shifts.ours).toFixed(4)} CLS, baseline ${median(shifts.baseline).toFixed(4)} CLS, goal ≤ ${SHIFT_GOAL} CLS (layout shift of a start, the takeover included; worst ${Math.max(...shifts.ours).toFixed(4)}; median of ${runs})`,
       );
     }
   });
