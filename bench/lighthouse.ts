@@ -1,19 +1,17 @@
 // Lighthouse (mobile: its emulated phone, simulated slow network and CPU) on the home page
 // against a static page of the same posts served by the same server, in turns, each in a
 // fresh load. Goals: performance ≥ 90 (median), layout shift ≤ 0.05, blocking time ≤ 200 ms.
-// Also prints the first paint, the largest paint and the first screen's unused JavaScript, and
-// what a pre-rendered shell would add: the same home page, its page already holding the header
-// and tabs as the app draws them (taken from a drawn page, cards left out), measured the same way.
+// Also prints the first paint, the largest paint and the first screen's unused JavaScript.
 // `npm run bench:lighthouse` (PORT, RUNS and CHROMIUM_PATH may be set).
 import { execFile } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import type { Result } from 'lighthouse';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 import { chromiumPath } from '../tools/chromium';
-import { kib, launchBrowser, median, withSandbox } from './browser_bench';
+import { kib, median, withSandbox } from './browser_bench';
 import { baselinePage, fetchNewsPosts } from './news_feed';
 
 const port = Number(process.env.PORT ?? 8530);
@@ -21,7 +19,6 @@ const runs = Number(process.env.RUNS ?? 3);
 const origin = `http://127.0.0.1:${port}`;
 const buildDir = `e2e/.build/bench-lighthouse-${port}`;
 const BASELINE_PAGE = 'bench-lighthouse-baseline.html';
-const SHELL_PAGE = 'bench-lighthouse-shell.html';
 
 interface Figures {
   score: number;
@@ -63,34 +60,11 @@ async function audit(chromePort: number, url: string): Promise<Figures> {
   return figuresOf(lhr);
 }
 
-/** The home page's document with the header and tabs in it, as the app drew them, with their styles; the news panels empty. */
-async function shellPage(): Promise<string> {
-  const browser = await launchBrowser();
-  try {
-    // Lighthouse's phone: 412 x 823.
-    const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
-    await page.goto(`${origin}/`);
-    await page.getByRole('tabpanel', { name: 'News' }).getByRole('button').first().waitFor();
-    const { css, root } = await page.evaluate(() => {
-      for (const panel of Array.from(document.querySelectorAll('[role="tabpanel"]'))) panel.replaceChildren();
-      const rules = Array.from(document.styleSheets)
-        .filter((sheet) => (sheet.ownerNode as Element | null)?.id !== 'expo-reset')
-        .flatMap((sheet) => Array.from(sheet.cssRules).map((rule) => rule.cssText));
-      return { css: rules.join('\n'), root: document.getElementById('root')?.innerHTML ?? '' };
-    });
-    const index = readFileSync(join(buildDir, 'index.html'), 'utf8');
-    return index.replace('<div id="root"></div>', `<div id="root">${root}</div>`).replace('</head>', `<style>${css}</style></head>`);
-  } finally {
-    await browser.close();
-  }
-}
-
 async function main(): Promise<void> {
   buildWeb(buildDir, webBuildEnv(origin));
   writeFileSync(join(buildDir, BASELINE_PAGE), 'starting');
   await withSandbox(port, buildDir, BASELINE_PAGE, async () => {
     writeFileSync(join(buildDir, BASELINE_PAGE), baselinePage(await fetchNewsPosts(origin)));
-    writeFileSync(join(buildDir, SHELL_PAGE), await shellPage());
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -98,11 +72,9 @@ async function main(): Promise<void> {
     try {
       const ours: Figures[] = [];
       const baseline: Figures[] = [];
-      const shell: Figures[] = [];
       const sides: [Figures[], string][] = [
         [ours, `${origin}/`],
         [baseline, `${origin}/${BASELINE_PAGE}`],
-        [shell, `${origin}/${SHELL_PAGE}`],
       ];
       // One unmeasured audit of each first, to warm the server and the browser.
       for (const [, url] of sides) await audit(chrome.port, url);
@@ -123,13 +95,6 @@ async function main(): Promise<void> {
       console.log(`lighthouse first paint: ${both('fcpMs', 0, 'ms')} (${tail})`);
       console.log(`lighthouse largest paint: ${both('lcpMs', 0, 'ms')} (${tail})`);
       console.log(`lighthouse unused JavaScript: ours ${kib(of(ours, 'unusedJsBytes'))} (what the home page loads and never runs; ${tail})`);
-      const shellTail = `median of ${runs}, mobile; a measurement of a page not built`;
-      const againstHome = (key: keyof Figures, digits: number, unit: string) =>
-        `ours ${of(shell, key).toFixed(digits)} ${unit} with a pre-rendered header and tabs, baseline ${of(ours, key).toFixed(digits)} ${unit} as built`;
-      console.log(`lighthouse shell performance: ${againstHome('score', 0, 'points')} (${shellTail})`);
-      console.log(`lighthouse shell first paint: ${againstHome('fcpMs', 0, 'ms')} (${shellTail})`);
-      console.log(`lighthouse shell largest paint: ${againstHome('lcpMs', 0, 'ms')} (${shellTail})`);
-      console.log(`lighthouse shell layout shift: ${againstHome('cls', 3, 'CLS')} (${shellTail})`);
     } finally {
       chrome.kill();
     }
