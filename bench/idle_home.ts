@@ -8,11 +8,9 @@
 // Each run is a fresh context on loopback; rounds alternate between the app and the static page.
 // `npm run bench:idle` (PORT and RUNS may be set).
 import type { Browser, Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
-import { inTurns, median, NETWORKS, openPage, withSandbox } from './browser_bench';
-import { baselinePage, cardOf, fetchNewsPosts } from './news_feed';
+import { inTurns, median, NETWORKS, openPage } from './browser_bench';
+import { cardOf, withNewsBaseline } from './news_feed';
 
 const port = Number(process.env.PORT ?? 8461);
 const runs = Number(process.env.RUNS ?? 5);
@@ -91,10 +89,7 @@ function report(name: string, ours: Idle[], baseline: Idle[], still: boolean): v
 
 async function main(): Promise<void> {
   buildWeb(buildDir, webBuildEnv(origin));
-  writeFileSync(join(buildDir, BASELINE_PAGE), 'starting');
-  await withSandbox(port, buildDir, BASELINE_PAGE, async () => {
-    const posts = await fetchNewsPosts(origin);
-    writeFileSync(join(buildDir, BASELINE_PAGE), baselinePage(posts));
+  await withNewsBaseline(port, buildDir, BASELINE_PAGE, async (posts) => {
     const firstCard = async (page: Page) => page.getByRole('button', { name: cardOf(posts[0]!).expected }).first().waitFor({ timeout: 60_000 });
     const staticPage = (browser: Browser) => idleAt(browser, `/${BASELINE_PAGE}`, firstCard, false);
 

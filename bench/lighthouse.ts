@@ -4,15 +4,14 @@
 // Also prints the first paint, the largest paint and the first screen's unused JavaScript.
 // `npm run bench:lighthouse` (PORT, RUNS and CHROMIUM_PATH may be set).
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import type { Result } from 'lighthouse';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 import { chromiumPath } from '../tools/chromium';
-import { kib, median, withSandbox } from './browser_bench';
-import { baselinePage, fetchNewsPosts } from './news_feed';
+import { kib, median } from './browser_bench';
+import { withNewsBaseline } from './news_feed';
 
 const port = Number(process.env.PORT ?? 8530);
 const runs = Number(process.env.RUNS ?? 3);
@@ -62,9 +61,7 @@ async function audit(chromePort: number, url: string): Promise<Figures> {
 
 async function main(): Promise<void> {
   buildWeb(buildDir, webBuildEnv(origin));
-  writeFileSync(join(buildDir, BASELINE_PAGE), 'starting');
-  await withSandbox(port, buildDir, BASELINE_PAGE, async () => {
-    writeFileSync(join(buildDir, BASELINE_PAGE), baselinePage(await fetchNewsPosts(origin)));
+  await withNewsBaseline(port, buildDir, BASELINE_PAGE, async () => {
     const chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],

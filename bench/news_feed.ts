@@ -2,6 +2,9 @@
 // first card as a probe target (the card's button, named by its post's title), and the
 // installed app with its first answer kept, for a second start.
 import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { withSandbox } from './browser_bench';
 import type { Target } from './browser_bench';
 
 const NEWS_CATEGORY = 8;
@@ -61,5 +64,19 @@ export async function installedWithKeptNews(page: Page): Promise<void> {
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+  });
+}
+
+/**
+ * Serves `buildDir` with the sandbox and, beside the build, the start benches' baseline: a static
+ * page (`baselineFile`) of the sandbox's own news posts, which `run` is given.
+ */
+export async function withNewsBaseline<T>(port: number, buildDir: string, baselineFile: string, run: (posts: WpPost[]) => Promise<T>): Promise<T> {
+  // The sandbox counts as ready once this file is served; the posts are then read from it.
+  writeFileSync(join(buildDir, baselineFile), 'starting');
+  return withSandbox(port, buildDir, baselineFile, async (origin) => {
+    const posts = await fetchNewsPosts(origin);
+    writeFileSync(join(buildDir, baselineFile), baselinePage(posts));
+    return run(posts);
   });
 }

@@ -7,12 +7,10 @@
 // kept, against the static page opened a second time (goal: within 1.5x).
 // `npm run bench:news` (PORT, RUNS and CHROMIUM_PATH may be set).
 import type { Browser, Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
-import { describeLoaded, inTurns, loadedBy, median, NETWORKS, openPage, PHONE, shownAt, watchFor, withSandbox } from './browser_bench';
+import { describeLoaded, inTurns, loadedBy, median, NETWORKS, openPage, PHONE, shownAt, watchFor } from './browser_bench';
 import type { Loaded, Network, Target } from './browser_bench';
-import { baselinePage, cardOf, fetchNewsPosts, installedWithKeptNews } from './news_feed';
+import { cardOf, installedWithKeptNews, withNewsBaseline } from './news_feed';
 
 const port = Number(process.env.PORT ?? 8214);
 const runs = Number(process.env.RUNS ?? 8);
@@ -69,10 +67,7 @@ function mib(bytes: number): string {
 
 async function main(): Promise<void> {
   buildWeb(buildDir, webBuildEnv(origin));
-  writeFileSync(join(buildDir, BASELINE_PAGE), 'starting');
-  await withSandbox(port, buildDir, BASELINE_PAGE, async () => {
-    const posts = await fetchNewsPosts(origin);
-    writeFileSync(join(buildDir, BASELINE_PAGE), baselinePage(posts));
+  await withNewsBaseline(port, buildDir, BASELINE_PAGE, async (posts) => {
     const card = cardOf(posts[0]!);
     for (const network of [...NETWORKS, PHONE]) {
       const { ours, baseline } = await inTurns(
