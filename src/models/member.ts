@@ -3,6 +3,7 @@ import { textForm } from './json_text';
 import { Server, apiHostAddress } from '../services/server';
 import { registeredMember } from './member_answers';
 import { storeMember } from './member_box';
+import { stillSignedInAsNow } from './session';
 
 /** The member record's fields, in the order of their indexes in the box file. */
 export const MEMBER_FIELDS = [
@@ -92,8 +93,9 @@ export class Member implements MemberFields {
       NIN: request.NIN,
       village_id: request.village_id,
     };
+    const stillSignedIn = stillSignedInAsNow();
     const member = registeredMember(await Server.postHttp('register_member', JSON.stringify(body)));
-    if (member !== undefined) await storeMember(member);
+    if (member !== undefined) await storeMember(member, stillSignedIn);
     return member;
   }
 

@@ -1,6 +1,7 @@
 // Member.createMember against a real HTTP server, over the real "member" box.
 import type { Box } from '../store';
 import { Member } from './member';
+import { logOut } from './session';
 import type { RegistrationRequest } from './member';
 import { recordingServer } from '../testing/test_server';
 import { openAppBoxes } from '../testing/app_boxes';
@@ -9,11 +10,12 @@ import type { FakeDirectory } from '../platform/file_port.fake';
 const mockServer = recordingServer();
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: 5000 }) }));
 
+let cache: Box;
 let members: Box<Member>;
 let directory: FakeDirectory;
 
 beforeAll(async () => {
-  ({ members, directory } = await openAppBoxes());
+  ({ cache, members, directory } = await openAppBoxes());
 });
 
 beforeEach(async () => {
@@ -68,4 +70,13 @@ test('a member the device refuses to store rejects, and the record before stays'
   directory.failNext('append');
   await expect(Member.createMember(request)).rejects.toThrow('injected append failure');
   expect(members.values.map((value) => value.firstName)).toEqual(['Earlier']);
+});
+
+test('a registration answered after the person logged out stores nothing', async () => {
+  await cache.put('user', request.phone);
+  mockServer.answer(200, { error: false, data: newMember });
+  const registering = Member.createMember(request);
+  await logOut();
+  await registering;
+  expect(members.length).toBe(0);
 });

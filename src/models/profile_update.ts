@@ -6,6 +6,7 @@ import { isJsonObject } from './json_read';
 import { Member } from './member';
 import { storeMember } from './member_box';
 import { refreshMember } from './refresh_member';
+import { stillSignedInAsNow } from './session';
 
 export interface ProfileUpdate {
   /** Sent as typed; empty when nothing was typed. */
@@ -77,10 +78,11 @@ export type PhotoSaved = 'saved' | 'failed' | 'not-saved';
  */
 export async function saveProfilePhoto(member: Member, update: ProfileUpdate): Promise<PhotoSaved> {
   if (member.id === undefined) return 'failed';
+  const stillSignedIn = stillSignedInAsNow();
   try {
     const updated = await updateProfile(member.id, update);
     if (updated?.id === member.id) {
-      await storeMember(updated);
+      await storeMember(updated, stillSignedIn);
       return 'saved';
     }
     const read = await refreshMember();

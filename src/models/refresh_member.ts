@@ -28,7 +28,8 @@ async function lookUpAndStore(phone: string): Promise<Member | undefined> {
   // The same record again is not written again.
   if (stored === undefined || !sameMember(stored, member)) await storeMember(member, sameSignIn);
   if (!sameSignIn()) return undefined;
-  await notePaymentRead(member);
+  // A mark the device refuses to clear only keeps "being confirmed" on screen until the next read.
+  await notePaymentRead(member).catch((error: unknown) => console.warn('The payment mark could not be cleared', error));
   return member;
 }
 

@@ -17,6 +17,15 @@ export function signedInPhone(): string | undefined {
   return typeof user === 'string' ? user : undefined;
 }
 
+/**
+ * Whether the person signed in now is still the one signed in when this was called: a reply
+ * that arrives after a log-out or another person's sign-in must not write their record.
+ */
+export function stillSignedInAsNow(): () => boolean {
+  const phone = signedInPhone();
+  return () => signedInPhone() === phone;
+}
+
 export function isSignedIn(): boolean {
   return signedInPhone() !== undefined;
 }
