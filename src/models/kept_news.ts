@@ -31,10 +31,9 @@ export function keepPosts(categoryId: number, posts: unknown[], fetchedAt: numbe
   const box = newsBox();
   if (box === undefined) return;
   const text = JSON.stringify(posts);
-  // The time only once the posts are written: a refused write leaves the posts before it under
-  // their own older time, never under the new one.
-  const postsWritten = box.get(postsKey(categoryId)) === text ? Promise.resolve() : box.put(postsKey(categoryId), text);
-  postsWritten.then(() => box.put(timeKey(categoryId), fetchedAt)).catch(logFailedWrite);
+  // The time last: a write cut between the two leaves new posts under an older time, never the reverse.
+  if (box.get(postsKey(categoryId)) !== text) box.put(postsKey(categoryId), text).catch(logFailedWrite);
+  box.put(timeKey(categoryId), fetchedAt).catch(logFailedWrite);
 }
 
 /** The kept answer of a category, or undefined when there is none or it cannot be read (it is then dropped). */

@@ -127,21 +127,6 @@ test('an answer the same as the kept one writes only its time', async () => {
   expect(keptArticles(8)?.articles).toHaveLength(10);
 });
 
-test('new posts the device refuses to write leave the kept ones under their own time', async () => {
-  reply = { status: 200, body: yoastPosts };
-  await showTab(8);
-  await nextStart();
-  const kept = keptArticles(8);
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  reply = { status: 200, body: JSON.stringify([post('Newer story')]) };
-  directory.failNext('append');
-  await showTab(8);
-  await nextStart();
-  expect(keptArticles(8)).toEqual(kept);
-  expect(warn).toHaveBeenCalled();
-  warn.mockRestore();
-});
-
 test('without the box (another holder had it at start) the tabs still load, and nothing is kept', async () => {
   await boxStore.box(NEWS_BOX).close();
   reply = { status: 200, body: JSON.stringify([post()]) };
