@@ -16,7 +16,7 @@ export interface TabController {
 }
 
 /** The tab a key moves to from `index`, or none for a key a tab list leaves alone. */
-export function tabAfterKey(key: string, index: number, count: number): number | undefined {
+function tabAfterKey(key: string, index: number, count: number): number | undefined {
   switch (key) {
     case 'ArrowRight':
       return (index + 1) % count;

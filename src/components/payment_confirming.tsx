@@ -27,13 +27,19 @@ export function useConfirmationWatch(active: boolean): void {
       let attempt = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let stopped = false;
+      // One read at a time: focus and the tab shown again come together in the browser, and a
+      // second read would leave a second timer behind.
+      let reading = false;
       const schedule = () => {
         const delay = CHECK_DELAYS_MS[Math.min(attempt, CHECK_DELAYS_MS.length - 1)]!;
         timer = setTimeout(() => void check(), delay);
       };
       const check = async () => {
+        if (reading || stopped) return;
+        reading = true;
         clearTimeout(timer);
         await refreshMember().catch(logFailure);
+        reading = false;
         if (stopped) return;
         attempt += 1;
         schedule();

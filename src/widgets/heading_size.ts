@@ -7,7 +7,7 @@ import { useWindowDimensions } from 'react-native';
 const LETTER_ADVANCE = 0.62;
 
 /** The size, at most `fontSize`, at which the longest word of `text` fits `width`. */
-export function headingSize(text: string, fontSize: number, width: number): number {
+function headingSize(text: string, fontSize: number, width: number): number {
   const longest = Math.max(1, ...text.split(/\s+/).map((word) => word.length));
   return Math.max(1, Math.min(fontSize, Math.floor(width / (longest * LETTER_ADVANCE))));
 }

@@ -25,7 +25,7 @@ export interface FieldEdit {
 const WORD = /[^\d\s().+\-\u2010-\u2015]{2,}/;
 
 /** The number in a written text, digits as ASCII, from its first digit or "+" to the first word after it. */
-export function numberPart(written: string): string {
+function numberPart(written: string): string {
   const folded = asciiDigits(written);
   const start = folded.search(/[+\d]/);
   if (start < 0) return '';

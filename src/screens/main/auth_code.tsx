@@ -58,7 +58,12 @@ export function AuthCode({ phone }: { phone: string }) {
     }
     // A failed look-up signs in without a record: the profile reads the member again.
     const member = await findMemberByPhone(phone);
-    if (!shown.current || signedInPhone() !== before) return;
+    if (!shown.current) return;
+    if (signedInPhone() !== before) {
+      // Another sign-in took the boxes meanwhile: this one stores nothing, and "Verify" works again.
+      setLoading(false);
+      return;
+    }
     try {
       await signIn(phone, member);
     } catch (error) {

@@ -287,6 +287,28 @@ describe('AuthCode', () => {
     expect(members.values.map((member) => member.firstName)).toEqual(secondAnswer.error ? [] : ['Amina']);
   });
 
+  test('a code screen still open when another sign-in took "user" during its look-up is not left busy', async () => {
+    const firstLookup = deferred<ServerResult>();
+    mockPostHttp.mockResolvedValue(ok('Code accepted'));
+    mockGetHttp.mockReturnValueOnce(firstLookup.promise).mockResolvedValueOnce(ok({ id: '7', first_name: 'Amina', phone: PHONE }));
+    show(
+      <>
+        <AuthCode phone="+256772999888" />
+        <AuthCode phone={PHONE} />
+      </>,
+    );
+    const [first, second] = screen.getAllByLabelText('Verification code');
+    fireEvent.changeText(first, '123456');
+    await settle();
+    fireEvent.changeText(second, '123456');
+    await settle();
+    await act(async () => firstLookup.resolve(ok({ id: '3', first_name: 'Bosco', phone: '+256772999888' })));
+    await settle();
+    expect(cache.get('user')).toBe(PHONE);
+    const [firstVerify] = screen.getAllByRole('button', { name: 'Verify' });
+    expect((firstVerify?.props as { accessibilityState?: { busy?: boolean } }).accessibilityState?.busy).toBe(false);
+  });
+
   test('"Verify" with five digits shows "incomplete pin" and sends nothing', async () => {
     show(<AuthCode phone={PHONE} />);
     fireEvent.changeText(screen.getByLabelText('Verification code'), '12345');

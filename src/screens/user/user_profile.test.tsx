@@ -6,6 +6,7 @@ import { renderScreen } from '../../testing/render_screen';
 import { Member } from '../../models/member';
 import { CONFIRMATION_WAIT_MS, markPaymentConfirming } from '../../models/payment_confirmation';
 import { refreshMember } from '../../models/refresh_member';
+import { returnToApp } from '../../platform/app_return.fake';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
 import { push, pushAsRoot } from '../../services/navigation';
 import type { Box } from '../../store';
@@ -132,6 +133,28 @@ describe('a payment being confirmed', () => {
     expect(screen.queryByRole('button', { name: 'Renew Membership' }) !== null).toBe(banner);
     expect(screen.queryByRole('heading', { name: 'Confirming your payment' }) !== null).toBe(!banner);
     expect(screen.queryByText(/contact us on \+256414000000/) !== null).toBe(contactLine);
+  });
+
+  test('a return to the app while a read runs starts no second read, and the waits go on from one timer', async () => {
+    await members.add(unpaid);
+    await markPaymentConfirming('7');
+    await showProfile();
+    jest.useFakeTimers();
+    try {
+      let endRead: (member: undefined) => void = () => undefined;
+      jest.mocked(refreshMember).mockClear().mockImplementationOnce(() => new Promise((resolve) => (endRead = resolve)));
+      // The browser reports focus and the tab shown again together.
+      act(() => {
+        returnToApp();
+        returnToApp();
+      });
+      expect(refreshMember).toHaveBeenCalledTimes(1);
+      await act(async () => endRead(undefined));
+      await act(async () => jest.advanceTimersByTimeAsync(10_000));
+      expect(refreshMember).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('paying again reads the member first, then asks before the packages open', async () => {

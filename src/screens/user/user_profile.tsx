@@ -103,7 +103,7 @@ export function UserProfile() {
   // A record missing or without a member number may only mean that an answer was lost
   // (at sign-in, after a payment): each time the screen comes into view it asks again,
   // quietly; the member section follows the box when the answer lands. A record the device
-  // refused to keep is told once per visit.
+  // refused to keep is told once while the screen is open.
   const toldNotSaved = useRef(false);
   useFocusEffect(
     useCallback(() => {

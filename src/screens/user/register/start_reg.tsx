@@ -48,7 +48,10 @@ export function StartReg() {
     } else {
       // Taken, perhaps by this very person (a registration whose answer got lost): then the
       // server knows their number, and the registration goes on with the photo.
-      const member = await refreshMember().catch(() => MEMBER_NOT_SAVED);
+      const member = await refreshMember().catch((error: unknown) => {
+        console.error(error);
+        return MEMBER_NOT_SAVED;
+      });
       if (!shown.current) return;
       if (member === MEMBER_NOT_SAVED) showAlert({ type: 'error', title: 'Error', text: MEMBER_NOT_SAVED });
       else if (member !== undefined) pushReplacing('CompleteProfile');
