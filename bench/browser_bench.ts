@@ -74,13 +74,16 @@ export interface OpenPage {
   cdp: CDPSession;
 }
 
-/** A fresh context with one page on `network`, the browser cache off; close `context` when done. */
-export async function openPage(browser: Browser, network: Network, baseURL?: string): Promise<OpenPage> {
+/**
+ * A fresh context with one page on `network`, the browser cache off (on with `browserCache`,
+ * for a second start measured against a page's second load); close `context` when done.
+ */
+export async function openPage(browser: Browser, network: Network, baseURL?: string, browserCache = false): Promise<OpenPage> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...(baseURL === undefined ? {} : { baseURL }) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !browserCache });
   if (network.throttle !== undefined) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.throttle });
   if (network.cpuSlowdown !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: network.cpuSlowdown });
   return { context, page, cdp };

@@ -107,14 +107,16 @@ async function main(): Promise<void> {
           rmSync(profile, { recursive: true, force: true });
         }
       };
-      // Each start launches a browser of its own; the one the turns open stays idle.
+      // Each start launches a browser of its own; the one the turns open stays idle. The turns
+      // begin with one unmeasured start of each side, whose first starts are left out too.
+      const WARM_UP_STARTS = 2;
       const { ours, baseline } = await inTurns(runs, () => secondStart([]), () => secondStart(REJECT_CODE_CACHE));
       const oursMs = median(ours.map((s) => s.takeoverMs));
       const baselineMs = median(baseline.map((s) => s.takeoverMs));
       console.log(
         `code_cache (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; navigation to the app's takeover on a second start, V8's stored code taken against turned away; median of ${runs})`,
       );
-      console.log(`code_cache_detail (${network.name}): ${describe('stored code taken', ours)}; ${describe('turned away', baseline)}; ${describe('first start', first)}`);
+      console.log(`code_cache_detail (${network.name}): ${describe('stored code taken', ours)}; ${describe('turned away', baseline)}; ${describe('first start', first.slice(WARM_UP_STARTS))}`);
     }
   });
 }

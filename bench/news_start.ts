@@ -26,11 +26,13 @@ interface Measurement {
 
 /**
  * Navigation start to the first frame with the first card visible, in a fresh context (after
- * `firstStart`, an unmeasured load of the same page, when given); what had loaded by then;
- * then the live JS heap.
+ * `firstStart`, an unmeasured load of the same page, when given: the browser cache is then on,
+ * so the static page's second load keeps what its first one fetched, as the app keeps its files
+ * in its worker); what had loaded by then; then the live JS heap. The card is the first one on
+ * screen, the page's own drawing of it included.
  */
 async function timeToFirstCard(browser: Browser, network: Network, path: string, card: Target, firstStart?: (page: Page) => Promise<void>): Promise<Measurement> {
-  const { context, page, cdp } = await openPage(browser, network);
+  const { context, page, cdp } = await openPage(browser, network, undefined, firstStart !== undefined);
   try {
     await watchFor(page, card);
     if (firstStart !== undefined) {

@@ -14,6 +14,7 @@ interface Bench {
 
 const BENCHES: Bench[] = [
   { script: 'bench:bundle', file: 'bench/bundle_size.ts' },
+  { script: 'bench:web', file: 'bench/web_start.ts' },
   { script: 'bench:news', file: 'bench/news_start.ts' },
   { script: 'bench:store', file: 'bench/store.ts' },
   { script: 'bench:dropdown', file: 'bench/dropdown.ts' },

@@ -2,6 +2,8 @@
 // the first cards from the page's one News request, and the app taking over without a move.
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { wordpressFixtures } from '../tools/fixtures';
 import { plainTitle } from '../src/components/plain_title';
 
 const APP_SCRIPTS = '**/_expo/static/js/**';
@@ -95,9 +97,12 @@ test("the app's takeover moves nothing", async ({ page }) => {
   expect(await boxes()).toEqual(drawn);
 });
 
+const POSTS = readFileSync(`${wordpressFixtures}/posts-yoast.json`, 'utf8');
+
 test.describe("a failed early request draws nothing and leaves the app's own failure", () => {
   const failures: { name: string; fail: (route: Route) => Promise<void> }[] = [
-    { name: 'an error status', fail: (route) => route.fulfill({ status: 500, body: 'down' }) },
+    // Real posts under an error status: only the status can make the page draw nothing.
+    { name: 'an error status', fail: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: POSTS }) },
     { name: 'no answer at all', fail: (route) => route.abort() },
   ];
   for (const { name, fail } of failures) {

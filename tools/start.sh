@@ -3,4 +3,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source tools/ensure_deps.sh
+# The web build draws the home page in Chromium to pre-render it.
+bash tools/ensure_chromium.sh
 exec npx tsx tools/start.ts "$@"

@@ -158,6 +158,11 @@ export async function fetchArticles(categoryId: number, send: SendRequest = send
     if (!response.ok) throw new Error(`The news site answered with status ${response.status}`);
     return response.text();
   });
+  return articlesOfBody(body);
+}
+
+/** The posts of a news answer's body; throws, with no partial list, for anything but a list of readable posts. */
+export function articlesOfBody(body: string): Article[] {
   const posts: unknown = JSON.parse(body);
   if (!Array.isArray(posts)) throw new TypeError('The news site did not answer with a list of posts');
   return posts.map((post) => Article.fromJson(post));

@@ -9,7 +9,8 @@ import { readExcerpt } from '../components/excerpt_markup';
 import type { InlineTag, Run } from '../components/excerpt_markup';
 import { FIRST_CARDS, NEWS_LIST_INSET } from '../components/news_layout';
 import { plainTitle } from '../components/plain_title';
-import { Article, HOME_TAB_CATEGORIES, articlesUrl } from '../models/article';
+import { HOME_TAB_CATEGORIES, articlesOfBody, articlesUrl } from '../models/article';
+import type { Article } from '../models/article';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
 import { PRERENDER_IDS } from './prerender_ids';
 import type { PageAnswer, PageWindow } from './prerender_ids';
@@ -87,9 +88,7 @@ function drawFirstCards({ status, body }: PageAnswer): void {
   if (frame === null || status < 200 || status > 299) return;
   let articles: Article[];
   try {
-    const posts: unknown = JSON.parse(body);
-    if (!Array.isArray(posts)) return;
-    articles = posts.map((post) => Article.fromJson(post));
+    articles = articlesOfBody(body);
   } catch {
     return;
   }
