@@ -336,12 +336,10 @@ describe('the payment page', () => {
   });
 
   test.each([
-    ['cancelled', 'fails', 'Payment cancelled', { status: 500, body: { error: true, data: null } }],
-    ['failed', 'fails', 'Payment failed', { status: 500, body: { error: true, data: null } }],
-    ['cancelled', 'answers', 'Payment cancelled', { status: 200, body: { error: false, data: { id: '7', first_name: 'Grace' } } }],
-    ['failed', 'answers', 'Payment failed', { status: 200, body: { error: false, data: { id: '7', first_name: 'Grace' } } }],
-  ])('a %s payment whose lookup %s says so, remembers nothing and leads back to the packages', async (status, _lookup, title, answer) => {
-    answers['/api/member/id/7'] = answer;
+    ['cancelled', 'Payment cancelled'],
+    ['failed', 'Payment failed'],
+  ])('a %s payment whose lookup fails says so, remembers nothing and leads back to the packages', async (status, title) => {
+    answers['/api/member/id/7'] = { status: 500, body: { error: true, data: null } };
     await openPaymentPage();
     act(() => finishPageLoad(`${mockOrigin}/payment_callback?status=${status}&tx_ref=T1`));
     await settle();

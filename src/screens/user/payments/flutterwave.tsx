@@ -116,11 +116,11 @@ export function FlutterWave({ paymentLink }: { paymentLink: string }) {
     setConfirming(false);
     if (member === NOT_SAVED) {
       showAlert({ type: 'error', title: 'Error', text: MEMBER_NOT_SAVED, dismissible: false, onConfirm: closeToProfile });
-    } else if (status === 'cancelled' || status === 'failed') {
-      // The packages, to choose again, whatever the member read gave.
-      showAlert({ type: 'error', ...NOT_PAID[status], dismissible: false, onConfirm: popTwice });
     } else if (member !== undefined) {
       popTwice();
+    } else if (status === 'cancelled' || status === 'failed') {
+      // The packages, to choose again.
+      showAlert({ type: 'error', ...NOT_PAID[status], dismissible: false, onConfirm: popTwice });
     } else {
       // The profile shows the payment as being confirmed and reads the member again.
       showAlert({ type: 'error', title: 'Confirming payment', text: NOT_CONFIRMED, dismissible: false, onConfirm: closeToProfile });
