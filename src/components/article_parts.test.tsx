@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { renderScreen } from '../testing/render_screen';
-import { loadArticleHtml } from '../lazy_modules';
+import { loadArticleHtml } from './lazy_article_html';
 import { Article } from '../models/article';
 import { openedUrls, resetUrlLauncher } from '../platform/url_launcher.fake';
 import { SingleArticleView } from './single_article_view';

@@ -5,10 +5,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
 import { useShown, useSingleRun } from '../../components/use_shown';
-import { loadUserProfile, preloadWhenIdle } from '../../lazy_modules';
 import { signIn, signedInPhone } from '../../models/session';
 import { findMemberByPhone, verifySignInCode } from '../../models/sign_in';
-import { popIfPossible, popTwice, push } from '../../services/navigation';
+import { popIfPossible, popTwice, preloadWhenIdle, push } from '../../services/navigation';
 import { colours, fonts } from '../../theme';
 import { showAlert } from '../../widgets/alert';
 import { TessaroButton } from '../../widgets/button';
@@ -39,7 +38,7 @@ export function AuthCode({ phone }: { phone: string }) {
       return;
     }
     // The profile's code loads while the code is checked, so it opens at once after.
-    preloadWhenIdle(loadUserProfile);
+    preloadWhenIdle('UserProfile');
     // Whoever is signed in now; a sign-in completed elsewhere meanwhile owns the boxes.
     const before = signedInPhone();
     const check = await verifySignInCode(phone, codeController.text);

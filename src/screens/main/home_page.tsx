@@ -10,18 +10,19 @@ import Svg, { Path } from 'react-native-svg';
 import { TabView } from 'react-native-tab-view';
 import { APP_TITLE } from '../../app_title';
 import { usePagerSwipes } from '../../components/horizontal_swipe';
+import { loadArticleHtml } from '../../components/lazy_article_html';
 import { NEWS_TABS, NewTabBar } from '../../components/news_tab_bar';
 import type { TabController } from '../../components/news_tab_bar';
 import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
-import { loadArticleHtml, loadArticleView, loadSignInScreens, preloadWhenIdle } from '../../lazy_modules';
 import { HOME_TAB_CATEGORIES, earlyArticlesShown } from '../../models/article';
 import { NewsFeeds } from '../../models/news_feeds';
 import { connection } from '../../platform/connection';
 import { homeDrawn } from '../../platform/home_prerender';
 import { launchUrl } from '../../platform/url_launcher';
-import { push } from '../../services/navigation';
+import { whenIdle } from '../../services/idle';
+import { preloadWhenIdle, push } from '../../services/navigation';
 import { isSignedIn } from '../../models/session';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
@@ -57,8 +58,11 @@ function useOnce(load: () => void): () => void {
 // What the page loads after its first screen, off the path to it: the sign-in screens behind
 // the header once cards are drawn, the article screen and its renderer once the person first
 // touches the page (a card's tap itself loads them at once).
-const preloadSignIn = () => preloadWhenIdle(loadSignInScreens);
-const preloadArticles = () => preloadWhenIdle(loadArticleView, loadArticleHtml);
+const preloadSignIn = () => preloadWhenIdle('CreateAccount');
+const preloadArticles = () => {
+  preloadWhenIdle('SingleArticleView');
+  whenIdle(() => void loadArticleHtml().catch(() => undefined));
+};
 
 export function HomePage() {
   const insets = useSafeAreaInsets();

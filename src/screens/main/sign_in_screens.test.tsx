@@ -25,6 +25,7 @@ jest.mock('../../services/navigation', () => ({
   pushAsRoot: jest.fn(),
   popIfPossible: jest.fn(),
   popTwice: jest.fn(),
+  preloadWhenIdle: jest.fn(),
 }));
 jest.mock('../../platform/sms_code', () => jest.requireActual<object>('../../platform/sms_code.fake'));
 jest.mock('../../platform/google_sign_in', () => jest.requireActual<object>('../../platform/google_sign_in.fake'));

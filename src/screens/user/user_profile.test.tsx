@@ -15,7 +15,7 @@ import { showAlert } from '../../widgets/alert';
 import { UserProfile } from './user_profile';
 import { openAppBoxes } from '../../testing/app_boxes';
 
-jest.mock('../../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()), pushAsRoot: jest.fn(), popIfPossible: jest.fn() }));
+jest.mock('../../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()), pushAsRoot: jest.fn(), popIfPossible: jest.fn(), preloadWhenIdle: jest.fn() }));
 jest.mock('../../widgets/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../models/refresh_member', () => ({ refreshMember: jest.fn(() => Promise.resolve(undefined)) }));
 // Shown alone, without a navigator: the screen comes into view once, as it mounts.
@@ -26,8 +26,6 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-// The next screens' code, which the profile loads in idle time, is not drawn here.
-jest.mock('../../lazy_modules', () => ({ ...jest.requireActual<object>('../../lazy_modules'), preloadWhenIdle: jest.fn() }));
 jest.mock('../../platform/app_return', () => jest.requireActual<object>('../../platform/app_return.fake'));
 jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
 jest.mock('../../config', () => ({

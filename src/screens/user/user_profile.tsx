@@ -12,14 +12,13 @@ import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { config } from '../../config';
-import { loadCompleteProfile, loadPaymentScreens, loadStartReg, loadUserMembershipCard, loadVoterInfo, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
 import { storedMember } from '../../models/member_box';
 import { paymentState } from '../../models/payment_confirmation';
 import { MEMBER_NOT_SAVED, refreshMember } from '../../models/refresh_member';
 import { isSignedIn, logOut } from '../../models/session';
 import { launchUrl } from '../../platform/url_launcher';
-import { popIfPossible, push, pushAsRoot, pushReplacing } from '../../services/navigation';
+import { popIfPossible, preloadWhenIdle, push, pushAsRoot, pushReplacing } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { useBoxChanges } from '../../store/use_box';
 import { colours, fonts } from '../../theme';
@@ -96,7 +95,7 @@ export function UserProfile() {
   useBoxChanges(cache);
   const shown = useShown();
   // Registration, the packages and the card are the next steps from here.
-  useEffect(() => preloadWhenIdle(loadStartReg, loadVoterInfo, loadCompleteProfile, loadPaymentScreens, loadUserMembershipCard), []);
+  useEffect(() => preloadWhenIdle('StartReg', 'VoterInfo', 'CompleteProfile', 'ChooseMembership', 'UserMembershipCard'), []);
   const member = storedMember();
   useConfirmationWatch(paymentState(member) === 'confirming');
 
