@@ -31,7 +31,7 @@ const setupFilesAfterEnv = ['<rootDir>/src/testing/console_guard.ts'];
 const app = {
   ...inlinedUnicodeData,
   setupFilesAfterEnv,
-  setupFiles: ['<rootDir>/src/testing/native_commands.ts'],
+  setupFiles: ['<rootDir>/src/testing/native_commands.ts', '<rootDir>/src/testing/log_viewer_off.ts'],
   // A prefix match, so that expo-*, react-native-* and the like are compiled too.
   transformIgnorePatterns: [`node_modules/(?!(${rnModules}|${esModulesOnly}))`],
 };

@@ -25,17 +25,21 @@ export function expectConsole(channel: Channel, pattern: RegExp): void {
   expected.push({ channel, pattern });
 }
 
+function failOnUnexpected(when: string): void {
+  if (unexpected.length === 0) return;
+  const lines = unexpected.splice(0).map((text) => `- ${text.split('\n')[0]}`);
+  throw new Error(`An error was logged ${when} (expectConsole('error', /…/) if it should be):\n${lines.join('\n')}`);
+}
+
 beforeEach(() => {
+  // Logged by what an earlier test left running, after that test ended.
+  failOnUnexpected('after the test before this one had ended');
   expected.length = 0;
-  unexpected.length = 0;
   // Put back every test: a test's own spy, once restored, leaves the guard in place.
   console.error = guarded('error');
   console.warn = guarded('warn');
   console.log = guarded('log');
 });
 
-afterEach(() => {
-  if (unexpected.length === 0) return;
-  const lines = unexpected.splice(0).map((text) => `- ${text.split('\n')[0]}`);
-  throw new Error(`The test logged an error it did not expect (expectConsole('error', /…/) if it should):\n${lines.join('\n')}`);
-});
+afterEach(() => failOnUnexpected('by the test, which did not expect it'));
+afterAll(() => failOnUnexpected('after the last test had ended'));
