@@ -90,6 +90,21 @@ describe('log-out', () => {
     expect(state()).toEqual(after);
   });
 
+  test('whose removal of the member the device refuses has still ended the session', async () => {
+    await cache.put('user', PHONE);
+    const truncate = directory.truncate.bind(directory);
+    let truncates = 0;
+    jest.spyOn(directory, 'truncate').mockImplementation(async (name, length) => {
+      truncates += 1;
+      if (truncates === 2) throw new Error('injected truncate failure');
+      return truncate(name, length);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await logOut();
+    jest.restoreAllMocks();
+    expect(state()).toEqual({ user: undefined, members: ['Earlier'] });
+  });
+
   // A member read that started while signed in lands during the log-out's first clear or
   // between the two: nobody is greeted by name on the home page after, nothing stays stored.
   test.each([['during the first clear', 'before'], ['between the two clears', 'after']] as const)('with a member read landing %s stores nothing', async (_case, when) => {
