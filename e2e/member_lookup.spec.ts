@@ -116,12 +116,13 @@ test('a person the server says is no member is offered registration, after a rel
   await expect(notLoaded(page)).toHaveCount(0);
 });
 
-test('a member read answered after the log-out greets nobody and stores nothing; signing in again greets the member', async ({ page }) => {
+test('a member read landing during the log-out greets nobody and stores nothing; signing in again greets the member', async ({ page }) => {
   const number = freshNumber();
   await registerMember(page, `+256${number}`, `CM94${number}X`, { first: 'Grace', last: 'Auma' });
   await signIn(page, number);
   await expect(page.getByRole('button', { name: 'Renew Membership' })).toBeVisible();
-  // The next read of the member (the profile's, as it comes into view after a reload) is held until after the log-out.
+  // The next read of the member (the profile's, as it comes into view after a reload) is held,
+  // then answered, with news to store (a member number), while the log-out's first clear is under way.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = false;
@@ -129,20 +130,41 @@ test('a member read answered after the log-out greets nobody and stores nothing;
   await page.route('**/api/member/id/**', async (route) => {
     asked = true;
     await held;
-    await route.fulfill({ response: await route.fetch() });
+    const response = await route.fetch();
+    const reply = (await response.json()) as { error: boolean; data: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...reply, data: { ...reply.data, member_number: 'ZV-0001' } } });
     answered = true;
   });
   await page.reload();
   await page.getByRole('button', { name: /Tap to view profile/ }).click();
   await expect.poll(() => asked).toBe(true);
+  await page.evaluate(() => {
+    const gate = window as unknown as { truncating?: boolean; goOn?: () => void };
+    const truncate = Object.getOwnPropertyDescriptor(FileSystemWritableFileStream.prototype, 'truncate')?.value as (this: FileSystemWritableFileStream, size: number) => Promise<void>;
+    let first = true;
+    FileSystemWritableFileStream.prototype.truncate = async function (size: number) {
+      if (first) {
+        first = false;
+        gate.truncating = true;
+        await new Promise<void>((resolve) => (gate.goOn = resolve));
+      }
+      return truncate.call(this, size);
+    };
+  });
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('button', { name: /Tap to view profile/ })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { truncating?: boolean }).truncating === true)).toBe(true);
   release();
   await expect.poll(() => answered).toBe(true);
+  // The app's handling of the answer, before the clear goes on.
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as unknown as { goOn: () => void }).goOn());
+  await expect(page.getByRole('button', { name: /Tap to view profile/ })).toBeVisible();
   await expect(page.getByText('Hello', { exact: true })).toBeVisible();
   await expect(page.getByText('Hello Grace')).toHaveCount(0);
   expect(await boxFileText(page, 'member')).not.toContain('Grace');
+  await page.reload();
+  await expect(page.getByText('Hello', { exact: true })).toBeVisible();
   await page.unrouteAll();
   await signIn(page, number);
   await page.goto('/');
