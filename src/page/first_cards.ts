@@ -9,6 +9,7 @@ import { readExcerpt } from '../components/excerpt_markup';
 import type { InlineTag, Run } from '../components/excerpt_markup';
 import { FIRST_CARDS, NEWS_LIST_INSET } from '../components/news_layout';
 import { plainTitle } from '../components/plain_title';
+import { postDateText } from '../components/post_date';
 import { HOME_TAB_CATEGORIES, MAX_NEWS_ANSWER_BYTES, articlesOfBody, articlesUrl } from '../models/article';
 import type { Article } from '../models/article';
 import { readCappedText } from '../services/capped_body';
@@ -62,6 +63,9 @@ function drawCard(article: Article, last: boolean, columnWidth: number): Element
   const title = plainTitle(article.title);
   slot('button')?.setAttribute('aria-label', title || 'Article');
   slot('title')?.append(title);
+  const date = postDateText(article.publishedAt, Date.now());
+  if (date === undefined) slot('date')?.remove();
+  else slot('date')?.append(date);
   const picture = slot('picture');
   const image = slot('image');
   const url = article.imageUrl;
