@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { wordpressFixtures } from '../tools/fixtures';
 import { plainTitle } from '../src/components/plain_title';
 import { expect, test } from './support/faults';
+import { boxFileText, enterCode, freshNumber, requestCodeFor } from './support/sign_in';
 
 interface WpPost {
   title: { rendered: string };
@@ -118,4 +119,31 @@ test.describe('news requests that do not end', () => {
     await expect(newsTab(page).getByRole('alert')).toHaveText('Could not load the news');
     await expect(page.getByRole('button', { name: 'Bloated' })).toHaveCount(0);
   });
+});
+
+test('on a full storage the kept news gives way: the sign-in is kept, the kept news emptied', async ({ page }) => {
+  const number = freshNumber();
+  await page.goto('/');
+  // The news of this start is kept on the device.
+  await expect.poll(() => boxFileText(page, 'news')).toContain('time:8');
+  await requestCodeFor(page, number);
+  // The origin's storage is full from now on, until a file is emptied (what the kept news gives up).
+  await page.evaluate(() => {
+    const state = { full: true };
+    const prototype = FileSystemWritableFileStream.prototype;
+    const write = Object.getOwnPropertyDescriptor(prototype, 'write')?.value as (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) => Promise<void>;
+    const truncate = Object.getOwnPropertyDescriptor(prototype, 'truncate')?.value as (this: FileSystemWritableFileStream, size: number) => Promise<void>;
+    prototype.write = function (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) {
+      return state.full ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : write.call(this, data);
+    };
+    prototype.truncate = function (this: FileSystemWritableFileStream, size: number) {
+      if (size === 0) state.full = false;
+      return truncate.call(this, size);
+    };
+  });
+  await enterCode(page, number);
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await boxFileText(page, 'news')).toBe('');
+  expect(await boxFileText(page, 'app_cache')).toContain(`+256${number}`);
 });
