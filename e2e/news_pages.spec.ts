@@ -102,13 +102,15 @@ test.describe("a tab's later pages", () => {
 
 test.describe('news requests that do not end', () => {
   test("the page's early request that is never answered ends as the tab's failure, within the time limit", async ({ page, faults }) => {
+    // Asked before the fault is set: the test's own requests carry its scope too.
+    const [first] = titlesOf(await (await page.request.get('/wp-json/wp/v2/posts?categories=8')).text());
     await faults.set({ path: '/wp-json/wp/v2/posts?categories=8', kind: 'hang' });
     await page.goto('/');
     // The web build's time limit is 5 s.
     await expect(newsTab(page).getByRole('alert')).toHaveText('Could not load the news', { timeout: 12_000 });
     await faults.clear();
     await newsTab(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(newsTab(page).getByRole('button').first()).not.toHaveAccessibleName('Try again');
+    await expect(newsTab(page).getByRole('button', { name: first })).toBeVisible();
   });
 
   test('an answer over the size cap stops being read and is the failure', async ({ page }) => {
