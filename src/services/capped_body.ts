@@ -7,8 +7,8 @@ export const ANSWER_TOO_LARGE = 'The answer is too large to be read';
 /**
  * The body of `response` as UTF-8 text, rejecting with ANSWER_TOO_LARGE once more than
  * `maxBytes` bytes have come (or at once when its declared length says so). Where the
- * platform's fetch gives no body stream (the phones'), the text is read whole and then
- * measured.
+ * platform's fetch gives no body stream (the phones'), or no decoder, the text is read
+ * whole and then measured.
  */
 export async function readCappedText(response: Response, maxBytes: number): Promise<string> {
   const declared = Number(response.headers.get('content-length') ?? Number.NaN);
@@ -16,7 +16,7 @@ export async function readCappedText(response: Response, maxBytes: number): Prom
     void response.body?.cancel().catch(() => undefined);
     throw new Error(ANSWER_TOO_LARGE);
   }
-  const reader = typeof response.body?.getReader === 'function' ? response.body.getReader() : undefined;
+  const reader = typeof response.body?.getReader === 'function' && typeof TextDecoder === 'function' ? response.body.getReader() : undefined;
   if (reader === undefined) {
     const text = await response.text();
     // A UTF-16 unit is at least one UTF-8 byte: a text this long is over the cap.
