@@ -86,7 +86,8 @@ export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit }: P
       <View style={[styles.box, hasError && styles.errorBox]}>
         <Text style={styles.dialCode}>{UGANDA_DIAL_CODE}</Text>
         <TextInput
-          aria-label={hint}
+          // The dial code drawn before the field is part of what the digits mean.
+          aria-label={`${hint}, after ${UGANDA_DIAL_CODE}`}
           aria-invalid={hasError}
           aria-describedby={hasError ? errorId : undefined}
           accessibilityHint={hasError ? errorText : undefined}
