@@ -1,10 +1,12 @@
 // The number form of the two sign-in screens: the number last reported by the phone
 // input, its check when "Proceed" is pressed, and the code request.
 import { useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { isInvalidPhone, requestSignInCode } from '../models/sign_in';
 import { accessibility } from '../platform/accessibility';
 import { showAlert } from '../widgets/alert';
 import { lineKind, nationalForm } from '../widgets/phone_number';
+import type { PhoneInputHandle } from '../widgets/phone_input';
 import type { LineKind } from '../widgets/phone_number';
 import { useShown, useSingleRun } from './use_shown';
 
@@ -39,6 +41,8 @@ export interface CodeRequest {
   setPhone: (phone: string) => void;
   /** "Proceed": checks the number and asks for a code; a press while one is pending does nothing. */
   proceed: () => void;
+  /** For the phone input's `ref`: a refused number puts focus back in the field. */
+  phoneField: RefObject<PhoneInputHandle | null>;
   /** How many code requests were sent, and whether one is waiting for its answer. */
   codeRequests: { readonly current: { sent: number; pending: boolean } };
 }
@@ -64,10 +68,14 @@ export function useCodeRequest(onSent: (phone: string) => void): CodeRequest {
   const [loading, setLoading] = useState(false);
   const shown = useShown();
   const codeRequests = useRef({ sent: 0, pending: false });
+  const phoneField = useRef<PhoneInputHandle>(null);
   const proceed = useSingleRun(async () => {
     const refusal = phoneRefusal(phone);
     setPhoneMessage(refusal);
-    if (refusal !== undefined) accessibility.announce(refusal);
+    if (refusal !== undefined) {
+      accessibility.announce(refusal);
+      phoneField.current?.focus();
+    }
     if (refusal !== undefined || phone === undefined) return;
     setLoading(true);
     codeRequests.current.sent += 1;
@@ -86,5 +94,5 @@ export function useCodeRequest(onSent: (phone: string) => void): CodeRequest {
     setPhone(reported);
     if (phoneRefusal(reported) === undefined) setPhoneMessage(undefined);
   };
-  return { phoneError: phoneMessage !== undefined, phoneMessage: phoneMessage ?? INVALID_PHONE, loading, setPhone: reportPhone, proceed, codeRequests };
+  return { phoneError: phoneMessage !== undefined, phoneMessage: phoneMessage ?? INVALID_PHONE, loading, setPhone: reportPhone, proceed, phoneField, codeRequests };
 }

@@ -1,7 +1,7 @@
 // `AuthCode`, the code check that completes a sign-in (`authenticatOTP` runs it, `formKey` is its
 // form): an accepted code and the member who holds the number (if any) start the session, and the
 // code and sign-in screens give way to the profile.
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
@@ -36,6 +36,7 @@ export function AuthCode({ phone }: { phone: string }) {
   const codeField = useRef<CodeInputHandle>(null);
   const resendControl = useRef<ComponentRef<typeof Pressable>>(null);
   const [smsRound, setSmsRound] = useState(0);
+  const statusId = useId();
   const typedCode = {
     text: codeController.text,
     setText: (text: string) => {
@@ -128,12 +129,25 @@ export function AuthCode({ phone }: { phone: string }) {
       <TessaroButton label="Verify" onPressed={authenticatOTP} busy={loading} fontSize={18} verticalPadding={12} style={signInStyles.button} />
       <View style={styles.resendRow}>
         <Text style={styles.resend}>Did not recive code? </Text>
-        {/* Pressable while the limit holds too, so a press says how long is left. */}
-        <Pressable ref={resendControl} role="button" aria-label="Resend Code" aria-disabled={waiting} onPress={resend} hitSlop={8}>
+        {/* Pressable while the limit holds too (not disabled, which would also take it out of the
+            Tab order), so a press says how long is left; the countdown describes it. */}
+        <Pressable
+          ref={resendControl}
+          role="button"
+          aria-label="Resend Code"
+          aria-describedby={status !== undefined ? statusId : undefined}
+          accessibilityHint={waiting ? status : undefined}
+          onPress={resend}
+          hitSlop={8}
+        >
           <Text style={[styles.resend, styles.link, waiting && styles.waiting]}>Resend Code</Text>
         </Pressable>
       </View>
-      {status !== undefined && <Text style={styles.status}>{status}</Text>}
+      {status !== undefined && (
+        <Text id={statusId} style={styles.status}>
+          {status}
+        </Text>
+      )}
     </SignInLayout>
   );
 }

@@ -8,10 +8,10 @@ import { TessaroButton } from '../../widgets/button';
 import { PhoneInput } from '../../widgets/phone_input';
 
 export function PhoneNumberPage() {
-  const { phoneError, phoneMessage, loading, setPhone, proceed: getProfile } = useCodeRequest((phone) => pushReplacing('AuthCode', { phone }));
+  const { phoneError, phoneMessage, loading, setPhone, phoneField, proceed: getProfile } = useCodeRequest((phone) => pushReplacing('AuthCode', { phone }));
   return (
     <SignInLayout title="Enter your phone number">
-      <PhoneInput hint="Phone number" errorText={phoneMessage} hasError={phoneError} onChanged={setPhone} onSubmit={getProfile} />
+      <PhoneInput ref={phoneField} hint="Phone number" errorText={phoneMessage} hasError={phoneError} onChanged={setPhone} onSubmit={getProfile} />
       <View style={signInStyles.gap} />
       <TessaroButton label="Proceed" onPressed={getProfile} busy={loading} fontSize={18} verticalPadding={12} style={signInStyles.button} />
     </SignInLayout>

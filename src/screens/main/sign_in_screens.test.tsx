@@ -419,7 +419,9 @@ describe('"Resend Code"', () => {
     await resend();
     expect(announcements.at(-1)).toBe(said);
     expect(screen.getByText(`You can ask for a new code in ${waitText(wait)}.`)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeDisabled();
+    // Still a control: described by the wait rather than disabled, which would drop it from the Tab order.
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toHaveProp('accessibilityHint', `You can ask for a new code in ${waitText(wait)}.`);
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByText(`You can ask for a new code in ${waitText(wait - 2)}.`)).toBeOnTheScreen();
     await resend();
@@ -427,7 +429,7 @@ describe('"Resend Code"', () => {
     expect(announcements.at(-1)).toBe(`Too many codes were asked for this number. You can ask for a new code in ${waitText(wait - 2)}.`);
 
     act(() => jest.advanceTimersByTime((wait - 2) * 1000));
-    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Resend Code' }).props.accessibilityHint).toBeUndefined();
     mockPostHttp.mockResolvedValue(ok('A code was sent by SMS'));
     await resend();
     expect(codeRequests()).toHaveLength(2);
