@@ -87,7 +87,8 @@ async function openStore(services: StartupServices): Promise<void> {
 
 async function openNewsBox(services: StartupServices): Promise<void> {
   try {
-    await services.store.openBox(NEWS_BOX);
+    // Only posts that can be fetched again: a full storage gives them up for the member's own writes.
+    await services.store.openBox(NEWS_BOX, undefined, { expendable: true });
   } catch (cause) {
     console.warn(`The kept news could not be opened; the news is fetched as if it were the first start: ${causeText(cause)}`);
   }

@@ -1,8 +1,8 @@
 // What the API server's answers about a member are worth: each counts only when it answers the
 // question asked (the member of that id, the holder of that number, a registration accepted).
 // A member without an id is no member: nothing could be asked about it afterwards.
-import { isApiReply } from '../services/server';
-import type { FailedResponse, ServerResult } from '../services/server';
+import { isApiReply, isFailedResponse } from '../services/server';
+import type { ServerResult } from '../services/server';
 import { isJsonObject } from './json_read';
 import { Member } from './member';
 
@@ -61,8 +61,7 @@ function isRefusal(value: unknown): boolean {
 
 function saysNoMember(result: ServerResult): boolean {
   if (!result.error) return isRefusal(result.data);
-  const failed = result.data as Partial<FailedResponse> | undefined;
-  return typeof failed === 'object' && failed !== null && failed.statusCode === 404 && isRefusal(failed.body);
+  return isFailedResponse(result.data) && result.data.statusCode === 404 && isRefusal(result.data.body);
 }
 
 export function phoneLookup(result: ServerResult, phone: string): PhoneLookup {

@@ -89,7 +89,7 @@ test('registering, then uploading the photo, ends on the screen that started the
   await screen.findByRole('button', { name: 'Upload Photo: IMG_1.png' }, LOADED);
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await screen.findByText('Your profile has been updated', {}, LOADED);
-  expect(screen.queryByRole('button', { name: 'Close alert', includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByLabelText('Close alert', { includeHiddenElements: true })).toBeNull();
   expect(stack()).toEqual(['HomePage', 'CompleteProfile', 'AlertDialog']);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Okay' })));
   expect(stack()).toEqual(['HomePage']);
