@@ -4,7 +4,7 @@
 // what WordPress itself writes into titles plus common Latin letters; an unknown name
 // is left as written.
 
-import { MAX_TITLE_CHARS } from './markup_limits';
+import { MAX_TITLE_CHARS } from '../models/markup_limits';
 
 // A Map, so that a name like "constructor" is unknown rather than an inherited member.
 const NAMED: ReadonlyMap<string, string> = new Map(Object.entries({

@@ -5,7 +5,7 @@ import { readCappedText } from '../services/capped_body';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
 import type { JsonObject } from './json_read';
 import { isJsonObject, jsonObject, optionalText } from './json_read';
-import { MAX_DRAWN_CHARS } from '../components/markup_limits';
+import { MAX_DRAWN_CHARS } from './markup_limits';
 import { dropKeptPosts, keepPosts, keptPosts } from './kept_news';
 
 /** The picture a post is shown with, and its size when the site gives one. */
