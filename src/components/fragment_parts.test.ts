@@ -168,7 +168,8 @@ describe('a body in parts', () => {
   });
 
   test.each([
-    ['elements', `<div>${'<p><b>a</b> <i>b</i> <a href="https://a.example/">c</a></p>'.repeat(500)}</div>`, (part: string) => elementCount(part) <= PART_ELEMENTS + 10],
+    // A part may go past it by one paragraph, the last one begun.
+    ['elements', `<div>${`<p>${'<b>a</b> '.repeat(20)}</p>`.repeat(200)}</div>`, (part: string) => elementCount(part) <= PART_ELEMENTS + 22],
     ['pictures', `<div>${'<img src="https://a.example/p.png">'.repeat(60)}</div>`, (part: string) => (tagCounts(part).img ?? 0) <= PART_PICTURES],
   ])('a part ends once it holds its budget of %s, however few characters they take', (_name, html, withinBudget) => {
     const { parts } = splitFragment(html);
