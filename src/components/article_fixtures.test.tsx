@@ -4,7 +4,6 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { Parser } from 'htmlparser2';
 import { Image } from 'expo-image';
 import { ScrollView } from 'react-native';
@@ -48,6 +47,11 @@ function browserWords(html: string): string[] {
 
 const words = (text: string) => text.split(/\s+/).filter((word) => word !== '');
 
+interface ReactTestRendererJSON {
+  type: string;
+  children: (ReactTestRendererJSON | string)[] | null;
+}
+
 /** The words on screen: each outermost text as one run. */
 function shownWords(): string[] {
   const runs: string[] = [];
@@ -58,7 +62,7 @@ function shownWords(): string[] {
     if (node.type === 'Text') runs.push(textOf(node));
     else (node.children ?? []).forEach(visit);
   };
-  const tree = screen.toJSON();
+  const tree = screen.toJSON() as ReactTestRendererJSON | ReactTestRendererJSON[] | null;
   (Array.isArray(tree) ? tree : [tree]).forEach(visit);
   return words(runs.join(' '));
 }
@@ -113,6 +117,6 @@ describe.each(FIXTURES)('the %s fixture', (name, expected) => {
     expect(shownWebViews()).toHaveLength(expected.frames);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(expected.pictures);
     for (const notice of expected.notices) expect(screen.getByText(notice)).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(ScrollView).filter((view) => view.props.horizontal === true)).toHaveLength(expected.sideways);
+    expect(screen.UNSAFE_queryAllByType(ScrollView).filter((view) => (view.props as { horizontal?: boolean }).horizontal === true)).toHaveLength(expected.sideways);
   });
 });

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { AnchorScrollContext } from './anchor_scroll';
 import { ArticleHtml } from './article_html';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../platform/url_launcher.fake';
@@ -126,7 +127,7 @@ describe('elements a real post holds', () => {
     expect(openedUrls()).toEqual(['https://news.example/post/']);
   });
 
-  const sideways = () => screen.UNSAFE_queryAllByType(ScrollView).filter((view) => view.props.horizontal === true);
+  const sideways = (): unknown[] => screen.UNSAFE_queryAllByType(ScrollView).filter((view) => (view.props as { horizontal?: boolean }).horizontal === true);
   const row = (cells: number) => `<tr>${Array.from({ length: cells }, (_, i) => `<td>Cell ${i}</td>`).join('')}</tr>`;
 
   test.each([
@@ -135,10 +136,15 @@ describe('elements a real post holds', () => {
   ])('a table of %s, its cells of one width', (_name, columns, scrolling, cellWidth) => {
     show(`<table><thead>${row(columns)}</thead><tbody>${row(columns)}${row(columns - 1)}</tbody></table>`);
     expect(sideways()).toHaveLength(scrolling);
+    interface DrawnNode {
+      parent: DrawnNode | null;
+      props: { style?: unknown };
+    }
+    const widthOf = (node: DrawnNode | null): unknown => (StyleSheet.flatten(node?.props.style as ViewStyle) as ViewStyle | undefined)?.width;
     const widths = screen.getAllByText(/^Cell \d+$/).map((cell) => {
-      let node = cell.parent;
-      while (node !== null && StyleSheet.flatten(node.props.style)?.width === undefined) node = node.parent;
-      return StyleSheet.flatten(node?.props.style)?.width;
+      let node = (cell as unknown as DrawnNode).parent;
+      while (node !== null && widthOf(node) === undefined) node = node.parent;
+      return widthOf(node);
     });
     expect(new Set(widths)).toEqual(new Set([cellWidth]));
   });
