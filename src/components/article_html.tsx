@@ -13,7 +13,7 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentRef, ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { MixedStyleDeclaration } from 'react-native-render-html';
+import type { MixedStyleDeclaration } from '@native-html/render';
 import RenderHTML, {
   HTMLContentModel,
   HTMLElementModel,
@@ -22,7 +22,7 @@ import RenderHTML, {
   defaultSystemFonts,
   domNodeToHTMLString,
   isDomElement,
-} from 'react-native-render-html';
+} from '@native-html/render';
 import type {
   CustomBlockRenderer,
   DomVisitorCallbacks,
@@ -31,7 +31,7 @@ import type {
   CustomTagRendererRecord,
   RenderersProps,
   TNode,
-} from 'react-native-render-html';
+} from '@native-html/render';
 import { SvgXml } from 'react-native-svg';
 import { MediaPlayer } from '../platform/media_player';
 import { AUDIO_PLAYER_HEIGHT } from '../platform/media_player.types';
