@@ -4,6 +4,7 @@ import { Parser } from 'htmlparser2';
 import { flattenFragment, splitFragment, summaryFragment } from './fragment_parts';
 import {
   FIRST_PART_CHARS,
+  FIRST_PART_ELEMENTS,
   MAX_DRAWN_PICTURES,
   MAX_MARKUP_DEPTH,
   MAX_PART_ELEMENTS,
@@ -176,6 +177,13 @@ describe('a body in parts', () => {
     expect(parts.length).toBeGreaterThan(3);
     expect(parts.filter((part) => !withinBudget(part))).toEqual([]);
     expect(readTree(parts.join('')).text).toBe(readTree(html).text);
+  });
+
+  test('the first part, drawn before anything shows, holds fewer elements', () => {
+    const rows = Array.from({ length: 400 }, (_, i) => `<tr><td>${i}</td><td>b</td><td>c</td><td>d</td></tr>`).join('');
+    const [first, second] = splitFragment(`<table><tbody>${rows}</tbody></table>`).parts;
+    expect(elementCount(first!)).toBeLessThanOrEqual(FIRST_PART_ELEMENTS + 5);
+    expect(elementCount(second!)).toBeGreaterThan(FIRST_PART_ELEMENTS + 5);
   });
 
   test('a paragraph of 15,000 spans keeps its text, past its element cap without their tags', () => {

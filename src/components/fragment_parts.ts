@@ -18,6 +18,7 @@
 import { Parser } from 'htmlparser2';
 import {
   FIRST_PART_CHARS,
+  FIRST_PART_ELEMENTS,
   MAX_DRAWN_CHARS,
   MAX_DRAWN_ELEMENTS,
   MAX_DRAWN_PICTURES,
@@ -40,6 +41,7 @@ export interface PartLimits {
   partChars: number;
   /** A part also ends after this many blocks, elements or pictures, however short they are. */
   partBlocks?: number;
+  firstPartElements?: number;
   partElements?: number;
   partPictures?: number;
   /** Tags past this many in one part, where it cannot end, are taken out (their text stays). */
@@ -63,6 +65,7 @@ export const BODY_LIMITS: PartLimits = {
   firstPartChars: FIRST_PART_CHARS,
   partChars: PART_CHARS,
   partBlocks: PART_BLOCKS,
+  firstPartElements: FIRST_PART_ELEMENTS,
   partElements: PART_ELEMENTS,
   partPictures: PART_PICTURES,
   maxPartElements: MAX_PART_ELEMENTS,
@@ -243,7 +246,7 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
         const full =
           part.length >= (parts.length === 0 ? limits.firstPartChars : limits.partChars) ||
           blocks >= (limits.partBlocks ?? Infinity) ||
-          partElements >= (limits.partElements ?? Infinity) ||
+          partElements >= ((parts.length === 0 ? limits.firstPartElements : undefined) ?? limits.partElements ?? Infinity) ||
           (picture && partPictures >= (limits.partPictures ?? Infinity));
         if (full) cutPart();
         blocks += 1;

@@ -9,8 +9,13 @@ export const FIRST_PART_CHARS = 4_000;
 export const PART_CHARS = 8_000;
 /** ...and of at most this many blocks (a long run of short paragraphs costs by the block). */
 export const PART_BLOCKS = 30;
-/** ...and of at most this many elements and pictures (a list or a table is cut between its items or rows)... */
-export const PART_ELEMENTS = 300;
+/**
+ * ...and of at most this many elements and pictures (a list or a table is cut between its
+ * items or rows; the renderer's cost goes by the element, a table's cells cost the most, and
+ * the first part, drawn before anything shows, is smaller)...
+ */
+export const FIRST_PART_ELEMENTS = 80;
+export const PART_ELEMENTS = 120;
 export const PART_PICTURES = 6;
 /** ...and never more than this many elements in a block that cannot be cut: the tags past it are taken out, their text stays. */
 export const MAX_PART_ELEMENTS = 800;
