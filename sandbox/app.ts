@@ -55,6 +55,11 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '/';
 }
 
+/** Paths only the sandbox's own origin may read from a browser. */
+function isPrivatePath(path: string): boolean {
+  return path === '/sandbox/outbox' || path.startsWith('/sandbox/outbox/');
+}
+
 // Every error reaches the caller as an ApiReply; an unexpected one (5xx) keeps its cause to
 // the console.
 function handleError(error: FastifyError, reply: FastifyReply, print: (line: string) => void): FastifyReply {
@@ -102,9 +107,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     print(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
-  // Lets a web build served from another local port (the bundler's dev server) call in.
+  // Lets a web build served from another local port (the bundler's dev server) call in. The
+  // outbox holds everyone's sign-in codes: no page of another origin may read it.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin !== undefined) reply.header('access-control-allow-origin', '*');
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (!isPrivatePath(pathOf(request))) reply.header('access-control-allow-origin', '*');
+    else if (origin === ctx.origin()) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
   });
   app.options('*', async (_request, reply) =>
     reply
