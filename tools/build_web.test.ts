@@ -14,6 +14,8 @@ const EXPORT: Record<string, string> = {
   'index.html.gz': 'gzip',
   '.build-stamp': 'stamp',
   'metadata.json': '{}',
+  _headers: '/*\n  X-Content-Type-Options: nosniff\n',
+  'headers.json': '[]',
   'google_callback.html': '<html></html>',
   '_expo/static/js/web/index-abc.js': 'app();',
   'assets/node_modules/@expo-google-fonts/lato/Lato.123.ttf': 'font',
@@ -70,7 +72,7 @@ async function dispatch(listener: Listener | undefined): Promise<void> {
   await done;
 }
 
-test('the worker keeps the export’s own files, not its copies, records or the sign-in callback', () => {
+test('the worker keeps the export’s own files, not its copies, records, the host’s headers or the sign-in callback', () => {
   writeInstallFiles(dir, APP);
   const { build } = loadWorker([]);
   expect(build.files).toEqual([
