@@ -37,6 +37,8 @@ export function webBuildEnv(origin: string, extra: Record<string, string> = {}):
     EXPO_PUBLIC_WEBSITE_URL: `${origin}/sandbox/website`,
     EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: `${origin}/sandbox/placeholder.png`,
     EXPO_PUBLIC_GOOGLE_AUTH_URL: `${origin}/sandbox/google`,
+    // The sandbox's players are its pages under its other name on this machine; the test sites of other origins run on 127.0.0.1 too.
+    EXPO_PUBLIC_EMBED_HOSTS: '127.0.0.1,localhost',
     EXPO_PUBLIC_SANDBOX: '1',
     ...extra,
   };
