@@ -1,6 +1,7 @@
-// A new build deployed while a page of the previous one is open: the host no longer has the
+// The web build as a host serves it: with the headers the build wrote beside its files, and
+// with a new build deployed while a page of the previous one is open (the host no longer has the
 // old build's files for the screens that page has not opened yet, and the new worker takes the
-// page over at once. The page still opens them, from the files its own build's worker kept.
+// page over at once: the page still opens them, from the files its own build's worker kept).
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,36 +52,50 @@ async function takenOverByNewWorker(page: Page): Promise<void> {
   });
 }
 
-let dir: string;
-let host: RunningSandbox;
-test.beforeEach(async () => {
-  // A host of its own (its own origin, so its own worker) serving a copy of the browser tests' build.
-  dir = mkdtempSync(join(tmpdir(), 'myzelvor-deployed-'));
-  cpSync(`e2e/.build/web-${E2E_PORT}`, dir, { recursive: true });
-  host = await startSandbox({ port: 0, webDir: dir, dbPath: ':memory:', print: () => undefined });
+test('the page and the worker come with the headers a deployment sends', async ({ request }) => {
+  for (const path of ['/', '/index.html', '/service_worker.js']) {
+    const headers = (await request.get(path, { headers: { accept: 'text/html' } })).headers();
+    expect(headers, path).toMatchObject({
+      'content-security-policy': expect.stringMatching(/^default-src 'self'; script-src 'self' 'sha256-[^']+'.*; frame-ancestors 'none'$/),
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'cache-control': 'no-cache',
+    });
+  }
 });
-test.afterEach(async () => {
-  await host.app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
 
-test('a page of the previous build opens an article after the next build is deployed', async ({ page }) => {
-  const violations = await watchPolicyViolations(page);
-  await page.goto(`${host.origin}/`);
-  const firstCard = page.getByRole('tabpanel', { name: 'News' }).getByRole('button').first();
-  await expect(firstCard).toBeVisible();
-  const title = (await firstCard.getAttribute('aria-label'))!;
-  await controlled(page);
+test.describe('a new build deployed while a page of the previous one is open', () => {
+  let dir: string;
+  let host: RunningSandbox;
+  test.beforeEach(async () => {
+    // A host of its own (its own origin, so its own worker) serving a copy of the browser tests' build.
+    dir = mkdtempSync(join(tmpdir(), 'myzelvor-deployed-'));
+    cpSync(`e2e/.build/web-${E2E_PORT}`, dir, { recursive: true });
+    host = await startSandbox({ port: 0, webDir: dir, dbPath: ':memory:', print: () => undefined });
+  });
+  test.afterEach(async () => {
+    await host.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
-  expect(deployNextBuild(dir)).toBeGreaterThan(0);
-  await takenOverByNewWorker(page);
+  test('a page of the previous build opens an article after the next build is deployed', async ({ page }) => {
+    const violations = await watchPolicyViolations(page);
+    await page.goto(`${host.origin}/`);
+    const firstCard = page.getByRole('tabpanel', { name: 'News' }).getByRole('button').first();
+    await expect(firstCard).toBeVisible();
+    const title = (await firstCard.getAttribute('aria-label'))!;
+    await controlled(page);
 
-  await firstCard.click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  await expect(page.getByText(/cannot be shown/)).toHaveCount(0);
-  // The next load is the new build's page, and the previous build's files are let go.
-  await page.reload();
-  await expect(firstCard).toBeVisible();
-  await expect.poll(() => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('myzelvor-')).length)).toBe(1);
-  expect(violations).toEqual([]);
+    expect(deployNextBuild(dir)).toBeGreaterThan(0);
+    await takenOverByNewWorker(page);
+
+    await firstCard.click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByText(/cannot be shown/)).toHaveCount(0);
+    // The next load is the new build's page, and the previous build's files are let go.
+    await page.reload();
+    await expect(firstCard).toBeVisible();
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('myzelvor-')).length)).toBe(1);
+    expect(violations).toEqual([]);
+  });
 });
