@@ -184,7 +184,9 @@ export async function readQrCode(page: Page): Promise<string | undefined> {
   await expect.poll(() => code.evaluate(drawnOpacity)).toBe(1);
   const shot = (await code.screenshot()).toString('base64');
   const { width, height, pixels } = await page.evaluate(async (png) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    // Decoded here rather than fetched as a data: address, which the page's policy refuses.
+    const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
