@@ -7,7 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForwardArrow } from '../../components/forward_arrow';
 import { MemberShipCardCard } from '../../components/membership_card_card';
 import { PayMembership } from '../../components/pay_membership';
-import { ConfirmingPayment, UnconfirmedPaymentLine, useConfirmationWatch } from '../../components/payment_confirming';
+import { ConfirmingPayment, UnconfirmedPaymentLine, useConfirmationWatch, usePaymentAttempts } from '../../components/payment_confirming';
+import { openCheckoutWhenSafe } from '../../components/payment_question';
 import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
 import { useShown, useSingleRun } from '../../components/use_shown';
@@ -15,7 +16,7 @@ import { config } from '../../config';
 import { loadCompleteProfile, loadPaymentScreens, loadStartReg, loadUserMembershipCard, loadVoterInfo, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
 import { storedMember } from '../../models/member_box';
-import { paymentState } from '../../models/payment_confirmation';
+import { paymentAttempts, paymentState } from '../../models/payment_attempt';
 import { MEMBER_NOT_SAVED, refreshMember } from '../../models/refresh_member';
 import { isSignedIn, logOut } from '../../models/session';
 import { launchUrl } from '../../platform/url_launcher';
@@ -53,7 +54,7 @@ function MemberSection({ member, onRenew }: { member: Member | undefined; onRene
       </>
     );
   } else if (payment === 'confirming') {
-    membership = <ConfirmingPayment onPayAgain={onRenew} />;
+    membership = <ConfirmingPayment onPayAgain={onRenew} notRecorded={member.id !== undefined && paymentAttempts.notRecorded(member.id)} />;
   } else {
     membership = (
       <>
@@ -84,16 +85,15 @@ function MemberSection({ member, onRenew }: { member: Member | undefined; onRene
   );
 }
 
-const PAY_AGAIN =
-  'Your last payment has not been confirmed yet. If you pay again you may be charged twice. Pay for a new package all the same?';
 const NOT_SIGNED_OUT = 'This device refused to change its saved data, so you are still signed in. Free some storage space, then try again.';
 
 export function UserProfile() {
   const [members] = useState(() => boxStore.box<Member>('member'));
   const [cache] = useState(() => boxStore.box('app_cache'));
   useBoxChanges(members);
-  // The payment being confirmed is kept there.
   useBoxChanges(cache);
+  // A payment that may be under way.
+  usePaymentAttempts();
   const shown = useShown();
   // Registration, the packages and the card are the next steps from here.
   useEffect(() => preloadWhenIdle(loadStartReg, loadVoterInfo, loadCompleteProfile, loadPaymentScreens, loadUserMembershipCard), []);
@@ -117,22 +117,19 @@ export function UserProfile() {
     }, [shown]),
   );
 
-  // While a payment waits for its number, the member is read first and the person asked
-  // before the packages open: a second payment would charge them twice.
+  // While a payment may be under way (overdue ones too), the member is read first and asked
+  // before the packages open: a second payment would charge them twice. Without one, the
+  // package tap is the gate.
   const renew = useSingleRun(async () => {
     if (paymentState(storedMember()) === 'none') {
       void push('ChooseMembership');
       return;
     }
-    const read = await refreshMember().catch(logFailure);
-    if (!shown.current || read?.memberNumber !== undefined) return;
-    showAlert({
-      type: 'confirm',
-      title: 'Payment not confirmed',
-      text: PAY_AGAIN,
-      confirmLabel: 'Pay again',
-      showCancel: true,
-      onConfirm: () => pushReplacing('ChooseMembership'),
+    await openCheckoutWhenSafe({
+      shown: () => shown.current,
+      pay: (fromQuestion) => (fromQuestion ? pushReplacing('ChooseMembership') : void push('ChooseMembership')),
+      // The member section shows the card.
+      confirmed: () => undefined,
     });
   });
 
