@@ -464,7 +464,10 @@ describe('the gate in front of the checkout', () => {
   }
   const linkRequests = () => requested.filter((path) => path.startsWith('/api/packages/'));
   /** The question's text, when it is on screen. */
-  const question = () => (screen.queryByText('Payment not confirmed') === null ? null : screen.queryByText(/Paying again may charge you twice/));
+  function question(): ReturnType<typeof screen.queryByText> {
+    if (screen.queryByText('Payment not confirmed') === null) return null;
+    return screen.queryByText(/Paying again may charge you twice/);
+  }
 
   test.each<[string, number | undefined, Answer, 'checkout' | 'question' | 'confirmed', RegExp | undefined]>([
     ['no attempt, the member unpaid', undefined, UNPAID, 'checkout', undefined],
