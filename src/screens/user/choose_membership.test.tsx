@@ -392,6 +392,8 @@ describe('the payment page', () => {
     expect(screen.getByText(/If you completed the payment, it is being confirmed/)).toBeOnTheScreen();
     expect(screen.queryByText('Confirming your payment…')).toBeNull();
     expect(changes).toEqual([]);
+    // A callback with no status may be a payment: its attempt stays open.
+    expect(paymentState(members.getAt(0))).toBe('confirming');
     fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
     await settle();
     expect(stack()).toEqual(['HomePage']);
