@@ -15,7 +15,7 @@ import { useShown, useSingleRun } from './use_shown';
 /** Waits between re-reads while the notice is on view: from a few seconds up to a minute. */
 const CHECK_DELAYS_MS = [5_000, 10_000, 20_000, 40_000, 60_000];
 
-/** A read running this long when the app returns may hang on a dead connection: a fresh one starts. */
+/** A read running this long when the app returns may hang on a dead connection: a new one starts. */
 const HUNG_READ_MS = 3_000;
 
 const logFailure = (error: unknown) => console.error(error);
@@ -23,8 +23,8 @@ const logFailure = (error: unknown) => console.error(error);
 /**
  * While `active` and the screen is focused, reads the member again after each of
  * CHECK_DELAYS_MS (the last repeated), and at once when the app comes back to the front or
- * the connection returns (the back-off then starts again). One read at a time, except that a
- * return while a read has run for HUNG_READ_MS starts a fresh one rather than waiting for it.
+ * the connection returns (the back-off then starts again). One read at a time, except that on a
+ * return a read that has run for HUNG_READ_MS (this watch's or another's) is not waited for.
  */
 export function useConfirmationWatch(active: boolean): void {
   useFocusEffect(
@@ -39,15 +39,15 @@ export function useConfirmationWatch(active: boolean): void {
       const schedule = () => {
         const delay = CHECK_DELAYS_MS[Math.min(attempt, CHECK_DELAYS_MS.length - 1)]!;
         attempt += 1;
-        timer = setTimeout(() => void check(false), delay);
+        timer = setTimeout(() => void check(), delay);
       };
-      const check = async (fresh: boolean) => {
+      const check = async (joinYoungerThanMs?: number) => {
         if (stopped) return;
         clearTimeout(timer);
         reads += 1;
         const number = reads;
         running = { number, startedAt: Date.now() };
-        await refreshMember({ fresh }).catch(logFailure);
+        await refreshMember(joinYoungerThanMs === undefined ? {} : { joinYoungerThanMs }).catch(logFailure);
         if (stopped || running?.number !== number) return;
         running = undefined;
         schedule();
@@ -57,7 +57,7 @@ export function useConfirmationWatch(active: boolean): void {
         attempt = 0;
         // Focus and the tab shown again come together in the browser: a read just started is kept.
         if (running !== undefined && Date.now() - running.startedAt < HUNG_READ_MS) return;
-        void check(running !== undefined);
+        void check(HUNG_READ_MS);
       });
       return () => {
         stopped = true;
@@ -81,8 +81,12 @@ export function usePaymentAttempts(): void {
   }, []);
 }
 
-/** The notice shown in place of the renewal banner; "Check again" reads the member at once. */
-export function ConfirmingPayment({ onPayAgain, notRecorded }: { onPayAgain: () => void; notRecorded: boolean }) {
+/**
+ * "Check again": reads the member at once and says what the read gave. Kept by the profile, not
+ * the notice: a write the device refuses shows the card for a moment, which would take the
+ * notice, and what it said, away.
+ */
+export function useCheckAgain(): { checking: boolean; outcome: string | undefined; checkAgain: () => void } {
   const [checking, setChecking] = useState(false);
   const [outcome, setOutcome] = useState<string | undefined>(undefined);
   const shown = useShown();
@@ -91,8 +95,8 @@ export function ConfirmingPayment({ onPayAgain, notRecorded }: { onPayAgain: () 
     setOutcome(undefined);
     let said: string | undefined;
     try {
-      const member = await refreshMember({ fresh: true });
-      // A member number swaps this notice for the card; anything else says what the read gave.
+      const member = await refreshMember({ joinYoungerThanMs: 0 });
+      // A member number swaps the notice for the card; anything else says what the read gave.
       if (member === undefined) said = 'We could not check just now. We will keep trying.';
       else if (member.memberNumber === undefined) said = 'Not confirmed yet. We will keep checking.';
     } catch (error) {
@@ -103,6 +107,20 @@ export function ConfirmingPayment({ onPayAgain, notRecorded }: { onPayAgain: () 
     setChecking(false);
     setOutcome(said);
   });
+  return { checking, outcome, checkAgain };
+}
+
+/** The notice shown in place of the renewal banner; "Check again" reads the member at once. */
+export function ConfirmingPayment({
+  onPayAgain,
+  notRecorded,
+  check,
+}: {
+  onPayAgain: () => void;
+  notRecorded: boolean;
+  check: ReturnType<typeof useCheckAgain>;
+}) {
+  const { checking, outcome, checkAgain } = check;
   return (
     <View style={styles.card} aria-live="polite">
       <Text role="heading" aria-level={2} style={styles.title}>

@@ -210,7 +210,7 @@ test('a fresh read asks again at once, and the older answer, landing later, writ
   await new Promise((resolve) => setTimeout(resolve, 50));
   held = undefined;
   answers['/api/member/id/7'] = json({ error: false, data: PAID });
-  const fresh = await refreshMember({ fresh: true });
+  const fresh = await refreshMember({ joinYoungerThanMs: 0 });
   expect(fresh?.memberNumber).toBe('1001');
   // The hung request is answered as the server saw it then, without the number.
   answers['/api/member/id/7'] = json({ error: false, data: { ...PAID, member_number: null } });

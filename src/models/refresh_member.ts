@@ -48,15 +48,15 @@ let started = 0;
  * signed-in number. Resolves to the member now stored, or undefined when no member of the
  * question came back (the stored record is then kept as it was); rejects when the device
  * refused to store the member read. A call while one runs for the same number joins it (one
- * request, one write), unless that run is older than a request's time limit or `fresh` asks
- * for a new request (the connection is back while the running one may hang): the older run
- * then writes nothing, so its late answer never replaces the newer one.
+ * request, one write), unless that run is older than `joinYoungerThanMs` (by default a request's
+ * time limit; 0 always asks again): a run that may hang on a dead connection is not waited for.
+ * The older run then writes nothing, so its late answer never replaces the newer one.
  */
-export function refreshMember({ fresh = false }: { fresh?: boolean } = {}): Promise<Member | undefined> {
+export function refreshMember({ joinYoungerThanMs = replyTimeLimitMs() }: { joinYoungerThanMs?: number } = {}): Promise<Member | undefined> {
   const phone = signedInPhone();
   if (phone === undefined) return Promise.resolve(undefined);
   const now = Date.now();
-  if (!fresh && running !== undefined && running.phone === phone && now - running.startedAt < replyTimeLimitMs()) return running.result;
+  if (running !== undefined && running.phone === phone && now - running.startedAt < joinYoungerThanMs) return running.result;
   started += 1;
   const number = started;
   const run: Run = {

@@ -208,7 +208,7 @@ describe('a payment that may be under way', () => {
       await act(async () => jest.advanceTimersByTimeAsync(1));
       act(() => returnToApp());
       expect(refreshMember).toHaveBeenCalledTimes(2);
-      expect(refreshMember).toHaveBeenLastCalledWith({ fresh: true });
+      expect(refreshMember).toHaveBeenLastCalledWith({ joinYoungerThanMs: 3000 });
     } finally {
       jest.useRealTimers();
     }

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForwardArrow } from '../../components/forward_arrow';
 import { MemberShipCardCard } from '../../components/membership_card_card';
 import { PayMembership } from '../../components/pay_membership';
-import { ConfirmingPayment, UnconfirmedPaymentLine, useConfirmationWatch, usePaymentAttempts } from '../../components/payment_confirming';
+import { ConfirmingPayment, UnconfirmedPaymentLine, useCheckAgain, useConfirmationWatch, usePaymentAttempts } from '../../components/payment_confirming';
 import { openCheckoutWhenSafe } from '../../components/payment_question';
 import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
@@ -35,7 +35,7 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function MemberSection({ member, onRenew }: { member: Member | undefined; onRenew: () => void }) {
+function MemberSection({ member, onRenew, check }: { member: Member | undefined; onRenew: () => void; check: ReturnType<typeof useCheckAgain> }) {
   if (member === undefined) {
     return (
       <>
@@ -54,7 +54,7 @@ function MemberSection({ member, onRenew }: { member: Member | undefined; onRene
       </>
     );
   } else if (payment === 'confirming') {
-    membership = <ConfirmingPayment onPayAgain={onRenew} notRecorded={member.id !== undefined && paymentAttempts.notRecorded(member.id)} />;
+    membership = <ConfirmingPayment onPayAgain={onRenew} check={check} notRecorded={member.id !== undefined && paymentAttempts.notRecorded(member.id)} />;
   } else {
     membership = (
       <>
@@ -99,6 +99,7 @@ export function UserProfile() {
   useEffect(() => preloadWhenIdle(loadStartReg, loadVoterInfo, loadCompleteProfile, loadPaymentScreens, loadUserMembershipCard), []);
   const member = storedMember();
   useConfirmationWatch(paymentState(member) === 'confirming');
+  const check = useCheckAgain();
 
   // A record missing or without a member number may only mean that an answer was lost
   // (at sign-in, after a payment): each time the screen comes into view it asks again,
@@ -189,7 +190,7 @@ export function UserProfile() {
         <Text role="heading" aria-level={2} style={styles.heading}>
           Actions
         </Text>
-        <MemberSection member={member} onRenew={renew} />
+        <MemberSection member={member} onRenew={renew} check={check} />
         <Text role="heading" aria-level={2} style={[styles.heading, styles.moreActions]}>
           More Actions
         </Text>
