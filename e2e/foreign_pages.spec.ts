@@ -170,8 +170,10 @@ test('a foreign frame that says it is the payment callback is not taken for it',
   await paymentLinkTo(page, `${site.origin}/forge?${new URLSearchParams({ href: callback, next: callback }).toString()}`);
   await signedInMember(page);
   await openPackages(page);
-  const events = callbackEvents(page);
   await page.getByRole('button', { name: /^Ordinary/ }).click();
+  // From the payment page on (the tap itself reads the member first).
+  await expect(checkout(page).getByRole('button', { name: 'Report' })).toBeVisible();
+  const events = callbackEvents(page);
   await checkout(page).getByRole('button', { name: 'Report' }).click();
   await expect(checkout(page).getByRole('status')).toHaveText('Reported');
   // Only the real callback page, once the frame gets there, ends the payment.
@@ -188,8 +190,8 @@ test.describe('with the API on another origin than the app', () => {
   test('a window other than the payment frame cannot pass itself off as the callback', async ({ page }) => {
     await signedInMember(page);
     await openPackages(page);
-    const events = callbackEvents(page);
     await openPayment(page, /^Ordinary/);
+    const events = callbackEvents(page);
     // A page of the API's own origin, in a window of its own, reports the callback address.
     const [other] = await Promise.all([
       page.waitForEvent('popup'),
