@@ -142,7 +142,7 @@ async function main(): Promise<void> {
       const oursMs = median(ours);
       const baselineMs = median(baseline);
       console.log(
-        `web_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs})`,
+        `web_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs})`,
       );
       const shifts = await inTurns(
         runs,
