@@ -11,8 +11,8 @@ import { buildWeb, webBuildEnv } from '../tools/build_web';
 const GOAL_BYTES = 700_000;
 /** The sign-in screens' own bundle file, fetched on the header's first tap. */
 const SIGN_IN_GOAL_BYTES = 25_000;
-/** What the page loads before its first screen: no more than before the home page was cut down. */
-const FIRST_SCREEN_GOAL_BYTES = 254 * 1024;
+/** What the page runs for its first screen. */
+const FIRST_SCREEN_GOAL_BYTES = 230 * 1024;
 const TOP = 12;
 const buildDir = 'e2e/.build/bench-bundle';
 
@@ -118,10 +118,10 @@ function biggest(byModule: Map<string, number>, count: number): [string, number]
   return [...byModule].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-/** The scripts the page itself names, which load before anything is drawn. */
+/** The scripts the page itself names (the app's, which it preloads), which the first screen runs. */
 function firstScreenScripts(): string[] {
   const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => join(buildDir, match[1]!));
+  return [...page.matchAll(/<link rel="preload" as="script" href="\/?([^"]+)"/g)].map((match) => join(buildDir, match[1]!));
 }
 
 function main(): void {

@@ -215,11 +215,30 @@ export async function prerenderHome(dir: string, settings: Record<string, string
   // tapped, and screen readers wait for the app's (which takes the focus to its header).
   const markup =
     `<div id="${PRERENDER_IDS.markup}" aria-hidden="true" inert>${drawn.header}<div style="flex:1;overflow:hidden;margin-top:${drawn.cardsOffset}px">${cards}</div>` +
-    `<template id="${PRERENDER_IDS.parts}">${parts}</template></div>` +
-    `<script>${await earlyScript(settings)}</script>`;
-  const withStyle = html.replace('</head>', `${style}</head>`);
+    `<template id="${PRERENDER_IDS.parts}">${parts}</template></div>`;
+  const { page: withoutScripts, sources } = takeAppScripts(html);
+  // First in the page: the news request leaves before the style and markup are read, and the
+  // app's scripts come at low priority, run by the early script once the first cards are drawn.
+  const early =
+    `<script ${PRERENDER_IDS.appScriptsAttribute}="${sources.join(' ')}">${await earlyScript(settings)}</script>` +
+    sources.map((source) => `<link rel="preload" as="script" href="${source}" fetchpriority="low">`).join('');
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(withoutScripts);
+  if (charset === null) throw new Error(`${file} has no charset declaration`);
+  const withEarly = withoutScripts.replace(charset[0], `${charset[0]}${early}`);
+  const withStyle = withEarly.replace('</head>', `${style}</head>`);
   if (!withStyle.includes('<div id="root">')) throw new Error(`${file} has no root element`);
   writeFileSync(file, withStyle.replace('<div id="root">', `${markup}<div id="root">`));
+}
+
+/** The export's page without its script tags, and their addresses in order. */
+export function takeAppScripts(html: string): { page: string; sources: string[] } {
+  const sources: string[] = [];
+  const page = html.replace(/<script src="([^"]+)"(?: defer)?><\/script>/g, (_tag, source: string) => {
+    sources.push(source);
+    return '';
+  });
+  if (sources.length === 0 || /<script src=/.test(page)) throw new Error('The exported page names its scripts in a way the build does not know');
+  return { page, sources };
 }
 
 // Run by the web build (tools/build_web.ts) on a fresh export: `tsx tools/prerender_home.ts DIR`,

@@ -4,7 +4,8 @@
 // first posts into the drawn home page from the templates of the app's own card parts, so
 // that the app's first drawing of its home page, which takes the markup away, shows the
 // same pixels. An answer the app would not show as cards draws nothing: the app's own
-// states follow.
+// states follow. It runs first in the page, so the request leaves before anything else is
+// asked for, and it starts the app's scripts once the first cards are on screen (app_scripts).
 import { readExcerpt } from '../components/excerpt_markup';
 import type { InlineTag, Run } from '../components/excerpt_markup';
 import { FIRST_CARDS, NEWS_LIST_INSET } from '../components/news_layout';
@@ -12,6 +13,7 @@ import { plainTitle } from '../components/plain_title';
 import { HOME_TAB_CATEGORIES, articlesOfBody, articlesUrl } from '../models/article';
 import type { Article } from '../models/article';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
+import { APP_SCRIPTS_CAP_MS, appScriptsOf, runAppAfter, whenParsed } from './app_scripts';
 import { PRERENDER_IDS } from './prerender_ids';
 import type { PageAnswer, PageWindow } from './prerender_ids';
 
@@ -101,13 +103,23 @@ function drawFirstCards({ status, body }: PageAnswer): void {
   }
 }
 
-function startFirstNews(): void {
+function startFirstNews(): Promise<PageAnswer> {
   // The address exactly as the app asks for it (the build fills in the same settings).
   const url = articlesUrl(HOME_TAB_CATEGORIES[0]);
   // Within the app's own time limit: an answer that never comes ends as the app's failure.
   const answer = fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({ status: response.status, body: await response.text() }));
   (window as PageWindow).firstNewsRequest = { url, answer };
-  answer.then(drawFirstCards, () => undefined);
+  return answer;
 }
 
-startFirstNews();
+// The script runs at the top of the page, before the markup it draws into is parsed.
+const appScripts = appScriptsOf(document.currentScript);
+const answer = startFirstNews();
+runAppAfter(
+  answer.then(async (settled) => {
+    await whenParsed();
+    drawFirstCards(settled);
+  }),
+  appScripts,
+  APP_SCRIPTS_CAP_MS,
+);

@@ -10,6 +10,8 @@ export const PRERENDER_IDS = {
   parts: 'home-prerender-parts',
   /** The frame that takes the first cards. */
   cards: 'home-prerender-cards',
+  /** The early script's attribute that names the app's scripts, in order. */
+  appScriptsAttribute: 'data-app-scripts',
 } as const;
 
 /** The answer to the page's own request: a status and the body's text, or a rejection when no answer came. */
