@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { PRERENDER_IDS } from '../src/page/prerender_ids';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 
 const GOAL_BYTES = 700_000;
@@ -118,10 +119,12 @@ function biggest(byModule: Map<string, number>, count: number): [string, number]
   return [...byModule].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-/** The scripts the page itself names (the app's, which it preloads), which the first screen runs. */
+/** The scripts the page runs for its first screen: the app's, which its early script names. */
 function firstScreenScripts(): string[] {
   const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  return [...page.matchAll(/<link rel="preload" as="script" href="\/?([^"]+)"/g)].map((match) => join(buildDir, match[1]!));
+  const named = new RegExp(`<script ${PRERENDER_IDS.appScriptsAttribute}="([^"]*)"`).exec(page)?.[1];
+  if (named === undefined) throw new Error('The page names no app scripts');
+  return named.split(' ').map((source) => join(buildDir, source.replace(/^\//, '')));
 }
 
 function main(): void {

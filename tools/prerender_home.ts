@@ -3,7 +3,7 @@
 // two-post sample), and what the app's own components drew is kept: the header with the
 // tabs, the list's frame, and one card's parts as templates that the page's early script
 // (src/page/first_cards.ts) fills with the first posts. The app's style rules and typefaces
-// go with it, so the page's first paint is the home page in the app's look, and the app,
+// (small files of their common characters, tools/font_subsets.ts) go with it, so the page's first paint is the home page in the app's look, and the app,
 // when it draws its home page, takes the markup away in the same frame.
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
@@ -11,6 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { PRERENDER_IDS } from '../src/page/prerender_ids';
 import { chromiumPath } from './chromium';
+import { faceRules } from './font_subsets';
 
 const SAMPLE_PICTURE = 'https://prerender.invalid/picture.png';
 const SAMPLE_TITLES = ['Prerender sample one', 'Prerender sample two'];
@@ -196,10 +197,6 @@ async function earlyScript(settings: Record<string, string>): Promise<string> {
   return result.outputFiles[0]!.text.replace(/<\/script/gi, '<\\/script');
 }
 
-function faceRule(face: Captured['faces'][number]): string {
-  return `@font-face{font-family:${JSON.stringify(face.family)};src:${face.source};font-weight:${face.weight};font-display:swap}`;
-}
-
 /** Draws the home page into `dir`/index.html, an export made with the EXPO_PUBLIC_* `settings`. */
 export async function prerenderHome(dir: string, settings: Record<string, string>): Promise<void> {
   const file = join(dir, 'index.html');
@@ -210,18 +207,18 @@ export async function prerenderHome(dir: string, settings: Record<string, string
     .map(([name, markup]) => markup.replace(/^<(\w+)/, `<$1 data-part="${name}"`))
     .join('');
   const cards = drawn.cardsFrame.replace(/^<(\w+)/, `<$1 id="${PRERENDER_IDS.cards}"`);
-  const style = `<style id="${PRERENDER_IDS.style}">${drawn.faces.map(faceRule).join('\n')}\n${drawn.rules}\n#${PRERENDER_IDS.markup}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:#fff}</style>`;
+  // The faces stay for the page's life (the app's text uses them); the rest goes with the drawing.
+  const faces = `<style id="${PRERENDER_IDS.faces}">${await faceRules(dir, drawn.faces)}</style>`;
+  const style = `${faces}<style id="${PRERENDER_IDS.style}">${drawn.rules}\n#${PRERENDER_IDS.markup}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:#fff}</style>`;
   // A picture of the page until the app's own is on screen: nothing in it can be focused or
   // tapped, and screen readers wait for the app's (which takes the focus to its header).
   const markup =
     `<div id="${PRERENDER_IDS.markup}" aria-hidden="true" inert>${drawn.header}<div style="flex:1;overflow:hidden;margin-top:${drawn.cardsOffset}px">${cards}</div>` +
     `<template id="${PRERENDER_IDS.parts}">${parts}</template></div>`;
   const { page: withoutScripts, sources } = takeAppScripts(html);
-  // First in the page: the news request leaves before the style and markup are read, and the
-  // app's scripts come at low priority, run by the early script once the first cards are drawn.
-  const early =
-    `<script ${PRERENDER_IDS.appScriptsAttribute}="${sources.join(' ')}">${await earlyScript(settings)}</script>` +
-    sources.map((source) => `<link rel="preload" as="script" href="${source}" fetchpriority="low">`).join('');
+  // First in the page: the news request leaves before the style and markup are read; the early
+  // script then asks for the app's scripts at low priority and runs them once the first cards are drawn.
+  const early = `<script ${PRERENDER_IDS.appScriptsAttribute}="${sources.join(' ')}">${await earlyScript(settings)}</script>`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(withoutScripts);
   if (charset === null) throw new Error(`${file} has no charset declaration`);
   const withEarly = withoutScripts.replace(charset[0], `${charset[0]}${early}`);

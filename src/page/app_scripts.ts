@@ -1,6 +1,8 @@
 // The app's scripts, in the page. The build takes them out of the page's script tags and
-// names them on the early script's element (`data-app-scripts`, in order), with a preload at
-// low priority for each, so that the news request and the first cards' pictures go first.
+// names them on the early script's element (`data-app-scripts`, in order); the early script
+// asks for them at low priority once the news request has left (preloads it adds itself: the
+// browser's look-ahead would send ones in the markup first), so that the news request and the
+// first cards' pictures go first.
 // They run only once the first cards are on screen (the frame after their drawing), at once
 // when there are none to draw, and after a time cap whatever happens, so that a slow news
 // server never keeps the app from its own loading and failure states.
@@ -12,6 +14,18 @@ export const APP_SCRIPTS_CAP_MS = 1500;
 /** The app's scripts as the build named them on `element` (the early script). */
 export function appScriptsOf(element: Element | null): string[] {
   return (element?.getAttribute(PRERENDER_IDS.appScriptsAttribute) ?? '').split(' ').filter((source) => source !== '');
+}
+
+/** Asks for `sources` at low priority, for `runAppAfter` to run them. */
+export function preloadAppScripts(sources: string[]): void {
+  for (const source of sources) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = source;
+    link.setAttribute('fetchpriority', 'low');
+    document.head.append(link);
+  }
 }
 
 /** Settles once the page's markup is all parsed (before the page's deferred scripts, which it has none of). */

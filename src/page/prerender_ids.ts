@@ -4,8 +4,10 @@
 export const PRERENDER_IDS = {
   /** The drawn home page, over the app's root until the app draws its own. */
   markup: 'home-prerender',
-  /** Its style rules and typefaces. */
+  /** Its style rules. */
   style: 'home-prerender-style',
+  /** The app's typefaces, declared by the page for its whole life (the app adds none of its own then). */
+  faces: 'home-prerender-faces',
   /** Templates of a card's parts, as the app drew them. */
   parts: 'home-prerender-parts',
   /** The frame that takes the first cards. */

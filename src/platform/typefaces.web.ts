@@ -3,7 +3,21 @@
 // in when it arrives (the fallback font shows meanwhile), so no screen waits for fonts.
 import type { Typeface, TypefaceLoader } from './typefaces.types';
 
+/**
+ * Whether the page declared the face already (index.html keeps the app's faces, with small
+ * files of their common characters): a face of the app's own beside it would fetch the full
+ * file for text the small one draws.
+ */
+function declaredByPage(face: Typeface): boolean {
+  // The font set is iterable, which the project's DOM typings leave out.
+  for (const declared of document.fonts as unknown as Iterable<FontFace>) {
+    if (declared.family.replace(/^"|"$/g, '') === face.family && declared.weight === String(face.weight)) return true;
+  }
+  return false;
+}
+
 function addFace(face: Typeface): void {
+  if (declaredByPage(face)) return;
   if (typeof face.file !== 'string') {
     console.warn(`Typeface ${face.family} has no file address; the browser's font is drawn instead`);
     return;
