@@ -3,7 +3,7 @@
 // (after a log-out the home page is made anew) starts at "Hello" and the placeholder.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../widgets/vector';
 import { Image } from 'expo-image';
 import { images } from '../images';
 import type { Member } from '../models/member';

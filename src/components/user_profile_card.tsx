@@ -1,7 +1,7 @@
 // The "User Profile" card of the profile screen; it only informs, a tap does nothing.
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../widgets/vector';
 import { images } from '../images';
 import { colours, fonts } from '../theme';
 

@@ -2,7 +2,7 @@
 // payment page and opens it.
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../widgets/vector';
 import { useSettled } from '../../components/use_settled';
 import { useOnTop } from '../../components/use_shown';
 import { fetchPackages, priceLine } from '../../models/package';
