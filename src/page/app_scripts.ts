@@ -1,10 +1,10 @@
 // The app's scripts, in the page. The build takes them out of the page's script tags and
-// names them on the early script's element (`data-app-scripts`, in order); the early script
-// asks for them at low priority once the news request has left (preloads it adds itself: the
-// browser's look-ahead would send ones in the markup first), so that the news request and the
-// first cards' pictures go first.
-// They run only once the first cards are on screen (the frame after their drawing), at once
-// when there are none to draw, and after a time cap whatever happens, so that a slow news
+// names them on the early script's element (`data-app-scripts`, in order). The early script
+// asks for them at low priority once the first cards are drawn, their pictures asked for
+// already (preloads it adds itself: the browser's look-ahead would send ones in the markup
+// before the news request), so the news answer and the first pictures have the connection to
+// themselves; and runs them once those cards are on screen (the frame after their drawing), at
+// once when there are none to draw, and after a time cap whatever happens, so that a slow news
 // server never keeps the app from its own loading and failure states.
 import { PRERENDER_IDS } from './prerender_ids';
 
@@ -16,8 +16,8 @@ export function appScriptsOf(element: Element | null): string[] {
   return (element?.getAttribute(PRERENDER_IDS.appScriptsAttribute) ?? '').split(' ').filter((source) => source !== '');
 }
 
-/** Asks for `sources` at low priority, for `runAppAfter` to run them. */
-export function preloadAppScripts(sources: string[]): void {
+/** Asks for `sources` at low priority, for `addScripts` to run them. */
+function preloadAppScripts(sources: string[]): void {
   for (const source of sources) {
     const link = document.createElement('link');
     link.rel = 'preload';
@@ -53,9 +53,17 @@ function addScripts(sources: string[]): void {
 
 /** Runs the app's `sources` once `drawn` has settled and its frame is on screen, or after `capMs`. */
 export function runAppAfter(drawn: Promise<unknown>, sources: string[], capMs: number): void {
+  const asked = { already: false };
+  const ask = () => {
+    if (!asked.already) preloadAppScripts(sources);
+    asked.already = true;
+  };
   const cap = new Promise<void>((resolve) => setTimeout(resolve, capMs));
-  const shown = drawn.then(afterNextPaint, afterNextPaint);
+  const shown = drawn.finally(ask).then(afterNextPaint, afterNextPaint);
   void Promise.race([shown, cap])
     .then(whenParsed)
-    .then(() => addScripts(sources));
+    .then(() => {
+      ask();
+      addScripts(sources);
+    });
 }

@@ -13,7 +13,7 @@ import { plainTitle } from '../components/plain_title';
 import { HOME_TAB_CATEGORIES, articlesOfBody, articlesUrl } from '../models/article';
 import type { Article } from '../models/article';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
-import { APP_SCRIPTS_CAP_MS, appScriptsOf, preloadAppScripts, runAppAfter, whenParsed } from './app_scripts';
+import { APP_SCRIPTS_CAP_MS, appScriptsOf, runAppAfter, whenParsed } from './app_scripts';
 import { PRERENDER_IDS } from './prerender_ids';
 import type { PageAnswer, PageWindow } from './prerender_ids';
 
@@ -115,7 +115,6 @@ function startFirstNews(): Promise<PageAnswer> {
 // The script runs at the top of the page, before the markup it draws into is parsed.
 const appScripts = appScriptsOf(document.currentScript);
 const answer = startFirstNews();
-preloadAppScripts(appScripts);
 runAppAfter(
   answer.then(async (settled) => {
     await whenParsed();
