@@ -135,6 +135,7 @@ function main(): void {
   let raw = 0;
   let firstScreenGzip = 0;
   const byModule = new Map<string, number>();
+  const firstScreenModules = new Map<string, number>();
   for (const file of scripts) {
     const code = readFileSync(file, 'utf8');
     const zipped = gzipSync(code, { level: 9 }).length;
@@ -143,6 +144,7 @@ function main(): void {
     if (firstScreen.has(resolve(file))) firstScreenGzip += zipped;
     const modules = modulesOf(file, code);
     for (const [name, bytes] of modules) byModule.set(name, (byModule.get(name) ?? 0) + bytes);
+    if (firstScreen.has(resolve(file))) for (const [name, bytes] of modules) firstScreenModules.set(name, (firstScreenModules.get(name) ?? 0) + bytes);
     if (/\/sign_in-[0-9a-f]+\.js$/.test(file)) {
       console.log(`sign_in_bundle (gzip): ours ${kb(zipped)}, goal ${kb(SIGN_IN_GOAL_BYTES)} (the sign-in screens' file, ${kb(Buffer.byteLength(code))} minified)`);
       for (const [name, bytes] of biggest(modules, 4)) console.log(`  sign-in module: ${kb(bytes)} minified ${name}`);
@@ -154,6 +156,7 @@ function main(): void {
   console.log(
     `first_screen_script (gzip): ours ${(firstScreenGzip / 1024).toFixed(1)} KiB, goal ≤ ${(FIRST_SCREEN_GOAL_BYTES / 1024).toFixed(1)} KiB (the ${firstScreen.size} scripts the page names)`,
   );
+  for (const [name, bytes] of biggest(firstScreenModules, TOP)) console.log(`  first-screen module: ${kb(bytes)} minified ${name}`);
   for (const [name, bytes] of biggest(byModule, TOP)) console.log(`web_bundle_module: ${kb(bytes)} minified (${((100 * bytes) / raw).toFixed(1)}%) ${name}`);
 }
 
