@@ -6,7 +6,9 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { pageWithNews } from '../tools/page_with_news';
 import type { SandboxContext } from './context';
 import { seedLocations } from './data/locations';
 import { seedPackages } from './data/packages';
@@ -29,6 +31,8 @@ import { PACKAGE_SEED } from './seed/packages';
 export interface SandboxOptions {
   /** Directory of the exported web build to serve at "/", if any. */
   webDir?: string;
+  /** Serves the build's page with the first news tab's answer in it (tools/page_with_news.ts). */
+  pageWithNews?: boolean;
   /** Public origin, e.g. "http://127.0.0.1:8080"; by default the address it listens on. */
   origin?: string;
   /** SQLite file, or ":memory:". */
@@ -161,9 +165,27 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerPageRoutes(app);
 
   if (webDir !== undefined) {
+    if (options.pageWithNews === true) registerPageWithNews(app, webDir, options.now);
     await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true });
   }
   return app;
+}
+
+/** How long the page waits for the news site before it goes out without the answer. */
+const PAGE_NEWS_TIME_LIMIT_MS = 2000;
+
+/** The page at "/" with the first tab's answer, as a host that runs code would serve it. */
+function registerPageWithNews(app: FastifyInstance, webDir: string, now: (() => number) | undefined): void {
+  const page = pageWithNews({
+    readPage: () => readFile(join(webDir, 'index.html'), 'utf8'),
+    // The news site's address as the page names it (the sandbox itself, in the sandbox).
+    fetchAnswer: async (address) => {
+      const response = await fetch(address, { signal: AbortSignal.timeout(PAGE_NEWS_TIME_LIMIT_MS) });
+      return { status: response.status, body: await response.text() };
+    },
+    ...(now === undefined ? {} : { now }),
+  });
+  for (const path of ['/', '/index.html']) app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(await page()));
 }
 
 export interface RunningSandbox {

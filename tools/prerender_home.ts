@@ -128,7 +128,7 @@ function capture(titles: string[]): Captured {
   };
 }
 
-async function drawHome(dir: string): Promise<Captured> {
+async function drawHome(dir: string): Promise<Captured & { firstNews: string }> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -146,9 +146,14 @@ async function drawHome(dir: string): Promise<Captured> {
         }
       };
     });
+    // The first tab's address, as the app asks it.
+    let firstNews: string | undefined;
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
-      if (url.pathname === '/wp-json/wp/v2/posts') return route.fulfill({ json: SAMPLE_POSTS });
+      if (url.pathname === '/wp-json/wp/v2/posts') {
+        firstNews ??= url.href;
+        return route.fulfill({ json: SAMPLE_POSTS });
+      }
       if (url.href === SAMPLE_PICTURE) return route.fulfill({ body: readFileSync('assets/images/icon.png'), contentType: 'image/png' });
       if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') return route.abort();
       const path = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1));
@@ -168,7 +173,8 @@ async function drawHome(dir: string): Promise<Captured> {
       throw new Error(`The app did not draw its home page for the page template (${errors.join('; ') || String(error)})`);
     }
     await page.evaluate(() => document.fonts.ready);
-    return await page.evaluate(capture, SAMPLE_TITLES);
+    if (firstNews === undefined) throw new Error('The app drew its home page without asking for the news');
+    return { ...(await page.evaluate(capture, SAMPLE_TITLES)), firstNews };
   } finally {
     await browser.close();
   }
@@ -218,7 +224,8 @@ export async function prerenderHome(dir: string, settings: Record<string, string
   const { page: withoutScripts, sources } = takeAppScripts(html);
   // First in the page: the news request leaves before the style and markup are read; the early
   // script then asks for the app's scripts at low priority and runs them once the first cards are drawn.
-  const early = `<script ${PRERENDER_IDS.appScriptsAttribute}="${sources.join(' ')}">${await earlyScript(settings)}</script>`;
+  const firstNews = drawn.firstNews.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const early = `<script ${PRERENDER_IDS.appScriptsAttribute}="${sources.join(' ')}" ${PRERENDER_IDS.firstNewsAttribute}="${firstNews}">${await earlyScript(settings)}</script>`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(withoutScripts);
   if (charset === null) throw new Error(`${file} has no charset declaration`);
   const withEarly = withoutScripts.replace(charset[0], `${charset[0]}${early}`);

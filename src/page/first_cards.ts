@@ -103,11 +103,21 @@ function drawFirstCards({ status, body }: PageAnswer): void {
   }
 }
 
+/** The first tab's answer a host put into the page for `url`, if it did. */
+function answerInPage(url: string): PageAnswer | undefined {
+  const element = document.getElementById(PRERENDER_IDS.answer);
+  return element?.getAttribute('data-url') === url && element.textContent !== null ? { status: 200, body: element.textContent } : undefined;
+}
+
 function startFirstNews(): Promise<PageAnswer> {
   // The address exactly as the app asks for it (the build fills in the same settings).
   const url = articlesUrl(HOME_TAB_CATEGORIES[0]);
+  const inPage = answerInPage(url);
   // Within the app's own time limit: an answer that never comes ends as the app's failure.
-  const answer = fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({ status: response.status, body: await response.text() }));
+  const answer =
+    inPage !== undefined
+      ? Promise.resolve(inPage)
+      : fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({ status: response.status, body: await response.text() }));
   (window as PageWindow).firstNewsRequest = { url, answer };
   return answer;
 }

@@ -14,6 +14,10 @@ export const PRERENDER_IDS = {
   cards: 'home-prerender-cards',
   /** The early script's attribute that names the app's scripts, in order. */
   appScriptsAttribute: 'data-app-scripts',
+  /** The early script's attribute that holds the first tab's address, for a host that puts its answer in the page. */
+  firstNewsAttribute: 'data-first-news',
+  /** The first tab's answer as a host put it in the page (a JSON element before the early script, its address in `data-url`). */
+  answer: 'first-news-answer',
 } as const;
 
 /** The answer to the page's own request: a status and the body's text, or a rejection when no answer came. */
