@@ -16,10 +16,10 @@ export function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-/** Serves `buildDir` with the sandbox on `port` while `run` goes on; `readyPath` answers once it listens. */
-export async function withSandbox<T>(port: number, buildDir: string, readyPath: string, run: (origin: string) => Promise<T>): Promise<T> {
+/** Serves `buildDir` with the sandbox on `port` (with `sandboxArgs`) while `run` goes on; `readyPath` answers once it listens. */
+export async function withSandbox<T>(port: number, buildDir: string, readyPath: string, run: (origin: string) => Promise<T>, sandboxArgs: string[] = []): Promise<T> {
   const origin = `http://127.0.0.1:${port}`;
-  const server = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--web', buildDir, '--db', ':memory:'], {
+  const server = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--web', buildDir, '--db', ':memory:', ...sandboxArgs], {
     stdio: 'ignore',
     detached: true,
   });

@@ -11,6 +11,8 @@ const RATIO_GOALS: [RegExp, number][] = [
   [/^news_start \(loopback\)/, 2],
   [/^news_start \(phone network\)/, 1.6],
   [/^news_start \(phone network, CPU 4x\)/, 1.6],
+  // The same with the page served with the first tab's answer in it.
+  [/^news_start_with_answer \(phone network\)/, 1.6],
   // Lighthouse's largest paint (mobile, simulated), against the static page's.
   [/^lighthouse largest paint$/, 1.5],
   // A returning member: the first card from the kept answer.

@@ -5,7 +5,9 @@
 // and with the slow CPU), the fonts' bytes by then, what each had loaded by then, and
 // the JS heap once the home page shows its cards. Then a returning member's start on the phone
 // network: the installed app, opened a second time, draws its first card from the answer it
-// kept, against the static page opened a second time (goal: within 1.5x).
+// kept, against the static page opened a second time (goal: within 1.5x). Last, the first start
+// on the phone network with the page served with the first tab's answer in it, as a host that
+// runs code can (tools/page_with_news.ts; goal: within 1.6x).
 // `npm run bench:news` (PORT, RUNS and CHROMIUM_PATH may be set).
 import type { Browser, Page } from '@playwright/test';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
@@ -120,6 +122,27 @@ async function main(): Promise<void> {
     );
     console.log(`news_second_start_loaded (${network.name}) before the first card: ours ${describeLoaded(medianRun(ours).loaded)}`);
   });
+  // Where the host can run code: the page served with the first tab's answer in it.
+  await withNewsBaseline(
+    port,
+    buildDir,
+    BASELINE_PAGE,
+    async (posts) => {
+      const card = cardOf(posts[0]!);
+      const network = NETWORKS.find((candidate) => candidate.name === 'phone network')!;
+      const { ours, baseline } = await inTurns(
+        runs,
+        (browser) => timeToFirstCard(browser, network, '/', card),
+        (browser) => timeToFirstCard(browser, network, `/${BASELINE_PAGE}`, card),
+      );
+      const oursMs = median(ours.map((m) => m.ms));
+      const baselineMs = median(baseline.map((m) => m.ms));
+      console.log(
+        `news_start_with_answer (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; the page served with the first tab's answer in it, sandbox --page-with-news; title painted; median of ${runs})`,
+      );
+    },
+    ['--page-with-news'],
+  );
 }
 
 main().catch((error: unknown) => {
