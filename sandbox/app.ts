@@ -181,7 +181,7 @@ function registerPageWithNews(app: FastifyInstance, webDir: string, now: (() => 
     // The news site's address as the page names it (the sandbox itself, in the sandbox).
     fetchAnswer: async (address) => {
       const response = await fetch(address, { signal: AbortSignal.timeout(PAGE_NEWS_TIME_LIMIT_MS) });
-      return { status: response.status, body: await response.text() };
+      return { status: response.status, body: await response.text(), totalPages: response.headers.get('x-wp-totalpages') };
     },
     ...(now === undefined ? {} : { now }),
   });

@@ -133,7 +133,7 @@ describe('serving the page with the first news tab in it (--page-with-news)', ()
   test.each(['/', '/index.html'])('%s holds the answer the news site gives, before the early script', async (path) => {
     const page = await (await fetch(`${sandbox.origin}${path}`, { headers: { accept: 'text/html' } })).text();
     const posts = (await (await fetch(`${sandbox.origin}/wp-json/wp/v2/posts?categories=8`)).json()) as unknown[];
-    const answer = /<script type="application\/json" id="first-news-answer" data-url="[^"]*">([^<]*)<\/script><script data-app-scripts/.exec(page)?.[1];
+    const answer = /<script type="application\/json" id="first-news-answer" data-url="[^"]*"(?: data-total-pages="\d+")?>([^<]*)<\/script><script data-app-scripts/.exec(page)?.[1];
     expect(posts.length).toBeGreaterThan(0);
     expect(JSON.parse(answer ?? 'null')).toEqual(posts);
   });

@@ -6,7 +6,7 @@ const POSTS = [{ id: 1, title: { rendered: 'Rally </script><script>alert(1)</scr
 
 /** The answer element's address and JSON as the browser would read them. */
 function answerIn(html: string): { url: string; posts: unknown } | undefined {
-  const found = /<script type="application\/json" id="first-news-answer" data-url="([^"]*)">([^<]*)<\/script><script data-app-scripts/.exec(html);
+  const found = /<script type="application\/json" id="first-news-answer" data-url="([^"]*)"(?: data-total-pages="\d+")?>([^<]*)<\/script><script data-app-scripts/.exec(html);
   return found === null ? undefined : { url: found[1]!.replace(/&amp;/g, '&'), posts: JSON.parse(found[2]!) };
 }
 

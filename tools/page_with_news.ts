@@ -16,21 +16,23 @@ export function firstNewsAddress(html: string): string | undefined {
 }
 
 /** `html` with `body` (the answer's JSON text, checked to be a list) before its early script. */
-export function withFirstNews(html: string, address: string, body: string): string {
+export function withFirstNews(html: string, address: string, body: string, totalPages?: string | null): string {
   const at = html.indexOf(`${PRERENDER_IDS.firstNewsAttribute}="`);
   const start = html.lastIndexOf('<script ', at);
   if (at < 0 || start < 0) return html;
   // Inside a script element no "<" may start a tag; in JSON text it can only be in a string, where \u003c reads the same.
   const json = JSON.stringify(JSON.parse(body)).replace(/</g, '\\u003c');
   const url = address.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return `${html.slice(0, start)}<script type="application/json" id="${PRERENDER_IDS.answer}" data-url="${url}">${json}</script>${html.slice(start)}`;
+  // The number of the tab's pages, as the news site's header gave it, for the list's later pages.
+  const pages = totalPages !== undefined && totalPages !== null && /^\d+$/.test(totalPages) ? ` data-total-pages="${totalPages}"` : '';
+  return `${html.slice(0, start)}<script type="application/json" id="${PRERENDER_IDS.answer}" data-url="${url}"${pages}>${json}</script>${html.slice(start)}`;
 }
 
 export interface PageWithNewsOptions {
   /** The page as built. */
   readPage: () => Promise<string>;
-  /** The news server's answer to an address: its status and body. */
-  fetchAnswer: (address: string) => Promise<{ status: number; body: string }>;
+  /** The news server's answer to an address: its status, body and X-WP-TotalPages header. */
+  fetchAnswer: (address: string) => Promise<{ status: number; body: string; totalPages?: string | null }>;
   now?: () => number;
   maxAgeMs?: number;
 }
@@ -43,9 +45,9 @@ export function pageWithNews({ readPage, fetchAnswer, now = Date.now, maxAgeMs =
     const address = firstNewsAddress(html);
     if (address === undefined) return html;
     try {
-      const { status, body } = await fetchAnswer(address);
+      const { status, body, totalPages } = await fetchAnswer(address);
       const posts: unknown = JSON.parse(body);
-      return status === 200 && Array.isArray(posts) ? withFirstNews(html, address, body) : html;
+      return status === 200 && Array.isArray(posts) ? withFirstNews(html, address, body, totalPages) : html;
     } catch {
       return html;
     }

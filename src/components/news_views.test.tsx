@@ -43,6 +43,19 @@ describe.each(views)('%s', (_name, view) => {
     expect(screen.getByText('Rock &amp; roll – live')).toBeTruthy();
   });
 
+  test('shows a title with markup as its text', () => {
+    render(view(new Article({ title: 'Markup: Title <em>With</em> <b>Mark<sup>up</sup></b>', excerpt: '<p>Short</p>', content: '<p>Body</p>' })));
+    expect(screen.getByText('Markup: Title With Markup')).toBeTruthy();
+  });
+
+  test.each([
+    ['a post of this morning', Date.now() - 3 * 3_600_000 - 60_000, '3 hours ago'],
+    ['an older post, by its day', new Date(2026, 2, 12, 10, 0).getTime(), '12 March 2026'],
+  ])('shows the date of %s', (_name, publishedAt, text) => {
+    render(view(new Article({ title: 'Rally', excerpt: '<p>Short</p>', content: '<p>Body</p>', publishedAt })));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   test.each([
     ['shows the first og_image picture', [{ url: 'https://news.example/first.jpg' }, { url: 'https://news.example/second.jpg' }], ['https://news.example/first.jpg']],
     ['shows no picture without og_image', undefined, []],
@@ -59,6 +72,17 @@ test.each([
   render(<EditorialCard article={new Article({ title: 'Opinion', ogImage: [{ url: 'https://news.example/op.jpg' }] })} />);
   fireEvent(screen.UNSAFE_getByType(Image), 'load', { source: { width: naturalWidth, height: naturalWidth / 2 } });
   expect(shownImages()).toEqual([{ uri: 'https://news.example/op.jpg', width: Dimensions.get('window').width / 3 }]);
+});
+
+test.each([
+  ['a protected post', { content: '', isProtected: true }, 'This post is password-protected'],
+  ['a post without content', { content: undefined }, 'This post has no text here'],
+  ['a post with an empty body', { content: '\n' }, 'This post has no text here'],
+])('the article screen of %s says so, with the way to it on the website', async (_name, fields, notice) => {
+  render(inScreen(<SingleArticleView article={new Article({ title: 'Template', link: 'https://news.example/2012/01/04/template/', ...fields })} />));
+  expect(screen.getByText(notice)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Read it on the website' })));
+  expect(openedUrls()).toEqual(['https://news.example/2012/01/04/template/']);
 });
 
 test.each([

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Path, Svg } from '../widgets/vector';
 import { Picture } from '../widgets/picture';
 import type { Member } from '../models/member';
+import { isSignedIn } from '../models/session';
 import { usePrivateImage } from '../platform/private_image';
 import { ProfilePlaceholder } from './profile_placeholder';
 import { boxStore } from '../store';
@@ -18,7 +19,8 @@ interface Greeting {
 }
 
 export function greetingFor(box: Box<Member>, previous: Greeting): Greeting {
-  if (box.length === 0) return previous;
+  // A record left behind by a log-out the device half refused greets nobody.
+  if (box.length === 0 || !isSignedIn()) return previous;
   const member = box.getAt(0);
   const firstName = member.firstName;
   return {

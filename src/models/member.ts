@@ -108,6 +108,8 @@ export class Member implements MemberFields {
       const text = optionalText(json[key], (value) => `Member "${key}" must be a string or null, not ${describeJson(value)}`);
       if (text !== undefined) fields[field] = text;
     }
+    // A blank number is no number: the card would read "Zelvor-" and no payment would be offered.
+    if (fields.memberNumber?.trim() === '') delete fields.memberNumber;
     fields.villageId = textForm(json.village_id);
     const photo = json.member_photo;
     if (photo !== undefined && photo !== null) {

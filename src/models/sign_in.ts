@@ -2,8 +2,8 @@
 // who holds the number. Numbers are "+256" and nine digits; the code requests send them
 // without the "+", the member look-up with it.
 import { Server, isApiReply, pathSegment } from '../services/server';
-import type { Member } from './member';
-import { memberWithPhone } from './member_answers';
+import { phoneLookup } from './member_answers';
+import type { PhoneLookup } from './member_answers';
 
 // "+256" and nine digits, the first not a trunk zero; a foreign number the field kept as
 // entered ("+256+254…") is refused however long it is.
@@ -34,7 +34,7 @@ export async function verifySignInCode(phone: string, otp: string): Promise<Code
   return result.data.error ? 'refused' : 'accepted';
 }
 
-/** The member holding `phone`; undefined for any other answer (no member, a failure, another number's member). */
-export async function findMemberByPhone(phone: string): Promise<Member | undefined> {
-  return memberWithPhone(await Server.getHttp(`member/phone/${pathSegment(phone)}`), phone);
+/** Who holds `phone`: a member, nobody (the server said so), or not known (the look-up failed). */
+export async function findMemberByPhone(phone: string): Promise<PhoneLookup> {
+  return phoneLookup(await Server.getHttp(`member/phone/${pathSegment(phone)}`), phone);
 }

@@ -10,8 +10,10 @@ import { readExcerpt } from '../components/excerpt_markup';
 import type { InlineTag, Run } from '../components/excerpt_markup';
 import { FIRST_CARDS, NEWS_LIST_INSET } from '../components/news_layout';
 import { plainTitle } from '../components/plain_title';
-import { HOME_TAB_CATEGORIES, articlesOfBody, articlesUrl } from '../models/article';
+import { postDateText } from '../components/post_date';
+import { HOME_TAB_CATEGORIES, MAX_NEWS_ANSWER_BYTES, articlesOfBody, articlesUrl } from '../models/article';
 import type { Article } from '../models/article';
+import { readCappedText } from '../services/capped_body';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
 import { APP_SCRIPTS_CAP_MS, appScriptsOf, runAppAfter, whenParsed } from './app_scripts';
 import { PRERENDER_IDS } from './prerender_ids';
@@ -63,6 +65,9 @@ function drawCard(article: Article, last: boolean, columnWidth: number): Element
   const title = plainTitle(article.title);
   slot('button')?.setAttribute('aria-label', title || 'Article');
   slot('title')?.append(title);
+  const date = postDateText(article.publishedAt, Date.now());
+  if (date === undefined) slot('date')?.remove();
+  else slot('date')?.append(date);
   const picture = slot('picture');
   const image = slot('image');
   const url = article.imageUrl;
@@ -106,18 +111,23 @@ function drawFirstCards({ status, body }: PageAnswer): void {
 /** The first tab's answer a host put into the page for `url`, if it did. */
 function answerInPage(url: string): PageAnswer | undefined {
   const element = document.getElementById(PRERENDER_IDS.answer);
-  return element?.getAttribute('data-url') === url && element.textContent !== null ? { status: 200, body: element.textContent } : undefined;
+  if (element?.getAttribute('data-url') !== url || element.textContent === null) return undefined;
+  return { status: 200, body: element.textContent, totalPages: element.getAttribute('data-total-pages') };
 }
 
 function startFirstNews(): Promise<PageAnswer> {
   // The address exactly as the app asks for it (the build fills in the same settings).
   const url = articlesUrl(HOME_TAB_CATEGORIES[0]);
   const inPage = answerInPage(url);
-  // Within the app's own time limit: an answer that never comes ends as the app's failure.
+  // Within the app's own time limit and size cap: an answer that never comes, or never ends, is the app's failure.
   const answer =
     inPage !== undefined
       ? Promise.resolve(inPage)
-      : fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({ status: response.status, body: await response.text() }));
+      : fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({
+          status: response.status,
+          body: await readCappedText(response, MAX_NEWS_ANSWER_BYTES),
+          totalPages: response.headers.get('x-wp-totalpages'),
+        }));
   (window as PageWindow).firstNewsRequest = { url, answer };
   return answer;
 }

@@ -56,7 +56,8 @@ export function AuthCode({ phone }: { phone: string }) {
       });
       return;
     }
-    // A failed look-up signs in without a record: the profile reads the member again.
+    // A failed look-up signs in without a record and without the server's word that there is no
+    // member: the profile says the membership could not be loaded (no registration) and reads it again.
     const member = await findMemberByPhone(phone);
     if (!shown.current) return;
     if (signedInPhone() !== before) {

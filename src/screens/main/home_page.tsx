@@ -82,6 +82,7 @@ export function HomePage() {
   const feeds = useSyncExternalStore(newsFeeds.subscribe, () => newsFeeds.snapshot);
   useEffect(() => connection.onReturn(() => newsFeeds.reconnected()), [newsFeeds]);
   const retries = useMemo(() => HOME_TAB_CATEGORIES.map((_category, tab) => () => newsFeeds.retry(tab)), [newsFeeds]);
+  const mores = useMemo(() => HOME_TAB_CATEGORIES.map((_category, tab) => () => newsFeeds.more(tab)), [newsFeeds]);
 
   const select = useCallback(
     (next: number) => {
@@ -102,12 +103,12 @@ export function HomePage() {
       return (
         <OnViewContext.Provider value={tab === index}>
           <View role="tabpanel" aria-label={route.title} style={styles.page}>
-            <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} />
+            <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} more={news?.more} onMore={mores[tab]} />
           </View>
         </OnViewContext.Provider>
       );
     },
-    [feeds, retries, cardsDrawn, index],
+    [feeds, retries, mores, cardsDrawn, index],
   );
 
   return (
