@@ -5,7 +5,8 @@
 // before the news request), so the news answer and the first pictures have the connection to
 // themselves; and runs them once those cards are on screen (the frame after their drawing), at
 // once when there are none to draw, and after a time cap whatever happens, so that a slow news
-// server never keeps the app from its own loading and failure states.
+// server never keeps the app from its own loading and failure states. The installed app's
+// scripts (its worker serves them) run at once: it draws the news it kept itself.
 import { PRERENDER_IDS } from './prerender_ids';
 
 /** The longest the app's scripts wait for the first cards, from the page's start. */

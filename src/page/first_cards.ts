@@ -135,11 +135,15 @@ function startFirstNews(): Promise<PageAnswer> {
 // The script runs at the top of the page, before the markup it draws into is parsed.
 const appScripts = appScriptsOf(document.currentScript);
 const answer = startFirstNews();
-runAppAfter(
-  answer.then(async (settled) => {
+// Settles once the cards are drawn, or at once when there is no answer to draw them from.
+const drawn = answer.then(
+  async (settled) => {
     await whenParsed();
     drawFirstCards(settled);
-  }),
-  appScripts,
-  APP_SCRIPTS_CAP_MS,
+  },
+  () => undefined,
 );
+// The installed app's scripts come from its worker's cache, and it draws the news it kept
+// itself: it waits for no answer then.
+const installed = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+runAppAfter(installed ? Promise.resolve() : drawn, appScripts, APP_SCRIPTS_CAP_MS);
