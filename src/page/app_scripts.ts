@@ -9,8 +9,11 @@
 // scripts (its worker serves them) run at once: it draws the news it kept itself.
 import { PRERENDER_IDS } from './prerender_ids';
 
-/** The longest the app's scripts wait for the first cards, from the page's start. */
-export const APP_SCRIPTS_CAP_MS = 1500;
+/**
+ * The longest the app's scripts wait for the first cards, from the page's start: an answer
+ * slower than that is waited for under the app's own "Loading...", which the page's drawing lacks.
+ */
+export const APP_SCRIPTS_CAP_MS = 500;
 
 /** The app's scripts as the build named them on `element` (the early script). */
 export function appScriptsOf(element: Element | null): string[] {
