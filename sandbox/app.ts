@@ -6,8 +6,10 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
-import { relative, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, relative, resolve, sep } from 'node:path';
 import { HEADERS_JSON, headersFor, type HeaderRule } from '../tools/deploy_headers';
+import { pageWithNews } from '../tools/page_with_news';
 import type { SandboxContext } from './context';
 import { seedLocations } from './data/locations';
 import { seedPackages } from './data/packages';
@@ -30,6 +32,8 @@ import { PACKAGE_SEED } from './seed/packages';
 export interface SandboxOptions {
   /** Directory of the exported web build to serve at "/", if any. */
   webDir?: string;
+  /** Serves the build's page with the first news tab's answer in it (tools/page_with_news.ts). */
+  pageWithNews?: boolean;
   /** Public origin, e.g. "http://127.0.0.1:8080"; by default the address it listens on. */
   origin?: string;
   /** SQLite file, or ":memory:". */
@@ -176,6 +180,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const setHeaders = (reply: FastifyReply, file: string) => {
       reply.headers(headersFor(rules, servedPath(webDir, file)));
     };
+    if (options.pageWithNews === true) registerPageWithNews(app, webDir, headersFor(rules, '/index.html'), options.now);
     await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true, setHeaders });
   }
   return app;
@@ -189,6 +194,23 @@ function deployHeaderRules(webDir: string): HeaderRule[] {
 /** The address path of a file of the build, as its rules name it ("/index.html" for the page's gzip copy too). */
 function servedPath(webDir: string, file: string): string {
   return `/${relative(webDir, file).split(sep).join('/')}`.replace(/\.gz$/, '');
+}
+
+/** How long the page waits for the news site before it goes out without the answer. */
+const PAGE_NEWS_TIME_LIMIT_MS = 2000;
+
+/** The page at "/" with the first tab's answer, as a host that runs code would serve it. */
+function registerPageWithNews(app: FastifyInstance, webDir: string, headers: Record<string, string>, now: (() => number) | undefined): void {
+  const page = pageWithNews({
+    readPage: () => readFile(join(webDir, 'index.html'), 'utf8'),
+    // The news site's address as the page names it (the sandbox itself, in the sandbox).
+    fetchAnswer: async (address) => {
+      const response = await fetch(address, { signal: AbortSignal.timeout(PAGE_NEWS_TIME_LIMIT_MS) });
+      return { status: response.status, body: await response.text(), totalPages: response.headers.get('x-wp-totalpages') };
+    },
+    ...(now === undefined ? {} : { now }),
+  });
+  for (const path of ['/', '/index.html']) app.get(path, async (_request, reply) => reply.headers(headers).type('text/html; charset=utf-8').send(await page()));
 }
 
 export interface RunningSandbox {

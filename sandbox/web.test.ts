@@ -132,3 +132,28 @@ test('the command line starts on a free port, says where and where codes appear'
     await exited;
   }
 }, 30_000);
+
+describe('serving the page with the first news tab in it (--page-with-news)', () => {
+  let webDir: string;
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'myzelvor-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!DOCTYPE html><title>MyZelvor</title>');
+    sandbox = await startSandbox({ port: 0, dbPath: ':memory:', webDir, pageWithNews: true, print: () => undefined });
+    // The page names the sandbox's own news address, known once it listens.
+    const address = `${sandbox.origin}/wp-json/wp/v2/posts?categories=8`;
+    writeFileSync(join(webDir, 'index.html'), `<!DOCTYPE html><title>MyZelvor</title><script data-app-scripts="/a.js" data-first-news="${address.replace(/&/g, '&amp;')}">early()</script>`);
+  });
+  afterAll(async () => {
+    await sandbox.app.close();
+    rmSync(webDir, { recursive: true });
+  });
+
+  test.each(['/', '/index.html'])('%s holds the answer the news site gives, before the early script', async (path) => {
+    const page = await (await fetch(`${sandbox.origin}${path}`, { headers: { accept: 'text/html' } })).text();
+    const posts = (await (await fetch(`${sandbox.origin}/wp-json/wp/v2/posts?categories=8`)).json()) as unknown[];
+    const answer = /<script type="application\/json" id="first-news-answer" data-url="[^"]*"(?: data-total-pages="\d+")?>([^<]*)<\/script><script data-app-scripts/.exec(page)?.[1];
+    expect(posts.length).toBeGreaterThan(0);
+    expect(JSON.parse(answer ?? 'null')).toEqual(posts);
+  });
+});

@@ -9,9 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { loadConfig } from '../src/config';
 import { writeDeployHeaders } from './deploy_headers';
 
-const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public', 'tools/prerender_home.ts', 'tools/deploy_headers.ts'];
+const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public', 'tools/prerender_home.ts', 'tools/font_subsets.ts', 'tools/deploy_headers.ts'];
 /** Part of the stamp, so that builds made before a step was added are made again. */
-const STEPS = 'export with unused exports dropped, home page drawn into the page, the host headers, manifest and worker, gzip copies';
+const STEPS = 'export with unused exports dropped, home page drawn into the page with small font files, the host headers, manifest and worker, gzip copies';
 /**
  * The bundler drops the exports nothing imports (most of the web renderer's components, for
  * one) from the web build: without it a package's whole index is in the first screen's script.

@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './vector';
 import { accessibility } from '../platform/accessibility';
 import { backButton } from '../platform/back_button';
 import { popIfPossible, push } from '../services/navigation';

@@ -1,7 +1,7 @@
 // The back arrow of the screen headers: a button named "Back" that closes the screen
 // unless it is the only one on the stack. It is the screen's navigation landmark.
 import { Pressable, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './vector';
 import { popIfPossible } from '../services/navigation';
 
 export function BackArrow({ size, colour, onPress = popIfPossible }: { size: number; colour: string; onPress?: () => void }) {

@@ -3,7 +3,6 @@
 // opens it. While a payment may be under way the member is asked before a second checkout.
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { openCheckoutWhenSafe } from '../../components/payment_question';
 import { useSettled } from '../../components/use_settled';
 import { useOnTop, useShown } from '../../components/use_shown';
@@ -17,6 +16,7 @@ import { showAlert } from '../../widgets/alert';
 import { LoadFailed } from '../../widgets/load_failed';
 import { NavBar } from '../../widgets/nav_bar';
 import { Spinner } from '../../widgets/spinner';
+import { Path, Svg } from '../../widgets/vector';
 
 /**
  * Asks for the payment page of `packageId` for the stored member and opens it, when the answer
