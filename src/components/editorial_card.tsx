@@ -23,5 +23,5 @@ export function EditorialCard({ article }: { article: Article }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 20, paddingBottom: 12 },
   picture: { marginRight: 10 },
-  title: { flex: 1, fontFamily: fonts.title, fontWeight: '500', fontSize: 16, color: colours.brand },
+  title: { flex: 1, fontFamily: fonts.title, fontWeight: '500', fontSize: 16, color: colours.brandStrong },
 });

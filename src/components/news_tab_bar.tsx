@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   tab: { marginRight: 45, paddingTop: 12 },
   label: { fontFamily: fonts.bodyMedium, fontWeight: '500', fontSize: 14, color: colours.black, paddingBottom: 10 },
   indicator: { height: 1, backgroundColor: 'transparent' },
-  indicatorSelected: { backgroundColor: colours.brand },
+  indicatorSelected: { backgroundColor: colours.brandStrong },
 });

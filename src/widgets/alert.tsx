@@ -117,7 +117,7 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
             role="button"
             aria-label={confirmLabel}
             onPress={onConfirm ?? popIfPossible}
-            style={[styles.button, { backgroundColor: type === 'error' ? colours.error : colours.brand }]}
+            style={[styles.button, { backgroundColor: type === 'error' ? colours.errorStrong : colours.brandStrong }]}
           >
             <Text style={styles.buttonLabel}>{confirmLabel}</Text>
           </Pressable>
@@ -130,7 +130,7 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
 const SUCCESS_GREEN = '#2DCE89';
 
 function AlertIcon({ type }: { type: AlertType }) {
-  const colour = type === 'error' ? colours.error : type === 'success' ? SUCCESS_GREEN : colours.brand;
+  const colour = type === 'error' ? colours.errorStrong : type === 'success' ? SUCCESS_GREEN : colours.brandStrong;
   return (
     <Svg width={64} height={64} viewBox="0 0 64 64">
       <Circle cx={32} cy={32} r={29} stroke={colour} strokeWidth={3} fill="none" />

@@ -1,8 +1,8 @@
 // The spinner's ring: seven tenths of a circle, drawn once; the spinner turns it.
 import Svg, { Circle } from 'react-native-svg';
-import type { SpinnerProps } from './spinner.types';
+import type { SpinnerRingProps } from './spinner.types';
 
-export function SpinnerRing({ size, strokeWidth, colour }: SpinnerProps) {
+export function SpinnerRing({ size, strokeWidth, colour }: SpinnerRingProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (

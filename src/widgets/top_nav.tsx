@@ -23,7 +23,7 @@ export function TopNav({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: colours.brand,
+    backgroundColor: colours.brandStrong,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

@@ -93,5 +93,5 @@ export function AuthCode({ phone }: { phone: string }) {
 const styles = StyleSheet.create({
   text: { marginBottom: 24, fontFamily: fonts.body, fontSize: 16, color: colours.text },
   resend: { marginTop: 20, fontFamily: fonts.body, fontSize: 15, color: colours.text, textAlign: 'center' },
-  link: { color: colours.brand },
+  link: { color: colours.brandStrong },
 });

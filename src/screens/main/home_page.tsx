@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     padding: 18,
     borderRadius: 3,
-    backgroundColor: colours.brand,
+    backgroundColor: colours.brandStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -55,7 +55,7 @@ export function ChooseMembership() {
   } else if (packages.state === 'pending') {
     body = (
       <View style={[styles.centred, { marginTop: height / 4 }]}>
-        <Spinner size={24} strokeWidth={2} colour={colours.brand} />
+        <Spinner size={24} strokeWidth={2} colour={colours.brand} label="Loading packages…" />
       </View>
     );
   } else if (packages.value.length === 0) {
@@ -72,7 +72,7 @@ export function ChooseMembership() {
   }
   return (
     <View style={styles.screen}>
-      <NavBar title="Choose Package" titleColour={colours.black} arrowColour={colours.brand} />
+      <NavBar title="Choose Package" titleColour={colours.black} arrowColour={colours.brandStrong} />
       {body}
     </View>
   );
