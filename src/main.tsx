@@ -2,8 +2,12 @@
 // stack with the home page; if start-up fails, a plain message says why.
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startApp } from './app_start';
+import { textSize } from './platform/text_size';
 import { RootStack } from './screens/root_stack';
 import { StartupGate } from './startup_gate';
+
+// Text at the size the person asked for, from the first drawing on.
+textSize.follow();
 
 export function MainApp() {
   return (

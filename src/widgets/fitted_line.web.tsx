@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { SMALLEST_SCALE } from './fitted_line.types';
 import type { FittedLineProps } from './fitted_line.types';
 
@@ -56,5 +57,6 @@ export function FittedLine({ text, fontSize, style }: FittedLineProps) {
   );
 }
 
-// A word longer than the row breaks too.
-const styles = StyleSheet.create({ wrapping: { overflowWrap: 'anywhere' } as object });
+// A word longer than the row breaks too (a web-only property, not in the shared style type).
+const wrapping = { overflowWrap: 'anywhere' } as TextStyle;
+const styles = StyleSheet.create({ wrapping });
