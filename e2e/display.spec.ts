@@ -66,9 +66,14 @@ test.describe('at 200 % zoom on a 390-pixel phone, signed in', () => {
         const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
         return context.measureText(input.placeholder).width <= room;
       });
+    const month = page.getByRole('button', { name: /^Month of birth/ });
+    // All three within the window, none cut by its edge.
+    for (const field of [page.getByLabel('Day of birth'), month, page.getByLabel('Year of birth')]) {
+      const box = (await field.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(195);
+    }
     expect(await hintFits(page.getByLabel('Day of birth'))).toBe(true);
     expect(await hintFits(page.getByLabel('Year of birth'))).toBe(true);
-    const month = page.getByRole('button', { name: /^Month of birth/ });
     const hint = month.getByText('MM', { exact: true });
     expect(await within(hint, month)).toBe(true);
     expect(await hint.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
