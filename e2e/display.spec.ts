@@ -80,6 +80,23 @@ test.describe('at 200 % zoom on a 390-pixel phone, signed in', () => {
   });
 });
 
+test('at 200 % zoom held sideways the log-out dialog, taller than the window, scrolls to its top and to its buttons', async ({ page }) => {
+  await page.setViewportSize({ width: 422, height: 195 });
+  await signIn(page, freshNumber());
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Logout' });
+  await expect(dialog).toBeVisible();
+  // Focus went to its first button, so it shows its end; its title is above.
+  await page.mouse.move(211, 100);
+  await page.mouse.wheel(0, -1_000);
+  await expect.poll(async () => (await dialog.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  const logout = dialog.getByRole('button', { name: 'Logout' });
+  await page.mouse.wheel(0, 1_000);
+  await expect(logout).toBeInViewport({ ratio: 1 });
+  await logout.click();
+  await expectSignedOutHome(page);
+});
+
 test('at 320 pixels a name too long for one row, even drawn smaller, wraps whole on the card', async ({ page }) => {
   const [first, last] = ['Nakintu Prossy Namuli', 'Nabukeera-Ssekandi Kisakye Nantongo'];
   const number = freshNumber();

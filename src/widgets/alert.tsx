@@ -5,6 +5,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { accessibility } from '../platform/accessibility';
 import { backButton } from '../platform/back_button';
@@ -129,6 +130,9 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
 
 const SUCCESS_GREEN = '#2DCE89';
 
+// The browser's own scrolling (a web-only style key); the phones' alerts fit their screens.
+const scrollsWhenTall = { overflowY: 'auto' } as ViewStyle;
+
 function AlertIcon({ type }: { type: AlertType }) {
   const colour = type === 'error' ? colours.errorStrong : type === 'success' ? SUCCESS_GREEN : colours.brandStrong;
   return (
@@ -151,10 +155,13 @@ function iconPath(type: AlertType): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 24 },
+  // A dialog taller than the window (a large zoom, a phone held sideways) scrolls, from its top:
+  // the card's automatic margins centre it only where there is room.
+  screen: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 24, ...scrollsWhenTall },
   card: {
     width: '100%',
     maxWidth: 380,
+    marginVertical: 'auto',
     backgroundColor: colours.white,
     borderRadius: 10,
     // Transparent, inside the padding: the dialog's edge where forced colours drop its fill.
