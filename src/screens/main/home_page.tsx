@@ -86,7 +86,6 @@ export function HomePage() {
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const shownHeight = pageHeight ?? height;
   const headerScrolls = headerHeight > shownHeight * HEADER_SHARE;
-  const tabsHeight = headerScrolls ? shownHeight : Math.max(0, shownHeight - headerHeight);
   // With less motion asked for, a tab's page replaces the other rather than sliding in.
   const reducedMotion = useReducedMotion();
   const [index, setIndex] = useState(0);
@@ -122,39 +121,44 @@ export function HomePage() {
     [feeds, retries, cardsDrawn, index],
   );
 
+  const page = (
+    <>
+      <View
+        role="navigation"
+        style={[styles.header, { paddingTop: insets.top + 18 }]}
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+      >
+        {/* The page's title, for screen readers only: the header greets rather than names the page. */}
+        <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
+          {APP_TITLE}
+        </Text>
+        <Pressable ref={profileButton} role="button" onPress={navTap}>
+          <ProfileNav />
+        </Pressable>
+        <Pressable role="link" onPress={openDonationPage} style={[styles.banner, width < NARROW && styles.narrowBanner]}>
+          <Text style={styles.bannerText}>Support Our Activities</Text>
+          <Svg width={16} height={16} viewBox="0 0 24 24" color={colours.white}>
+            <Path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill="currentColor" />
+          </Svg>
+        </Pressable>
+        <NewTabBar tabController={tabController} />
+      </View>
+      <View style={headerScrolls ? { height: shownHeight } : styles.page}>
+        <TabView
+          navigationState={navigationState}
+          {...swipes.pagerProps}
+          animationEnabled={!reducedMotion}
+          initialLayout={{ width }}
+          renderScene={renderScene}
+        />
+      </View>
+    </>
+  );
+  // The page scrolls only where it must: its lists scroll on their own, and a list inside a
+  // scrolling view of the same direction is one the phones warn against.
   return (
-    <View style={styles.screen} onStartShouldSetResponderCapture={noteTouch}>
-      <ScrollView scrollEnabled={headerScrolls} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
-        <View
-          role="navigation"
-          style={[styles.header, { paddingTop: insets.top + 18 }]}
-          onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
-        >
-          {/* The page's title, for screen readers only: the header greets rather than names the page. */}
-          <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
-            {APP_TITLE}
-          </Text>
-          <Pressable ref={profileButton} role="button" onPress={navTap}>
-            <ProfileNav />
-          </Pressable>
-          <Pressable role="link" onPress={openDonationPage} style={[styles.banner, width < NARROW && styles.narrowBanner]}>
-            <Text style={styles.bannerText}>Support Our Activities</Text>
-            <Svg width={16} height={16} viewBox="0 0 24 24" color={colours.white}>
-              <Path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill="currentColor" />
-            </Svg>
-          </Pressable>
-          <NewTabBar tabController={tabController} />
-        </View>
-        <View style={{ height: tabsHeight }}>
-          <TabView
-            navigationState={navigationState}
-            {...swipes.pagerProps}
-            animationEnabled={!reducedMotion}
-            initialLayout={{ width }}
-            renderScene={renderScene}
-          />
-        </View>
-      </ScrollView>
+    <View style={styles.screen} onStartShouldSetResponderCapture={noteTouch} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+      {headerScrolls ? <ScrollView>{page}</ScrollView> : page}
     </View>
   );
 }
