@@ -160,13 +160,23 @@ test.describe('in forced colours', () => {
 
   test('the selected tab is marked, the banner keeps its edge and its arrow', async ({ page }) => {
     await openHome(page);
-    const marks = await page.getByRole('tab').evaluateAll((tabs) =>
-      tabs.map((tab) => {
-        const mark = tab.lastElementChild;
-        return mark === null ? 0 : parseFloat(getComputedStyle(mark).borderBottomWidth);
-      }),
+    // The system's highlight colour, as this browser draws it.
+    const highlight = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.cssText = 'forced-color-adjust: none; color: Highlight';
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    const marks = await page.getByRole('tab').evaluateAll(
+      (tabs, selectedColour) =>
+        tabs.map((tab) => {
+          const style = tab.lastElementChild === null ? undefined : getComputedStyle(tab.lastElementChild);
+          return style === undefined || parseFloat(style.borderBottomWidth) === 0 ? 'none' : `${style.borderBottomWidth} ${style.borderBottomColor === selectedColour ? 'Highlight' : style.borderBottomColor}`;
+        }),
+      highlight,
     );
-    expect(marks).toEqual([1, 0, 0]);
+    expect(marks).toEqual(['3px Highlight', 'none', 'none']);
     await page.getByRole('tab', { name: 'Editorial' }).click();
     await expect(page.getByRole('tab', { name: 'Editorial' })).toHaveAttribute('aria-selected', 'true');
     const banner = page.getByRole('link', { name: 'Support Our Activities' });
