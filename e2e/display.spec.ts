@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { expectSignedOutHome, openCard, openHome, openRegistration } from './support/member_road';
 import { payAtApi, registerMember } from './support/sandbox_api';
-import { freshNumber, signIn } from './support/sign_in';
+import { enterCode, freshNumber, requestCodeFor, signIn } from './support/sign_in';
 
 const newsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'News' });
 
@@ -135,6 +135,13 @@ test('text follows the browser’s text size: at 200 % it is drawn twice as larg
     const label = page.getByText('Support Our Activities', { exact: true });
     heights.push(await label.evaluate((element) => element.getBoundingClientRect().height / element.getClientRects().length));
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    if (percent === 200) {
+      // Its fields still take what is typed: the number, then the code cell by cell.
+      const number = freshNumber();
+      await requestCodeFor(page, number);
+      await enterCode(page, number);
+      await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    }
     await page.close();
   }
   const [standard = 0, doubled = 0] = heights;
