@@ -148,6 +148,22 @@ test('text follows the browser’s text size: at 200 % it is drawn twice as larg
   expect(doubled / standard).toBeGreaterThan(1.8);
 });
 
+test('the page’s own first drawing, before the app’s script has run, is at the browser’s text size too', async ({ browser }) => {
+  const heights: number[] = [];
+  for (const percent of [100, 200]) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await withTextSize(page, percent);
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+    const label = page.locator('#home-prerender').getByText('Support Our Activities', { exact: true });
+    await expect(label).toBeVisible();
+    heights.push(await label.evaluate((element) => element.getBoundingClientRect().height / element.getClientRects().length));
+    await page.close();
+  }
+  const [standard = 0, doubled = 0] = heights;
+  expect(doubled / standard).toBeGreaterThan(1.8);
+});
+
 test.describe('in forced colours', () => {
   test.use({ forcedColors: 'active' });
 

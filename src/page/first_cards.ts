@@ -13,6 +13,7 @@ import { postDateText } from '../components/post_date';
 import { HOME_TAB_CATEGORIES, MAX_NEWS_ANSWER_BYTES, articlesOfBody, articlesUrl } from '../models/article';
 import type { Article } from '../models/article';
 import { readCappedText } from '../services/capped_body';
+import { applyTextScale, rootTextScale } from '../platform/text_size.helpers';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
 import { PRERENDER_IDS } from './prerender_ids';
 import type { PageAnswer, PageWindow } from './prerender_ids';
@@ -119,4 +120,6 @@ function startFirstNews(): void {
   answer.then(drawFirstCards, () => undefined);
 }
 
+// The drawn page at the browser's text size, as the app will draw it.
+applyTextScale(rootTextScale());
 startFirstNews();
