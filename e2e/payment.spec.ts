@@ -7,6 +7,9 @@ import { memberOnServer, registerMember } from './support/sandbox_api';
 import type { RegisteredMember } from './support/sandbox_api';
 import { freshNumber, signIn } from './support/sign_in';
 
+// Drawn as on a phone, two device pixels to a CSS pixel, so the QR code can be read back (`readQrCode`).
+test.use({ deviceScaleFactor: 2 });
+
 /** A member of the sandbox, signed in on the profile screen with the renewal banner. */
 async function signedInMember(page: Page): Promise<RegisteredMember> {
   const number = freshNumber();

@@ -5,8 +5,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
+import { HEADERS_JSON, headersFor, type HeaderRule } from '../tools/deploy_headers';
 import type { SandboxContext } from './context';
 import { seedLocations } from './data/locations';
 import { seedPackages } from './data/packages';
@@ -53,6 +54,11 @@ function originOf(app: FastifyInstance): string {
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '/';
+}
+
+/** Paths only the sandbox's own origin may read from a browser. */
+function isPrivatePath(path: string): boolean {
+  return path === '/sandbox/outbox' || path.startsWith('/sandbox/outbox/');
 }
 
 // Every error reaches the caller as an ApiReply; an unexpected one (5xx) keeps its cause to
@@ -102,9 +108,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     print(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
-  // Lets a web build served from another local port (the bundler's dev server) call in.
+  // Lets a web build served from another local port (the bundler's dev server) call in. The
+  // outbox holds everyone's sign-in codes: no page of another origin may read it.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin !== undefined) reply.header('access-control-allow-origin', '*');
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (!isPrivatePath(pathOf(request))) reply.header('access-control-allow-origin', '*');
+    else if (origin === ctx.origin()) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
   });
   app.options('*', async (_request, reply) =>
     reply
@@ -161,9 +171,24 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerPageRoutes(app);
 
   if (webDir !== undefined) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true });
+    // As a host does, the headers the build wrote for its files (the page sent for the app's other addresses included).
+    const rules = deployHeaderRules(webDir);
+    const setHeaders = (reply: FastifyReply, file: string) => {
+      reply.headers(headersFor(rules, servedPath(webDir, file)));
+    };
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true, setHeaders });
   }
   return app;
+}
+
+function deployHeaderRules(webDir: string): HeaderRule[] {
+  const file = resolve(webDir, HEADERS_JSON);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as HeaderRule[]) : [];
+}
+
+/** The address path of a file of the build, as its rules name it ("/index.html" for the page's gzip copy too). */
+function servedPath(webDir: string, file: string): string {
+  return `/${relative(webDir, file).split(sep).join('/')}`.replace(/\.gz$/, '');
 }
 
 export interface RunningSandbox {

@@ -3,12 +3,18 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { writeGzipCopies } from '../tools/build_web';
 import { startSandbox, type RunningSandbox } from './app';
 
 /** Big and repetitive enough that compression clearly pays. */
 const MAIN_JS = `export const greetings = [${'"Hello", '.repeat(500)}];\n`;
+
+/** Rules as the build writes them beside its files. */
+const HEADER_RULES = [
+  { path: '/*', headers: { 'X-Content-Type-Options': 'nosniff' } },
+  { path: '/index.html', headers: { 'Cache-Control': 'no-cache' } },
+];
 
 describe('serving the web build', () => {
   let webDir: string;
@@ -20,6 +26,8 @@ describe('serving the web build', () => {
     mkdirSync(join(webDir, 'built'));
     writeFileSync(join(webDir, 'built', 'main.js'), MAIN_JS);
     writeGzipCopies(join(webDir, 'built'));
+    writeFileSync(join(webDir, 'headers.json'), JSON.stringify(HEADER_RULES));
+    writeFileSync(join(webDir, 'index.html.gz'), gzipSync(readFileSync(join(webDir, 'index.html'))));
     sandbox = await startSandbox({ port: 0, dbPath: ':memory:', webDir, print: () => undefined });
   });
   afterAll(async () => {
@@ -49,14 +57,25 @@ describe('serving the web build', () => {
     expect(await response.json()).toEqual({ error: true, data: expect.any(String) });
   });
 
+  test.each([
+    ['the page', '/', 'gzip', ['nosniff', 'no-cache']],
+    ['the page, uncompressed', '/', '', ['nosniff', 'no-cache']],
+    ['the page at an address of the app', '/profile/settings', 'gzip', ['nosniff', 'no-cache']],
+    ['a script of the build', '/built/main.js', 'gzip', ['nosniff', 'public, max-age=0']],
+    ['an API answer', '/api/get_districts', 'gzip', [undefined, undefined]],
+  ])('%s goes out with the headers the build wrote for it', async (_name, path, encoding, expected) => {
+    const { headers } = await rawGet(path, encoding || undefined, 'text/html');
+    expect([headers['x-content-type-options'], headers['cache-control']]).toEqual(expected);
+  });
+
   test('the API still answers beside the build', async () => {
     expect((await get('/api/get_districts', 'application/json')).status).toBe(200);
   });
 
   // The bytes as they cross the wire (fetch would undo the compression unseen).
-  function rawGet(path: string, acceptEncoding?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  function rawGet(path: string, acceptEncoding?: string, accept?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
     return new Promise((resolve, reject) => {
-      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...(accept === undefined ? {} : { accept }) };
       request(`${sandbox.origin}${path}`, { headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
