@@ -1,6 +1,6 @@
 // The accessibility checker on every screen of a new member's road, the sign-in by Google's
-// number page, an article and an alert: no serious or critical finding, one level-1 heading
-// and one main landmark. Then what a screen reader meets: a sheet that hides the page behind
+// number page, an article and an alert: no serious or critical finding (contrast included),
+// one level-1 heading and one main landmark. Then what a screen reader meets: a sheet that hides the page behind
 // it, the news tabs as one tab list; and the code screen at 200 % zoom and in forced colours. The sandbox's pages
 // inside the payment and privacy frames are stand-ins for other sites and are not checked;
 // the frames themselves are.
@@ -22,7 +22,6 @@ import {
   sendVotingLocation,
 } from './support/member_road';
 import { chooseInGoogle, enterCode, freshNumber, requestCodeFor } from './support/sign_in';
-import { colours } from '../src/theme';
 
 interface ContrastData {
   fgColor: string;
@@ -30,23 +29,10 @@ interface ContrastData {
   contrastRatio: number;
 }
 
-/**
- * The brand and error colours are the organisation's own and stay as they are, although text in
- * them on white (or white on the brand colour) falls short of the contrast asked of small text
- * (2.98:1 and 3.77:1 against 4.5:1). Contrast findings of exactly these pairs are left out; any
- * other pair is still found.
- */
-const FIXED_PAIRS = new Set([`${colours.brand} on ${colours.white}`, `${colours.white} on ${colours.brand}`, `${colours.error} on ${colours.white}`].map((pair) => pair.toLowerCase()));
-
 type Node = Result['nodes'][number];
 
 function contrastOf(node: Node): ContrastData | undefined {
   return node.any[0]?.data as ContrastData | undefined;
-}
-
-function isFixedPair(rule: string, node: Node): boolean {
-  const data = contrastOf(node);
-  return rule === 'color-contrast' && data !== undefined && FIXED_PAIRS.has(`${data.fgColor} on ${data.bgColor}`);
 }
 
 /** An element as a finding names it: its start tag and text, and for contrast the colours and their ratio. */
@@ -64,7 +50,7 @@ async function findings(page: Page): Promise<string[]> {
     .flatMap((violation) =>
       violation.nodes
         // Elements inside frames (the sandbox's pages) have a target path through their frame.
-        .filter((node) => node.target.length === 1 && !isFixedPair(violation.id, node))
+        .filter((node) => node.target.length === 1)
         .map((node) => `${violation.id}: ${describeNode(violation.id, node)}`));
 }
 
@@ -337,8 +323,9 @@ test.describe('at 200 % zoom on a 390-pixel phone', () => {
         for (let x = 160; x >= 20; x -= 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 330 }] });
         await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-        // The next swipe starts once the pages have come to rest, as a person's would.
-        await expect(page.getByRole('tabpanel', { name: tab })).toBeInViewport({ ratio: 1 });
+        // The next swipe starts once the pages have come to rest, as a person's would (the
+        // page is as tall as the window here, under a header that scrolls away).
+        await expect.poll(async () => (await page.getByRole('tabpanel', { name: tab }).boundingBox())?.x).toBe(0);
       }
       await expect(page.getByRole('tab', { name: 'Upcoming Events' })).toBeInViewport({ ratio: 1 });
     });

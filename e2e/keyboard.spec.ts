@@ -171,7 +171,7 @@ test('a new member signs in, registers, pays and opens the card with the keyboar
   await expect(page.getByRole('button', { name: 'Membership Card', exact: true })).toBeFocused();
 });
 
-test('keyboard focus is a brand-coloured ring that moves nothing; a busy button keeps its height', async ({ page }) => {
+test('keyboard focus is a ring in the darker brand blue that moves nothing; a busy button keeps its height', async ({ page }) => {
   await openHome(page);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
@@ -181,7 +181,7 @@ test('keyboard focus is a brand-coloured ring that moves nothing; a busy button 
   await tabTo(page, phone);
   for (const control of [phone, proceed]) {
     await tabTo(page, control);
-    await expect(control).toHaveCSS('outline-color', 'rgb(5, 161, 209)');
+    await expect(control).toHaveCSS('outline-color', 'rgb(2, 122, 160)');
     await expect(control).toHaveCSS('outline-style', 'solid');
   }
   expect(await proceed.boundingBox()).toEqual(before);

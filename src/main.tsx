@@ -3,11 +3,15 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startApp } from './app_start';
 import { fileHandover } from './platform/file_port';
+import { textSize } from './platform/text_size';
 import { RootStack } from './screens/root_stack';
 import { StartupGate } from './startup_gate';
 import { boxStore } from './store';
 
 const releaseStore = () => boxStore.close();
+
+// Text at the size the person asked for, from the first drawing on.
+textSize.follow();
 
 export function MainApp() {
   return (

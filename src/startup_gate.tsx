@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   failure: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
   failureTitle: { fontSize: 22, fontWeight: '700', color: '#2E3033', marginBottom: 16 },
   failureText: { fontSize: 16, lineHeight: 24, color: '#2E3033', marginBottom: 8 },
-  button: { marginTop: 16, alignSelf: 'flex-start', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 24, backgroundColor: '#05A1D1' },
+  button: { marginTop: 16, alignSelf: 'flex-start', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 24, backgroundColor: '#027AA0' },
   buttonBusy: { opacity: 0.7 },
   buttonLabel: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
 });

@@ -2,8 +2,18 @@
 // Open Sans for body text and labels). Font families are the names loaded at start-up.
 
 export const colours = {
+  /** The organisation's blue: for what is not text and is not the only mark of a state (spinners, pictures). */
   brand: '#05A1D1',
+  /**
+   * The same blue, darker: text and icons in it, and the fills that hold white text, read at
+   * 4.5:1 or more on white (the brand colour reaches 2.99:1). Also the selected tab's mark
+   * and the focus ring.
+   */
+  brandStrong: '#027AA0',
+  /** A failed field's border (3.77:1 on white, enough for a border). */
   error: '#F5365C',
+  /** The same red, darker: the messages under failed fields and the fills that hold white text (5.39:1). */
+  errorStrong: '#D0193F',
   fieldBorder: '#CAD1D7',
   fieldFill: '#F7FAFC',
   text: '#2E3033',

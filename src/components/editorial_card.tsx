@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   picture: { marginRight: 10 },
   text: { flex: 1 },
   date: { marginTop: 4 },
-  title: { fontFamily: fonts.title, fontWeight: '500', fontSize: 16, color: colours.brand },
+  title: { fontFamily: fonts.title, fontWeight: '500', fontSize: 16, color: colours.brandStrong },
 });

@@ -12,7 +12,7 @@ export function MembershipUnknown({ state, onRetry }: { state: MemberLookupState
   if (state === 'looking') {
     return (
       <View style={[styles.card, styles.looking]} aria-live="polite">
-        <Spinner size={20} strokeWidth={2} colour={colours.brand} />
+        <Spinner size={20} strokeWidth={2} colour={colours.brand} label="Loading your membership…" />
         <Text style={styles.lookingText}>Loading your membership…</Text>
       </View>
     );
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   card: { width: '100%', borderRadius: 6, borderWidth: 1, borderColor: colours.brand, padding: 16 },
   looking: { flexDirection: 'row', alignItems: 'center' },
   lookingText: { marginLeft: 12, fontFamily: fonts.body, fontSize: 14, color: colours.text },
-  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 18, color: colours.brand },
+  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 18, color: colours.brandStrong },
   text: { marginTop: 6, fontFamily: fonts.body, fontSize: 14, color: colours.text },
   button: { marginTop: 12 },
 });

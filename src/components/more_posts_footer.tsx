@@ -13,7 +13,7 @@ export function MorePostsFooter({ more, onRetry }: { more: MorePosts | undefined
   if (more?.state === 'loading') {
     return (
       <View style={styles.row}>
-        <Spinner size={20} strokeWidth={2} colour={colours.brand} />
+        <Spinner size={20} strokeWidth={2} colour={colours.brand} label={LOADING_MORE} />
         <Text style={styles.text}>{LOADING_MORE}</Text>
       </View>
     );

@@ -28,7 +28,7 @@ export function NewsCard({ article }: { article: Article }) {
 const styles = StyleSheet.create({
   card: { paddingTop: 20, paddingBottom: 12 },
   picture: { marginBottom: 10 },
-  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.brand, marginBottom: 10 },
+  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.brandStrong, marginBottom: 10 },
   // Drawn close under the title, with the title's own space below it.
   date: { marginTop: -6, marginBottom: 10 },
 });

@@ -131,5 +131,6 @@ function Divider() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: NEWS_LIST_INSET },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.divider },
+  // A border rather than a fill, so that forced colours keep it.
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colours.divider },
 });

@@ -6,6 +6,7 @@ import type { ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accessibility } from '../platform/accessibility';
 import { colours, fonts } from '../theme';
+import { useReducedMotion } from '../widgets/reduced_motion';
 
 export const NEWS_TABS = ['News', 'Editorial', 'Upcoming Events'] as const;
 
@@ -44,15 +45,16 @@ export function NewTabBar({ tabController }: { tabController: TabController }) {
   const barWidth = useRef(0);
   // Set by a key, so that focus follows the selection only when the keyboard moved it.
   const focusOnSelect = useRef(false);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     const span = spans.current[index];
     // The selected tab in view (a large zoom, a narrow phone): its end, or its start when it is wider than the row.
-    if (span !== undefined) bar.current?.scrollTo({ x: Math.min(span.x, Math.max(0, span.x + span.width - barWidth.current)), animated: true });
+    if (span !== undefined) bar.current?.scrollTo({ x: Math.min(span.x, Math.max(0, span.x + span.width - barWidth.current)), animated: !reducedMotion });
     const tab = tabs.current[index];
     if (focusOnSelect.current && tab) accessibility.moveFocus(tab);
     focusOnSelect.current = false;
-  }, [index]);
+  }, [index, reducedMotion]);
 
   return (
     <ScrollView
@@ -91,7 +93,7 @@ export function NewTabBar({ tabController }: { tabController: TabController }) {
             style={styles.tab}
           >
             <Text style={styles.label}>{label}</Text>
-            <View style={[styles.indicator, selected && styles.indicatorSelected]} />
+            <View style={selected ? styles.indicatorSelected : styles.indicator} />
           </Pressable>
         );
       })}
@@ -99,11 +101,16 @@ export function NewTabBar({ tabController }: { tabController: TabController }) {
   );
 }
 
+// The row scrolls, so it clips what is drawn outside it: a margin of its own inside it keeps a
+// tab's focus ring whole (the bar stands out by as much, so the tabs stay where they were).
+const RING = 4;
+
 const styles = StyleSheet.create({
-  bar: { marginHorizontal: 16, flexGrow: 0 },
-  row: { justifyContent: 'flex-start' },
+  bar: { marginHorizontal: 16 - RING, marginVertical: -RING, flexGrow: 0, zIndex: 1 },
+  row: { justifyContent: 'flex-start', padding: RING },
   tab: { marginRight: 45, paddingTop: 12 },
   label: { fontFamily: fonts.bodyMedium, fontWeight: '500', fontSize: 14, color: colours.black, paddingBottom: 10 },
-  indicator: { height: 1, backgroundColor: 'transparent' },
-  indicatorSelected: { backgroundColor: colours.brand },
+  indicator: { height: 1 },
+  // A border rather than a fill: forced colours keep borders (in the system's text colour) and drop fills.
+  indicatorSelected: { borderBottomWidth: 1, borderColor: colours.brandStrong },
 });

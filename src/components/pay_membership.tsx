@@ -18,7 +18,8 @@ export function PayMembership() {
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', backgroundColor: colours.brand, borderRadius: 6, padding: 16 },
+  // The transparent border, inside the padding, is the banner's edge where forced colours drop its fill.
+  banner: { width: '100%', backgroundColor: colours.brandStrong, borderRadius: 6, padding: 16 - 1, borderWidth: 1, borderColor: 'transparent' },
   title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 18, color: colours.white },
   row: { marginTop: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   text: { fontFamily: fonts.body, fontSize: 14, color: colours.white },

@@ -152,10 +152,10 @@ export function UnconfirmedPaymentLine() {
 
 const styles = StyleSheet.create({
   card: { width: '100%', borderRadius: 6, borderWidth: 1, borderColor: colours.brand, padding: 16 },
-  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 18, color: colours.brand },
+  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 18, color: colours.brandStrong },
   text: { marginTop: 6, fontFamily: fonts.body, fontSize: 14, color: colours.text },
   button: { marginTop: 12 },
   payAgain: { marginTop: 10, alignSelf: 'center', paddingVertical: 6 },
-  link: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colours.brand },
+  link: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colours.brandStrong },
   overdue: { marginTop: 8, fontFamily: fonts.body, fontSize: 14, color: colours.text },
 });

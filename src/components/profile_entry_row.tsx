@@ -23,6 +23,6 @@ export function ProfileEntryRow({ title, text, picture, onPress }: { title: stri
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.brand },
+  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.brandStrong },
   body: { fontFamily: fonts.body, fontSize: 14, color: colours.text },
 });

@@ -73,7 +73,8 @@ export function ProfileNav() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  // Where the window is too narrow for both (a large zoom), the texts go under the photo.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 12 },
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden', backgroundColor: colours.avatarBackground },
   avatarImage: { width: 56, height: 56 },
   texts: { flexShrink: 1, marginLeft: 8 },

@@ -19,7 +19,7 @@ export function SignInLayout({ title, children }: { title: string; children: Rea
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.back}>
-        <BackArrow size={30} colour={colours.brand} />
+        <BackArrow size={30} colour={colours.brandStrong} />
       </View>
       <Text ref={heading} role="heading" style={[styles.title, { fontSize: titleSize }]}>
         {title}
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   content: { paddingHorizontal: SIDE, paddingBottom: 32 },
   back: { alignSelf: 'flex-start' },
-  title: { marginTop: 24, marginBottom: 28, fontFamily: fonts.titleBold, color: colours.brand },
+  title: { marginTop: 24, marginBottom: 28, fontFamily: fonts.titleBold, color: colours.brandStrong },
 });

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   backRow: { flexDirection: 'row', paddingHorizontal: COLUMN_INSET, paddingVertical: 8 },
   column: { paddingHorizontal: COLUMN_INSET, paddingTop: 10, paddingBottom: 12 },
-  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 18, color: colours.brand, marginBottom: 10 },
+  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 18, color: colours.brandStrong, marginBottom: 10 },
   picture: { marginBottom: 10 },
   date: { marginTop: -4, marginBottom: 10 },
 });

@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden', backgroundColor: colours.avatarBackground },
   avatarImage: { width: 56, height: 56 },
   texts: { flex: 1, marginHorizontal: 10 },
-  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.brand },
+  title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.brandStrong },
   body: { fontFamily: fonts.body, fontSize: 14, color: colours.text },
 });

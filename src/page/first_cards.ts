@@ -14,6 +14,7 @@ import { postDateText } from '../components/post_date';
 import { HOME_TAB_CATEGORIES, MAX_NEWS_ANSWER_BYTES, articlesOfBody, articlesUrl } from '../models/article';
 import type { Article } from '../models/article';
 import { readCappedText } from '../services/capped_body';
+import { applyTextScale, rootTextScale } from '../platform/text_size.helpers';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
 import { APP_SCRIPTS_CAP_MS, appScriptsOf, runAppAfter, whenParsed } from './app_scripts';
 import { PRERENDER_IDS } from './prerender_ids';
@@ -133,6 +134,8 @@ function startFirstNews(): Promise<PageAnswer> {
 }
 
 // The script runs at the top of the page, before the markup it draws into is parsed.
+// The drawn page at the browser's text size, as the app will draw it.
+applyTextScale(rootTextScale());
 const appScripts = appScriptsOf(document.currentScript);
 const answer = startFirstNews();
 // Settles once the cards are drawn, or at once when there is no answer to draw them from.

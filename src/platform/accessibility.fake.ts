@@ -23,7 +23,17 @@ export function pressEscape(): void {
   holds.at(-1)?.onEscape?.();
 }
 
+let reducedMotion = false;
+const motionListeners = new Set<(reduced: boolean) => void>();
+
+/** The system's "reduce motion" turned on or off. */
+export function setReducedMotion(reduced: boolean): void {
+  reducedMotion = reduced;
+  for (const listener of motionListeners) listener(reduced);
+}
+
 export function resetAccessibility(): void {
+  reducedMotion = false;
   holds.length = 0;
   focusLog.length = 0;
   announcements.length = 0;
@@ -63,5 +73,10 @@ export const accessibility = {
   },
   clearAnnouncement() {
     // Nothing stays said in the stand-in.
+  },
+  watchReducedMotion(listener: (reduced: boolean) => void) {
+    motionListeners.add(listener);
+    listener(reducedMotion);
+    return () => motionListeners.delete(listener);
   },
 } satisfies Accessibility;

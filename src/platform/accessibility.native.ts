@@ -24,4 +24,15 @@ export const accessibility = {
   },
   // A message is spoken once; nothing of it stays on the screen to be read again.
   clearAnnouncement: () => undefined,
+  watchReducedMotion(listener: (reduced: boolean) => void) {
+    let watching = true;
+    void AccessibilityInfo.isReduceMotionEnabled().then((reduced) => {
+      if (watching) listener(reduced);
+    });
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
+    return () => {
+      watching = false;
+      subscription.remove();
+    };
+  },
 } satisfies Accessibility;

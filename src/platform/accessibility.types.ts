@@ -33,4 +33,10 @@ export interface Accessibility {
   announce(message: string): void;
   /** Forgets the last message, and one about to be said (the screen it was about has gone). */
   clearAnnouncement(): void;
+  /**
+   * Calls `listener` with whether the person asks for less motion (the system's "reduce
+   * motion"), at once or as soon as the platform tells, and again on each change. Returns
+   * the function that stops it.
+   */
+  watchReducedMotion(listener: (reduced: boolean) => void): () => void;
 }

@@ -147,4 +147,11 @@ export const accessibility = {
     clearTimeout(pendingAnnouncement);
     if (liveRegion !== undefined) liveRegion.textContent = '';
   },
+  watchReducedMotion(listener: (reduced: boolean) => void) {
+    const query = window.matchMedia('(prefers-reduced-motion: reduce)');
+    const onChange = () => listener(query.matches);
+    query.addEventListener('change', onChange);
+    onChange();
+    return () => query.removeEventListener('change', onChange);
+  },
 } satisfies Accessibility;

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   opaque: { backgroundColor: '#FFFFFF' },
   link: { paddingVertical: 12, paddingHorizontal: 12, borderWidth: 1, borderColor: colours.divider, borderRadius: 4 },
-  linkText: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colours.brand, textDecorationLine: 'underline' },
+  linkText: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colours.brandStrong, textDecorationLine: 'underline' },
 });
 
 export const WebView = BrowserWebView satisfies WebViewComponent;

@@ -5,6 +5,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { Circle, Path, Svg } from './vector';
 import { accessibility } from '../platform/accessibility';
 import { backButton } from '../platform/back_button';
@@ -142,7 +143,7 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
             role="button"
             aria-label={confirmLabel}
             onPress={onConfirm ?? popIfPossible}
-            style={[styles.button, { backgroundColor: type === 'error' ? colours.error : colours.brand }]}
+            style={[styles.button, { backgroundColor: type === 'error' ? colours.errorStrong : colours.brandStrong }]}
           >
             <Text style={styles.buttonLabel}>{confirmLabel}</Text>
           </Pressable>
@@ -159,8 +160,11 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
 
 const SUCCESS_GREEN = '#2DCE89';
 
+// The browser's own scrolling (a web-only style key); the phones' alerts fit their screens.
+const scrollsWhenTall = { overflowY: 'auto' } as ViewStyle;
+
 function AlertIcon({ type }: { type: AlertType }) {
-  const colour = type === 'error' ? colours.error : type === 'success' ? SUCCESS_GREEN : colours.brand;
+  const colour = type === 'error' ? colours.errorStrong : type === 'success' ? SUCCESS_GREEN : colours.brandStrong;
   return (
     <Svg width={64} height={64} viewBox="0 0 64 64">
       <Circle cx={32} cy={32} r={29} stroke={colour} strokeWidth={3} fill="none" />
@@ -181,23 +185,30 @@ function iconPath(type: AlertType): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 24 },
+  // A dialog taller than the window (a large zoom, a phone held sideways) scrolls, from its top:
+  // the card's automatic margins centre it only where there is room.
+  screen: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 24, ...scrollsWhenTall },
   card: {
     width: '100%',
     maxWidth: 380,
+    marginVertical: 'auto',
     backgroundColor: colours.white,
     borderRadius: 10,
-    paddingHorizontal: 22,
-    paddingVertical: 24,
+    // Transparent, inside the padding: the dialog's edge where forced colours drop its fill.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: 22 - 1,
+    paddingVertical: 24 - 1,
     alignItems: 'center',
   },
   title: { marginTop: 14, fontFamily: fonts.titleBold, fontSize: 21, color: colours.text, textAlign: 'center' },
   text: { marginTop: 8, fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colours.text, textAlign: 'center' },
-  buttons: { marginTop: 22, flexDirection: 'row', gap: 12 },
-  button: { minWidth: 100, paddingHorizontal: 20, paddingVertical: 11, borderRadius: 4, alignItems: 'center' },
+  // The buttons go one under the other when the row is too narrow for both (a large zoom).
+  buttons: { marginTop: 22, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  button: { minWidth: 100, paddingHorizontal: 20 - 1, paddingVertical: 11 - 1, borderRadius: 4, alignItems: 'center', borderWidth: 1, borderColor: 'transparent' },
   cancel: { backgroundColor: colours.white, borderWidth: 1, borderColor: colours.fieldBorder },
   buttonLabel: { fontFamily: fonts.bodySemiBold, fontSize: 15, color: colours.white },
   cancelLabel: { color: colours.text },
   more: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 12 },
-  moreLabel: { fontFamily: fonts.bodyMedium, fontSize: 15, color: colours.brand, textAlign: 'center' },
+  moreLabel: { fontFamily: fonts.bodyMedium, fontSize: 15, color: colours.brandStrong, textAlign: 'center' },
 });

@@ -8,8 +8,9 @@ export function BackArrow({ size, colour, onPress = popIfPossible }: { size: num
   return (
     <View role="navigation">
       <Pressable role="button" aria-label="Back" hitSlop={10} onPress={onPress}>
-        <Svg width={size} height={size} viewBox="0 0 24 24">
-          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={colour} />
+        {/* Drawn in the text colour, which forced colours replace with the system's. */}
+        <Svg width={size} height={size} viewBox="0 0 24 24" color={colour}>
+          <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
         </Svg>
       </Pressable>
     </View>

@@ -124,9 +124,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  activeCell: { borderColor: colours.brand },
+  activeCell: { borderColor: colours.brandStrong },
   digit: { ...primaryText, fontSize: 22 },
   // The field lies over the cells: taps on any cell reach it; its own text is not drawn.
   field: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, color: 'transparent', backgroundColor: 'transparent', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: 22 },
-  message: { marginTop: 8, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+  message: { marginTop: 8, fontFamily: fonts.body, fontSize: 12, color: colours.errorStrong },
 });

@@ -1,5 +1,5 @@
 // The shared controls' behaviour: the busy button, on-demand form validation, helpers.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { announcements, resetAccessibility } from '../platform/accessibility.fake';
 import type * as AccessibilityFake from '../platform/accessibility.fake';
@@ -28,6 +28,29 @@ describe('TessaroButton', () => {
     expect(screen.getByRole('progressbar')).toHaveStyle({ width: 18, height: 18 });
     fireEvent.press(button);
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  test('names its busy state and says it once per request that lasts, however often it is drawn meanwhile', () => {
+    jest.useFakeTimers();
+    resetAccessibility();
+    const drawn = (busy: boolean, fontSize = 18) => <TessaroButton label="Verify" onPressed={jest.fn()} fontSize={fontSize} verticalPadding={12} busy={busy} />;
+    const { rerender } = render(drawn(false));
+    // A press that ends at once (a field check) says nothing: the field's message stays the last word.
+    rerender(drawn(true));
+    rerender(drawn(false));
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(announcements).toEqual([]);
+    rerender(drawn(true));
+    expect(screen.getByRole('progressbar', { name: 'Sending…' })).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(400));
+    rerender(drawn(true, 20));
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(announcements).toEqual(['Sending…']);
+    rerender(drawn(false));
+    rerender(drawn(true));
+    act(() => jest.advanceTimersByTime(400));
+    expect(announcements).toEqual(['Sending…', 'Sending…']);
+    jest.useRealTimers();
   });
 });
 

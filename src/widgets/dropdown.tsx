@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center' },
   fieldText: { flex: 1 },
   arrow: { height: 0, justifyContent: 'center' },
-  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.errorStrong },
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   sheet: {
     maxHeight: '75%',

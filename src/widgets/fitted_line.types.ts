@@ -1,5 +1,6 @@
 // A text drawn whole on one row: at its font size when it fits the row's width, smaller
-// when it does not, down to half that size (past which its end is cut with "…").
+// when it does not, down to half that size (past which the phones cut its end with "…" and
+// the browser wraps it).
 import type { StyleProp, TextStyle } from 'react-native';
 
 export interface FittedLineProps {

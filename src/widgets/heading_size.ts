@@ -1,6 +1,7 @@
 // A heading wraps between its words, never inside one: on a narrow screen or at a large
 // zoom its size goes down until its longest word fits the width it has.
 import { useWindowDimensions } from 'react-native';
+import { textSize } from '../platform/text_size';
 
 // A bold Lato letter's advance, as a share of the font size, a little over the widest
 // lower-case letters' average, so that a long word made of them still fits.
@@ -14,9 +15,10 @@ function headingSize(text: string, fontSize: number, width: number): number {
 
 /**
  * `headingSize` for a heading as wide as the window less `besides` (margins, an arrow beside
- * it). The phones draw text larger by the person's text-size setting, so the width counts for less.
+ * it). Text is drawn larger by the person's text-size setting (the phones' font scale, the
+ * browser's text size), so the width counts for less.
  */
 export function useHeadingSize(text: string, fontSize: number, besides: number): number {
   const { width, fontScale } = useWindowDimensions();
-  return headingSize(text, fontSize, (width - besides) / fontScale);
+  return headingSize(text, fontSize, (width - besides) / (fontScale * textSize.scale));
 }

@@ -89,5 +89,5 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
 }
 
 const styles = StyleSheet.create({
-  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.errorStrong },
 });

@@ -8,7 +8,7 @@ export function PageLoader({ message }: { message: string }) {
   return (
     <View style={styles.column}>
       <View style={{ height: height * 0.2 }} />
-      <Spinner size={40} strokeWidth={2} colour={colours.brand} />
+      <Spinner size={40} strokeWidth={2} colour={colours.brand} label={message} />
       <Text style={styles.message}>{message}</Text>
     </View>
   );

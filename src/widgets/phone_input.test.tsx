@@ -45,7 +45,7 @@ describe('each edit', () => {
 
 test('the error state: a red border and the error text under the box, both gone when cleared', () => {
   const { view } = showInput(true);
-  expect(screen.getByText('Invalid Phonenumber')).toHaveStyle({ color: colours.error, fontSize: 12 });
+  expect(screen.getByText('Invalid Phonenumber')).toHaveStyle({ color: colours.errorStrong, fontSize: 12 });
   expect(screen.getByText('+256').parent?.parent).toHaveStyle({ borderColor: colours.error });
   view.rerender(<PhoneInput hint="Phone number" errorText="Invalid Phonenumber" hasError={false} onChanged={jest.fn()} />);
   expect(screen.queryByText('Invalid Phonenumber')).toBeNull();

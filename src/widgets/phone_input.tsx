@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   dialCode: { ...primaryText },
   // The box is the field's outline: no platform ring of its own; keyboard focus draws the page's ring.
   field: { ...primaryText, flex: 1, marginLeft: 12, paddingVertical: 12, textAlign: 'left', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  error: { marginTop: 6, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+  error: { marginTop: 6, fontFamily: fonts.body, fontSize: 12, color: colours.errorStrong },
 });

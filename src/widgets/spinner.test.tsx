@@ -20,7 +20,7 @@ describe.each([
     let parentRenders = 0;
     function Parent() {
       parentRenders += 1;
-      return <Spinner size={40} strokeWidth={2} colour="#05A1D1" />;
+      return <Spinner size={40} strokeWidth={2} colour="#05A1D1" label="Loading..." />;
     }
     render(
       <Profiler id="spinner" onRender={() => (commits += 1)}>
@@ -34,12 +34,12 @@ describe.each([
 
 test('in the browser it turns by a CSS animation, and not off view', () => {
   const animation = () => (StyleSheet.flatten(screen.getByRole('progressbar').props.style) as Record<string, unknown>).animationDuration;
-  const { unmount } = render(<BrowserSpinner size={40} strokeWidth={2} colour="#05A1D1" />);
+  const { unmount } = render(<BrowserSpinner size={40} strokeWidth={2} colour="#05A1D1" label="Loading..." />);
   expect(animation()).toBe('900ms');
   unmount();
   render(
     <OnViewContext.Provider value={false}>
-      <BrowserSpinner size={40} strokeWidth={2} colour="#05A1D1" />
+      <BrowserSpinner size={40} strokeWidth={2} colour="#05A1D1" label="Loading..." />
     </OnViewContext.Provider>,
   );
   expect(animation()).toBeUndefined();

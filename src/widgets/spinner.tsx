@@ -17,8 +17,8 @@ export function Spinner(props: SpinnerProps) {
   }, [turn, onView]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View accessible role="progressbar" aria-busy style={{ width: props.size, height: props.size, transform: [{ rotate }] }}>
-      <SpinnerRing {...props} />
+    <Animated.View accessible role="progressbar" aria-label={props.label} aria-busy style={{ width: props.size, height: props.size, transform: [{ rotate }] }}>
+      <SpinnerRing size={props.size} strokeWidth={props.strokeWidth} colour={props.colour} />
     </Animated.View>
   );
 }

@@ -4,10 +4,15 @@
 // screen that is not on view (a tab not selected) it stands still.
 import { createContext } from 'react';
 
-export interface SpinnerProps {
+export interface SpinnerRingProps {
   size: number;
   strokeWidth: number;
   colour: string;
+}
+
+export interface SpinnerProps extends SpinnerRingProps {
+  /** What is being waited for ("Sending…", "Loading..."): the progress bar's name for screen readers. */
+  label: string;
 }
 
 /** False around a part of the screen that is not on view: what animates there stands still. */

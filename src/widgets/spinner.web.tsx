@@ -10,8 +10,8 @@ import type { SpinnerProps } from './spinner.types';
 export function Spinner(props: SpinnerProps) {
   const onView = useContext(OnViewContext);
   return (
-    <View accessible role="progressbar" aria-busy style={[{ width: props.size, height: props.size }, onView && styles.turning]}>
-      <SpinnerRing {...props} />
+    <View accessible role="progressbar" aria-label={props.label} aria-busy style={[{ width: props.size, height: props.size }, onView && styles.turning]}>
+      <SpinnerRing size={props.size} strokeWidth={props.strokeWidth} colour={props.colour} />
     </View>
   );
 }

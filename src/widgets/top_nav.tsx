@@ -24,7 +24,7 @@ export function TopNav({ title, onBack }: { title: string; onBack?: () => void }
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: colours.brand,
+    backgroundColor: colours.brandStrong,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

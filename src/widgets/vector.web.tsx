@@ -7,6 +7,8 @@ interface SvgProps {
   width: number;
   height: number;
   viewBox?: string;
+  /** The colour a shape painted "currentColor" takes (forced colours put the system's in its place). */
+  color?: string;
   'aria-hidden'?: boolean;
   children?: ReactNode;
 }
@@ -20,9 +22,9 @@ interface Paint {
   strokeDasharray?: string;
 }
 
-export function Svg({ width, height, viewBox, children, ...rest }: SvgProps) {
+export function Svg({ width, height, viewBox, color, children, ...rest }: SvgProps) {
   return (
-    <svg width={width} height={height} viewBox={viewBox} aria-hidden={rest['aria-hidden']}>
+    <svg width={width} height={height} viewBox={viewBox} color={color} aria-hidden={rest['aria-hidden']}>
       {children}
     </svg>
   );

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   text: { marginBottom: 24, fontFamily: fonts.body, fontSize: 16, color: colours.text },
   resendRow: { marginTop: 20, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   resend: { fontFamily: fonts.body, fontSize: 15, color: colours.text, textAlign: 'center' },
-  link: { color: colours.brand },
+  link: { color: colours.brandStrong },
   waiting: { color: colours.text, textDecorationLine: 'none' },
   status: { marginTop: 10, fontFamily: fonts.body, fontSize: 14, color: colours.text, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@
 // fetched again only after its request failed (`NewsFeeds`).
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from '../../widgets/vector';
 import { TabView } from 'react-native-tab-view';
@@ -25,6 +25,7 @@ import { whenIdle } from '../../services/idle';
 import { preloadWhenIdle, push } from '../../services/navigation';
 import { isSignedIn } from '../../models/session';
 import { colours, fonts } from '../../theme';
+import { useReducedMotion } from '../../widgets/reduced_motion';
 import { useScreenFocus } from '../../widgets/screen_focus';
 import { OnViewContext } from '../../widgets/spinner.types';
 
@@ -80,7 +81,17 @@ export function HomePage() {
   }, [touched]);
   // Its heading is for screen readers only: focus goes to the header's profile button.
   const profileButton = useScreenFocus<ComponentRef<typeof View>>();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // Where the header would leave the news too little room (a large zoom, a phone held
+  // sideways), the page scrolls as one: the header goes away with it and each tab's page is
+  // as tall as the window.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  // The page's own height: the window's until it is measured.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
+  const shownHeight = pageHeight ?? height;
+  const headerScrolls = headerHeight > shownHeight * HEADER_SHARE;
+  // With less motion asked for, a tab's page replaces the other rather than sliding in.
+  const reducedMotion = useReducedMotion();
   const [index, setIndex] = useState(0);
   const [newsFeeds] = useState(() => new NewsFeeds(HOME_TAB_CATEGORIES));
   const feeds = useSyncExternalStore(newsFeeds.subscribe, () => newsFeeds.snapshot);
@@ -115,9 +126,13 @@ export function HomePage() {
     [feeds, retries, mores, cardsDrawn, index],
   );
 
-  return (
-    <View style={styles.screen} onStartShouldSetResponderCapture={noteTouch}>
-      <View role="navigation" style={[styles.header, { paddingTop: insets.top + 18 }]}>
+  const page = (
+    <>
+      <View
+        role="navigation"
+        style={[styles.header, { paddingTop: insets.top + 18 }]}
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
+      >
         {/* The page's title, for screen readers only: the header greets rather than names the page. */}
         <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
           {APP_TITLE}
@@ -125,23 +140,39 @@ export function HomePage() {
         <Pressable ref={profileButton} role="button" onPress={navTap}>
           <ProfileNav />
         </Pressable>
-        <Pressable role="link" onPress={openDonationPage} style={styles.banner}>
+        <Pressable role="link" onPress={openDonationPage} style={[styles.banner, width < NARROW && styles.narrowBanner]}>
           <Text style={styles.bannerText}>Support Our Activities</Text>
-          <Svg width={16} height={16} viewBox="0 0 24 24">
-            <Path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={colours.white} />
+          <Svg width={16} height={16} viewBox="0 0 24 24" color={colours.white}>
+            <Path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill="currentColor" />
           </Svg>
         </Pressable>
         <NewTabBar tabController={tabController} />
       </View>
-      <TabView
-        navigationState={navigationState}
-        {...swipes.pagerProps}
-        initialLayout={{ width }}
-        renderScene={renderScene}
-      />
+      <View style={headerScrolls ? { height: shownHeight } : styles.page}>
+        <TabView
+          navigationState={navigationState}
+          {...swipes.pagerProps}
+          animationEnabled={!reducedMotion}
+          initialLayout={{ width }}
+          renderScene={renderScene}
+        />
+      </View>
+    </>
+  );
+  // The page scrolls only where it must: its lists scroll on their own, and a list inside a
+  // scrolling view of the same direction is one the phones warn against.
+  return (
+    <View style={styles.screen} onStartShouldSetResponderCapture={noteTouch} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+      {headerScrolls ? <ScrollView>{page}</ScrollView> : page}
     </View>
   );
 }
+
+/** A window narrower than this (a large zoom) gives the banner's text the room its margins would take. */
+const NARROW = 200;
+
+/** The share of the window's height past which the header scrolls away with the news. */
+const HEADER_SHARE = 0.4;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
@@ -153,12 +184,16 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 8,
     marginHorizontal: 12,
-    padding: 18,
+    padding: 18 - 1,
     borderRadius: 3,
-    backgroundColor: colours.brand,
+    backgroundColor: colours.brandStrong,
+    // Inside the padding, so the box keeps its size; forced colours draw it as the banner's edge.
+    borderWidth: 1,
+    borderColor: 'transparent',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  bannerText: { fontFamily: fonts.body, fontSize: 16, color: colours.white },
+  narrowBanner: { marginHorizontal: 4, paddingHorizontal: 8 - 1 },
+  bannerText: { flexShrink: 1, fontFamily: fonts.body, fontSize: 16, color: colours.white },
 });

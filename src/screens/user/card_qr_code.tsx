@@ -16,7 +16,7 @@ export function CardQrCode({ text }: { text: string }) {
   const size = Math.max(80, Math.floor(Math.min(width - 2 * SIDE_MARGIN, height - insets.top - insets.bottom - HEADER - 2 * SIDE_MARGIN)));
   return (
     <View style={styles.screen}>
-      <NavBar title="Scan Membership Card" titleColour={colours.black} arrowColour={colours.brand} />
+      <NavBar title="Scan Membership Card" titleColour={colours.black} arrowColour={colours.brandStrong} />
       <View style={styles.centre}>
         {/* The quiet margin keeps the share it has on the card: an eighth of the square. */}
         <QrCode text={text} size={size} margin={Math.round(size / 8)} />

@@ -87,7 +87,7 @@ export function ChooseMembership() {
   } else if (packages.state === 'pending') {
     body = (
       <View style={[styles.centred, { marginTop: height / 4 }]}>
-        <Spinner size={24} strokeWidth={2} colour={colours.brand} />
+        <Spinner size={24} strokeWidth={2} colour={colours.brand} label="Loading packages…" />
       </View>
     );
   } else if (packages.value.length === 0) {
@@ -105,7 +105,7 @@ export function ChooseMembership() {
   }
   return (
     <View style={styles.screen}>
-      <NavBar title="Choose Package" titleColour={colours.black} arrowColour={colours.brand} />
+      <NavBar title="Choose Package" titleColour={colours.black} arrowColour={colours.brandStrong} />
       {body}
     </View>
   );
@@ -131,7 +131,7 @@ function PackageRow({ item, busy, onPress }: { item: Package; busy: boolean; onP
         <Text style={styles.price}>{priceLine(item)}</Text>
       </View>
       {busy ? (
-        <Spinner size={22} strokeWidth={2} colour={colours.brand} />
+        <Spinner size={22} strokeWidth={2} colour={colours.brand} label="Opening the payment page…" />
       ) : (
         <Svg width={24} height={24} viewBox="0 0 24 24">
           <Path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={colours.text} />

@@ -87,13 +87,13 @@ const RIM = 4;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
-  header: { backgroundColor: colours.brand },
+  header: { backgroundColor: colours.brandStrong },
   column: { alignItems: 'center', paddingBottom: 30, backgroundColor: colours.white },
-  numberBand: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: colours.brand, paddingBottom: 16 },
+  numberBand: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: colours.brandStrong, paddingBottom: 16 },
   numberLabel: { fontFamily: fonts.body, fontSize: 14, color: colours.white },
   number: { marginTop: 4, fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 24, color: colours.white },
   // The photo hangs over the band's lower edge by half its height.
-  photoBand: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: colours.brand, height: PHOTO / 2, marginBottom: PHOTO / 2 + RIM },
+  photoBand: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: colours.brandStrong, height: PHOTO / 2, marginBottom: PHOTO / 2 + RIM },
   photoRim: {
     width: PHOTO + 2 * RIM,
     height: PHOTO + 2 * RIM,
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
   // Within the page margins, as the button below.
   nameRow: { alignSelf: 'stretch', marginTop: 16, paddingHorizontal: PAGE_MARGIN },
   name: { fontFamily: fonts.titleBold, fontWeight: 'bold', color: colours.black, textAlign: 'center' },
-  rank: { marginTop: 6, fontFamily: fonts.bodySemiBold, fontSize: 16, color: colours.brand },
+  rank: { marginTop: 6, fontFamily: fonts.bodySemiBold, fontSize: 16, color: colours.brandStrong },
   qr: { marginVertical: 16 },
 });

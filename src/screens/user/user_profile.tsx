@@ -212,7 +212,7 @@ export function UserProfile() {
 
   return (
     <View style={styles.screen}>
-      <NavBar title="Profile" titleColour={colours.black} arrowColour={colours.brand} />
+      <NavBar title="Profile" titleColour={colours.black} arrowColour={colours.brandStrong} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text role="heading" aria-level={2} style={styles.heading}>
           Actions

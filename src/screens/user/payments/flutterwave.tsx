@@ -152,7 +152,7 @@ export function FlutterWave({ paymentLink }: { paymentLink: string }) {
         <WebView uri={paymentLink} title="Complete payment" transparentBackground onPageFinished={(url) => void onPageFinished(url)} style={styles.page} />
         {confirming && (
           <View style={styles.confirming} aria-live="polite">
-            <Spinner size={40} strokeWidth={2} colour={colours.brand} />
+            <Spinner size={40} strokeWidth={2} colour={colours.brand} label="Confirming your payment…" />
             <Text style={styles.confirmingText}>Confirming your payment…</Text>
           </View>
         )}

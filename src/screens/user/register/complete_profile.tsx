@@ -125,7 +125,7 @@ function PhotoTile({ photo, form, onPress }: { photo: PickedImage | undefined; f
 const styles = StyleSheet.create({
   tile: { height: 200, borderRadius: 12, backgroundColor: '#EEF3F7', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   tileMissing: { borderWidth: 1, borderColor: colours.error },
-  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.error },
+  message: { marginTop: 6, marginLeft: 10, fontFamily: fonts.body, fontSize: 12, color: colours.errorStrong },
   placeholder: { width: 120, height: 120 },
   photo: { width: '100%', height: '100%' },
 });

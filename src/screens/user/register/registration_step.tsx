@@ -23,7 +23,7 @@ export function RegistrationStep({
 }) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <NavBar title={`Step ${step} of 3`} titleColour={colours.black} arrowColour={colours.brand} />
+      <NavBar title={`Step ${step} of 3`} titleColour={colours.black} arrowColour={colours.brandStrong} />
       <View style={styles.body}>
         <Text role="heading" aria-level={2} style={styles.heading}>
           {heading}

@@ -119,7 +119,11 @@ export function StartReg() {
   );
 }
 
+/** The narrowest a date part is drawn: "YYYY" whole inside the field's padding. */
+const DATE_PART_LEAST = 84;
+
 const styles = StyleSheet.create({
-  dateRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  datePart: { flex: 1 },
+  // Three equal parts; where the row is too narrow for their hints (a large zoom) they wrap.
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
+  datePart: { flexGrow: 1, flexBasis: DATE_PART_LEAST },
 });
