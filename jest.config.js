@@ -25,9 +25,13 @@ const inlinedUnicodeData = {
   moduleNameMapper: { '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js' },
 };
 
+// Every test fails on a console.error it did not expect.
+const setupFilesAfterEnv = ['<rootDir>/src/testing/console_guard.ts'];
+
 const app = {
   ...inlinedUnicodeData,
-  setupFiles: ['<rootDir>/src/testing/native_commands.ts'],
+  setupFilesAfterEnv,
+  setupFiles: ['<rootDir>/src/testing/native_commands.ts', '<rootDir>/src/testing/log_viewer_off.ts'],
   // A prefix match, so that expo-*, react-native-* and the like are compiled too.
   transformIgnorePatterns: [`node_modules/(?!(${rnModules}|${esModulesOnly}))`],
 };
@@ -45,6 +49,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv,
       testMatch: ['<rootDir>/{src,sandbox,tools,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       ...inlinedUnicodeData,

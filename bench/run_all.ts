@@ -2,28 +2,12 @@
 // against their goals: `npm run bench`. Each bench's own lines are shown as they come; the
 // table reads the lines that name ours and a baseline ("NAME: ... ours X ms, baseline Y ms,
 // ratio R ...") or ours and a goal (the bundle size). PORT sets the first bench's port (each
-// browser bench gets one of its own); RUNS and CHROMIUM_PATH go to the benches.
+// browser bench gets one of its own); RUNS and CHROMIUM_PATH go to the benches. The benches
+// are package.json's "bench:*" scripts, in their order there, so a new one is in the table
+// as soon as it has its script.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { rowOf, type Row } from './budget_rows';
-
-interface Bench {
-  script: string;
-  file: string;
-}
-
-const BENCHES: Bench[] = [
-  { script: 'bench:bundle', file: 'bench/bundle_size.ts' },
-  { script: 'bench:web', file: 'bench/web_start.ts' },
-  { script: 'bench:news', file: 'bench/news_start.ts' },
-  { script: 'bench:store', file: 'bench/store.ts' },
-  { script: 'bench:dropdown', file: 'bench/dropdown.ts' },
-  { script: 'bench:road', file: 'bench/road_heap.ts' },
-  { script: 'bench:screens', file: 'bench/screens.ts' },
-  { script: 'bench:lighthouse', file: 'bench/lighthouse.ts' },
-  { script: 'bench:article', file: 'bench/article_open.ts' },
-  { script: 'bench:idle', file: 'bench/idle_home.ts' },
-];
 
 const firstPort = Number(process.env.PORT ?? 8300);
 
@@ -55,14 +39,11 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const notes: string[] = [];
   const modules: string[] = [];
-  for (const [index, bench] of BENCHES.entries()) {
-    if (!existsSync(bench.file) || scripts[bench.script] === undefined) {
-      notes.push(`${bench.script}: skipped, ${bench.file} or its npm script is not there`);
-      continue;
-    }
-    console.log(`== npm run ${bench.script}`);
-    const { lines, code } = await run(bench.script, firstPort + index);
-    if (code !== 0) notes.push(`${bench.script}: failed (exit code ${code}); the table holds what it printed before that`);
+  const benches = Object.keys(scripts).filter((script) => script.startsWith('bench:'));
+  for (const [index, script] of benches.entries()) {
+    console.log(`== npm run ${script}`);
+    const { lines, code } = await run(script, firstPort + index);
+    if (code !== 0) notes.push(`${script}: failed (exit code ${code}); the table holds what it printed before that`);
     for (const line of lines) {
       const row = rowOf(line);
       if (row !== undefined) rows.push(row);

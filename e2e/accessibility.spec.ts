@@ -217,6 +217,73 @@ test('a drop-down sheet hides the page behind it from a screen reader, and says 
   await expect(page.locator('[data-announcer]')).toHaveText('Select your village');
 });
 
+test('fields name what they hold; a refused form puts focus on its first wrong field, whose message goes once it is right; the alert backdrop is out of the tree', async ({ page }) => {
+  test.slow();
+  const number = freshNumber();
+  await openHome(page);
+  await page.getByRole('button', { name: /Tap to view profile/ }).click();
+  const phone = page.getByRole('textbox', { name: 'Phone number, after +256', exact: true });
+  await expect(phone).toHaveAttribute('autocomplete', 'tel-national');
+
+  // A dismissible alert: a tap beside it closes it, but neither Tab nor a reader reaches that area.
+  await page.route('**/api/get_otp', (route) => route.abort('connectionrefused'));
+  await phone.fill(number);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(alert).toBeVisible();
+  expect(await buttonsInTree(page)).toEqual(['Okay']);
+  for (let press = 0; press < 3; press += 1) {
+    await page.keyboard.press('Tab');
+    await expect(alert.getByRole('button', { name: 'Okay' })).toBeFocused();
+  }
+  await page.mouse.click(5, 5);
+  await expect(alert).toHaveCount(0);
+  await page.unroute('**/api/get_otp');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await requestCodeFor(page, number);
+  await enterCode(page, number);
+  await openRegistration(page);
+
+  for (const [label, autofill] of [
+    ['First Name', 'given-name'],
+    ['Last Name', 'family-name'],
+    ['Day of birth', 'bday-day'],
+    ['Year of birth', 'bday-year'],
+  ] as const) {
+    await expect(page.getByLabel(label)).toHaveAttribute('autocomplete', autofill);
+  }
+  await fillBioData(page, { ...bioDataFor(number), firstName: '   ', day: '31', month: 'Jun' });
+  await page.getByRole('button', { name: 'Next' }).click();
+  const firstName = page.getByLabel('First Name');
+  await expect(firstName).toBeFocused();
+  await expect(firstName).toHaveAttribute('aria-invalid', 'true');
+  const day = page.getByLabel('Day of birth');
+  await expect(day).toHaveAccessibleDescription('Jun 1994 has no day 31');
+  await firstName.fill('Grace');
+  await expect(firstName).toHaveAttribute('aria-invalid', 'false');
+  await expect(page.getByText('This field is required')).toHaveCount(0);
+  // The day is put right by the month it depends on.
+  await expect(day).toHaveAttribute('aria-invalid', 'true');
+  await page.getByRole('button', { name: /^Month of birth/ }).click();
+  await page.getByRole('dialog', { name: 'Month of birth' }).getByRole('button', { name: 'Jul', exact: true }).click();
+  await expect(day).toHaveAttribute('aria-invalid', 'false');
+  await expect(page.getByText('Jun 1994 has no day 31')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Step 2 of 3' })).toBeVisible();
+  await sendVotingLocation(page);
+
+  const email = page.getByLabel('Email Address (optional)');
+  await expect(email).toHaveAttribute('type', 'email');
+  await expect(email).toHaveAttribute('autocomplete', 'email');
+  await email.fill('grace@example..ug');
+  // No photo either: the tile, drawn first, takes focus.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('button', { name: 'Upload Photo' })).toBeFocused();
+  await expect(email).toHaveAccessibleDescription('The part after the "@" has a dot in the wrong place, like grace@example.ug');
+  await email.fill('grace@example.ug');
+  await expect(email).toHaveAttribute('aria-invalid', 'false');
+});
+
 test('the news tabs are one Tab stop, moved with the arrow keys', async ({ page }) => {
   await openHome(page);
   const tabs = page.getByRole('tablist').getByRole('tab');

@@ -27,14 +27,15 @@ test('start-up creates both boxes in the documents folder', async ({ page }) => 
   expect(names).toEqual(expect.arrayContaining(['app_cache.keva', 'member.keva']));
 });
 
-test('a second tab finds the boxes locked and says so instead of starting', async ({ context }) => {
+test('a second tab finds the boxes held by the first and says so instead of starting, naming no file', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/');
   await expect(first.getByRole('tab', { name: 'News' })).toBeVisible();
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText('MyZelvor could not start')).toBeVisible();
-  await expect(second.getByText(/^The saved data "app_cache" could not be opened: .*locked/)).toBeVisible();
-  await expect(second.getByText('Please close the app completely and open it again.')).toBeVisible();
+  await expect(second.getByRole('heading', { name: 'MyZelvor is open in another tab' })).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Use here' })).toBeVisible();
+  await expect(second.getByText(/could not start|app_cache|locked/)).toHaveCount(0);
   await expect(second.getByRole('tab', { name: 'News' })).toHaveCount(0);
+  await expect(first.getByRole('tab', { name: 'News' })).toBeVisible();
 });

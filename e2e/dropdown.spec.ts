@@ -64,3 +64,21 @@ test('a tap beside the sheet closes it; a search narrows the list ignoring case;
   await expect(page.getByText('Chosen: Village 300')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Select Village: Village 300' })).toBeVisible();
 });
+
+test('the search finds "village 300 " with its trailing space and in full-width letters; Enter picks the one match or stays in the box', async ({ page }) => {
+  await openDropdownPage(page);
+  await page.getByRole('button', { name: 'Select Village' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select Village (LC 1)' });
+  const search = sheet.getByLabel('Search');
+  await search.fill('village  30');
+  await expect(sheet.getByRole('button', { name: /^Village / })).toHaveText(['Village 30', 'Village 300']);
+  // Several matches: Enter leaves focus in the box and picks nothing.
+  await search.press('Enter');
+  await expect(search).toBeFocused();
+  await expect(page.getByText('Chosen: nothing')).toBeVisible();
+  await search.fill('ｖｉｌｌａｇｅ　３００ ');
+  await expect(sheet.getByRole('button', { name: /^Village / })).toHaveText(['Village 300']);
+  await search.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Chosen: Village 300')).toBeVisible();
+});

@@ -215,6 +215,14 @@ const signedInAsNewcomer: Ending = {
   shows: endsOn('Profile', (page) => expect(button(page, 'Complete Bio Data')).toBeVisible()),
   stored: signedIn(false),
 };
+// Signed in, but whether as a member is not known: no registration on offer.
+const signedInUnknown: Ending = {
+  shows: endsOn('Profile', async (page) => {
+    await expect(page.getByText('We could not load your membership')).toBeVisible();
+    await expect(button(page, 'Complete Bio Data')).toHaveCount(0);
+  }),
+  stored: signedIn(false),
+};
 const signedInAsMember: Ending = {
   shows: endsOn('Profile', (page) => expect(page.getByText('Renew Membership')).toBeVisible()),
   stored: signedIn(true),
@@ -377,7 +385,7 @@ const signInRows: FaultCase[] = [
     { screen: 'Code screen, code check', path: '/api/verify_otp', method: 'POST', ...codeScreen },
     endings(codeDown, signedInAsNewcomer, { 'wrong-shape': signedInAsNewcomer }),
   ),
-  // Any answer but a member's signs in without one.
+  // Any answer but a member's signs in without one, and without offering registration.
   ...roadRows(
     {
       screen: 'Code screen, member look-up',
@@ -388,7 +396,7 @@ const signInRows: FaultCase[] = [
       },
       ...codeScreen,
     },
-    endings(signedInAsNewcomer, signedInAsMember),
+    endings(signedInUnknown, signedInAsMember),
   ),
 ];
 

@@ -10,7 +10,12 @@ test.use({ viewport: { width: 390, height: 844 } });
 test('a first name too long for the screen ends with an ellipsis on one line', async ({ page }) => {
   const firstName = 'Christabellah-Nakawunguoluwaseun Margaret';
   await openStorePage(page);
-  await page.evaluate((name) => storePage.putMember({ firstName: name }), firstName);
+  await page.evaluate(async (name) => {
+    await storePage.putMember({ firstName: name });
+    // Only a signed-in person is greeted by name.
+    await storePage.openCache();
+    await storePage.putUser('+256772000111');
+  }, firstName);
   await page.goto('/');
   const greeting = page.getByText(`Hello ${firstName}`);
   await expect(greeting).toBeVisible();

@@ -63,27 +63,17 @@ test('a new member signs in, registers, pays and opens the card with the keyboar
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Verify Phonenumber')).toBeFocused();
 
-  // A wrong code: the alert takes focus, keeps it, and Escape does not close it (a tap outside would not either).
+  // A wrong code: said by the cells, which are emptied and keep focus for the next try.
   const code = page.getByRole('textbox', { name: 'Verification code' });
   await tabTo(page, code);
   await page.keyboard.type('00000');
   await page.keyboard.press('Enter');
   await expect(announced(page)).toHaveText('incomplete pin');
   await page.keyboard.type('0');
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toHaveAccessibleName('Error');
-  await expect(alert).toHaveAccessibleDescription('Invalid Authentication code');
-  const okay = alert.getByRole('button', { name: 'Okay' });
-  await expect(okay).toBeFocused();
-  for (const key of ['Tab', 'Shift+Tab', 'Escape']) {
-    await page.keyboard.press(key);
-    await expect(okay).toBeFocused();
-  }
-  await page.keyboard.press('Enter');
-  await expect(alert).toHaveCount(0);
-  await expect(heading(page, 'Verify Phonenumber')).toBeFocused();
-  await tabTo(page, code);
-  await page.keyboard.press('Control+A');
+  await expect(announced(page)).toHaveText('Invalid Authentication code');
+  await expect(code).toHaveAccessibleDescription('Invalid Authentication code');
+  await expect(code).toHaveValue('');
+  await expect(code).toBeFocused();
   await page.keyboard.type(await latestCode(page, `+256${number}`));
   await expect(heading(page, 'Profile')).toBeFocused();
 
@@ -118,7 +108,9 @@ test('a new member signs in, registers, pays and opens the card with the keyboar
   await tabTo(page, year);
   await page.keyboard.type(bio.year);
   await chooseByKeyboard(page, 'Select Sex', bio.sex);
-  await expect(nin).toHaveAttribute('aria-invalid', 'true');
+  // Each message went as its field was put right, before the form is sent again.
+  await expect(nin).toHaveAttribute('aria-invalid', 'false');
+  await expect(page.getByRole('button', { name: `Select Sex: ${bio.sex}` })).toHaveAttribute('aria-invalid', 'false');
   // Back to the last text field: Enter there sends the form.
   await tabTo(page, year, true);
   await page.keyboard.press('Enter');

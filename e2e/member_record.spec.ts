@@ -99,7 +99,8 @@ test('a member whose lookup failed at sign-in is shown as the member on the next
   await memberWith(page, number, 'Grace');
   await faults.set({ path: '/api/member/phone/', kind: 'drop' });
   await signIn(page, number);
-  await expect(page.getByRole('button', { name: 'Complete Bio Data' })).toBeVisible();
+  await expect(page.getByText('We could not load your membership')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Complete Bio Data' })).toHaveCount(0);
 
   await faults.clear();
   await visitProfileAgain(page);

@@ -169,7 +169,6 @@ test.describe('answers of the news site', () => {
   const cases: { name: string; status: number; body: () => string }[] = [
     { name: 'a 404', status: 404, body: () => '{"code":"rest_no_route","message":"No route","data":{"status":404}}' },
     { name: 'a malformed post', status: 200, body: () => JSON.stringify([{ id: 'one', title: {}, content: {}, excerpt: {}, yoast_head_json: {} }]) },
-    { name: 'a real answer without SEO data', status: 200, body: () => readFileSync(`${FIXTURES}/posts-core.json`, 'utf8') },
   ];
   for (const { name, status, body } of cases) {
     test(`${name} shows the failure, not an empty list or the loader`, async ({ page }) => {

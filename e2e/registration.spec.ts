@@ -22,9 +22,9 @@ test.describe('registration', () => {
     await expect(page.getByText('This field is required')).toHaveCount(4);
     await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
 
-    await fillBioData(page, { nin: 'cm90nandu00001', firstName: 'Ñandú', lastName: 'Okello', day: '31', month: 'Feb', year: '1990', sex: 'Male' });
+    await fillBioData(page, { nin: 'cm91nandu00001', firstName: 'Ñandú', lastName: 'Okello', day: '31', month: 'Feb', year: '1990', sex: 'Male' });
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByText('NIN is invalid')).toBeVisible();
+    await expect(page.getByText('The 3rd and 4th characters of a NIN are the last two digits of the year of birth: 90 for 1990')).toBeVisible();
     // A date that does not exist is refused, never carried into March.
     await expect(page.getByText('Feb 1990 has no day 31')).toBeVisible();
     await page.getByLabel('Day of birth').fill('3');

@@ -149,7 +149,7 @@ test.describe('bio data', () => {
       if (next === 'step 2') {
         await expect(heading(page, 'Step 2 of 3')).toBeVisible();
       } else {
-        await expect(page.getByText('Enter a year from 1939 to 2031')).toBeVisible();
+        await expect(page.getByText('Enter a year from 1900 to 2031')).toBeVisible();
         await settle(page);
         await expect(heading(page, 'Step 1 of 3')).toBeVisible();
       }

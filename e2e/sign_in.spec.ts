@@ -43,23 +43,123 @@ test('a number pasted in its international form and a code pasted with spaces si
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 });
 
-test('a wrong code is refused; after "Okay" the corrected code signs in', async ({ page }) => {
+test('a wrong code is said by the emptied, focused cells, without an alert; the right code then signs in', async ({ page }) => {
   const number = freshNumber();
   await page.goto('/');
   await requestCodeFor(page, number);
   const code = await latestCode(page, `+256${number}`);
   const wrong = code === '000000' ? '111111' : '000000';
-  await page.getByRole('textbox', { name: 'Verification code' }).fill(wrong);
-  await expect(page.getByText('Invalid Authentication code')).toBeVisible();
-  await page.getByRole('button', { name: 'Okay' }).click();
-  await expect(page.getByText('Invalid Authentication code')).toHaveCount(0);
-
-  await page.getByRole('textbox', { name: 'Verification code' }).fill(code.slice(0, 5));
+  const cells = page.getByRole('textbox', { name: 'Verification code' });
+  await cells.fill(wrong);
+  const onScreen = page.locator('#root');
+  await expect(onScreen.getByText('Invalid Authentication code')).toBeVisible();
+  await expect(cells).toHaveAttribute('aria-invalid', 'true');
+  await expect(cells).toHaveAccessibleDescription('Invalid Authentication code');
+  await expect(cells).toHaveValue('');
+  await expect(cells).toBeFocused();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // The next digit clears the message.
+  await page.keyboard.type(code.slice(0, 5));
+  await expect(onScreen.getByText('Invalid Authentication code')).toHaveCount(0);
+  await expect(cells).toHaveAttribute('aria-invalid', 'false');
   await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByText('incomplete pin')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Verification code' }).fill(code);
+  await expect(onScreen.getByText('incomplete pin')).toBeVisible();
+  await expect(cells).toBeFocused();
+  await cells.fill(code);
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 });
+
+test('after five wrong tries the code is said to be used up, "Resend Code" takes focus and its new code signs in', async ({ page }) => {
+  const number = freshNumber();
+  await page.goto('/');
+  await requestCodeFor(page, number);
+  const code = await latestCode(page, `+256${number}`);
+  const wrong = code === '000000' ? '111111' : '000000';
+  const cells = page.getByRole('textbox', { name: 'Verification code' });
+  for (let tries = 0; tries < 5; tries++) {
+    await cells.fill(wrong);
+    await expect(cells).toHaveAccessibleDescription('Invalid Authentication code');
+    await expect(cells).toHaveValue('');
+  }
+  // The right code comes too late: the server burnt it.
+  await cells.fill(code);
+  const usedUp = 'This code can no longer be used. Ask for a new one with "Resend Code" below.';
+  const onScreen = page.locator('#root');
+  await expect(onScreen.getByText(usedUp)).toBeVisible();
+  await expect(cells).toHaveAccessibleDescription(usedUp);
+  const resend = page.getByRole('button', { name: 'Resend Code' });
+  await expect(resend).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-announcer]')).toHaveText(`A new code was sent to +256${number}`);
+  await expect(onScreen.getByText(`A new code was sent to +256${number}`)).toBeVisible();
+  await expect(onScreen.getByText(usedUp)).toHaveCount(0);
+  await enterCode(page, number);
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+});
+
+test('"Resend Code" is a button in the Tab order that sends a new code; once the server\'s limit holds it counts down and sends nothing', async ({ page }) => {
+  const number = freshNumber();
+  const requests = trackCodeRequests(page);
+  await page.goto('/');
+  await requestCodeFor(page, number);
+  const resend = page.getByRole('button', { name: 'Resend Code' });
+  await page.getByRole('button', { name: 'Verify' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(resend).toBeFocused();
+  const announcer = page.locator('[data-announcer]');
+  const outbox = async () => ((await (await page.request.get(`/sandbox/outbox?phone=%2B256${number}`)).json()) as unknown[]).length;
+  // Two more codes fit in the minute: the server's limit is three.
+  for (const sent of [2, 3]) {
+    await page.keyboard.press('Enter');
+    await expect(announcer).toHaveText(`A new code was sent to +256${number}`);
+    await expect.poll(outbox).toBe(sent);
+    await page.evaluate(() => {
+      const region = document.querySelector('[data-announcer]');
+      if (region) region.textContent = '';
+    });
+  }
+  await page.keyboard.press('Enter');
+  await expect(announcer).toHaveText(/^Too many codes were asked for this number\. You can ask for a new code in (\d+ seconds|1 minute)\.$/);
+  const countdown = page.locator('#root').getByText(/^You can ask for a new code in \d+ seconds\.$/);
+  await expect(countdown).toBeVisible();
+  await expect(resend).toHaveAccessibleDescription(/^You can ask for a new code in \d+ seconds\.$/);
+  await expect(resend).toBeFocused();
+  const shownFirst = await countdown.textContent();
+  await expect(countdown).not.toHaveText(shownFirst ?? '');
+  // Pressed while the limit holds: refused again, without asking the server.
+  const asked = requests.length;
+  await page.keyboard.press('Enter');
+  await expect(announcer).toHaveText(/You can ask for a new code in \d+ seconds\.$/);
+  expect(requests).toHaveLength(asked);
+  expect(await outbox()).toBe(3);
+  // The code last sent still signs in.
+  await enterCode(page, number);
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+});
+
+for (const [kind, typed, message] of [
+  ['a Kampala landline', '312123456', '0312 123 456 is a landline: enter a mobile number that can receive SMS'],
+  ['an Entebbe landline', '0414123456', '0414 123 456 is a landline: enter a mobile number that can receive SMS'],
+  ['a toll-free number', '800123456', '0800 123 456 is a toll-free number: enter a mobile number that can receive SMS'],
+] as const) {
+  test(`${kind} is refused by the field, which takes focus; nothing is sent`, async ({ page }) => {
+    const requests = trackCodeRequests(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: /Tap to view profile/ }).click();
+    const field = page.getByRole('textbox', { name: 'Phone number, after +256' });
+    await field.fill(typed);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await expect(page.locator('#root').getByText(message)).toBeVisible();
+    await expect(field).toHaveAccessibleDescription(message);
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Authenticate to get started' })).toBeVisible();
+    expect(requests).toEqual([]);
+    // A mobile number clears the message at once.
+    await field.fill('772123456');
+    await expect(page.locator('#root').getByText(message)).toHaveCount(0);
+    await expect(field).toHaveAttribute('aria-invalid', 'false');
+  });
+}
 
 for (const [form, typed] of [
   ['international form', (number: string) => `+256${number}`],

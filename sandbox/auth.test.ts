@@ -58,9 +58,20 @@ describe('get_otp and verify_otp', () => {
     expect((await verify(second)).body.error).toBe(false);
   });
 
-  test('at most three requests per number per minute', async () => {
-    for (let i = 0; i < 3; i++) expect((await sandbox.postJson('/api/get_otp', { phone: PHONE })).status).toBe(200);
+  test('at most three requests per number per minute; the refusal says when the number may ask again', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await sandbox.postJson('/api/get_otp', { phone: PHONE })).status).toBe(200);
+      sandbox.advance(10_000);
+    }
     expect(await sandbox.postJson('/api/get_otp', { phone: PHONE })).toEqual({ status: 429, body: { error: true, data: expect.any(String) } });
+    // The first request was 30 s ago: it leaves the minute 30 s from now.
+    sandbox.advance(500);
+    const refused = await fetch(`${sandbox.origin}/api/get_otp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: PHONE }) });
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, '30']);
+    sandbox.advance(29_499);
+    expect((await sandbox.postJson('/api/get_otp', { phone: PHONE })).status).toBe(429);
+    sandbox.advance(1);
+    expect((await sandbox.postJson('/api/get_otp', { phone: PHONE })).status).toBe(200);
     // Other numbers are not held up, and the number may ask again a minute later.
     expect((await sandbox.postJson('/api/get_otp', { phone: '256701000001' })).status).toBe(200);
     sandbox.advance(60_000);

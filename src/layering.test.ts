@@ -47,10 +47,16 @@ function forbiddenImports(starts: string[], forbidden: RegExp): string[] {
 
 const inFolder = (folder: string) => (path: string) => path.startsWith(folder);
 
+// The route table and the screens' loaders reach every screen, so a layer below the screens
+// that reached one of them is reported at that file, once, not at each screen behind it.
+const LOADERS = 'screens/|lazy_modules\\.ts$';
+
 const rules = [
-  { layer: 'src/services/', files: inFolder('src/services/'), forbids: 'screens, components, widgets', forbidden: /^src\/(screens|components|widgets)\// },
-  { layer: 'src/widgets/', files: inFolder('src/widgets/'), forbids: 'components, screens', forbidden: /^src\/(components|screens)\// },
-  { layer: 'src/components/', files: inFolder('src/components/'), forbids: 'screens, the lazy loaders', forbidden: /^src\/(screens\/|lazy_modules\.ts$)/ },
+  { layer: 'src/store/', files: inFolder('src/store/'), forbids: 'models, services, widgets, components, screens', forbidden: /^src\/(models|services|widgets|components|screens)\// },
+  { layer: 'src/services/', files: inFolder('src/services/'), forbids: 'models, widgets, components, screens', forbidden: new RegExp(`^src/(models/|widgets/|components/|${LOADERS})`) },
+  { layer: 'src/models/', files: inFolder('src/models/'), forbids: 'widgets, components, screens', forbidden: new RegExp(`^src/(widgets/|components/|${LOADERS})`) },
+  { layer: 'src/widgets/', files: inFolder('src/widgets/'), forbids: 'models, components, screens', forbidden: new RegExp(`^src/(models/|components/|${LOADERS})`) },
+  { layer: 'src/components/', files: inFolder('src/components/'), forbids: 'screens, the lazy loaders', forbidden: new RegExp(`^src/(${LOADERS})`) },
   { layer: 'the app', files: () => true, forbids: 'src/testing/, fakes, tests', forbidden: TEST_SUPPORT },
 ];
 
@@ -59,3 +65,47 @@ test.each(rules)('$layer reaches no $forbids', ({ files, forbidden }) => {
   expect(starts.length).toBeGreaterThan(0);
   expect(forbiddenImports(starts, forbidden)).toEqual([]);
 });
+
+// An adapter is chosen by the bundler from the port's name (`platform/NAME`); a module that
+// names `NAME.web` or `NAME.native` itself would run that platform's code on the other one.
+const ADAPTER = /\/platform\/[^/]+\.(web|native)$/;
+
+test('only the ports themselves name an adapter file', () => {
+  const named = appFiles()
+    .filter((file) => !file.startsWith('src/platform/'))
+    .flatMap((file) => specifiersOf(file).filter((name) => ADAPTER.test(name)).map((name) => `${file} → ${name}`));
+  expect(named).toEqual([]);
+});
+
+test('no import circle', () => {
+  expect(importCircles(appFiles())).toEqual([]);
+});
+
+function specifiersOf(file: string): string[] {
+  return ts.preProcessFile(readFileSync(join(ROOT, file), 'utf8'), true, true).importedFiles.map(({ fileName }) => fileName);
+}
+
+/** Each group of modules that import one another in a ring, as one ring of imports through them. */
+function importCircles(files: string[]): string[] {
+  const circles: string[] = [];
+  const done = new Set<string>();
+  for (const start of files) {
+    if (done.has(start)) continue;
+    // Depth first, with the path kept: an import back into the path closes a ring.
+    const path: string[] = [];
+    const onPath = new Set<string>();
+    const visit = (file: string): void => {
+      path.push(file);
+      onPath.add(file);
+      for (const next of importsOf(file)) {
+        if (onPath.has(next)) circles.push([...path.slice(path.indexOf(next)), next].join(' → '));
+        else if (!done.has(next)) visit(next);
+      }
+      path.pop();
+      onPath.delete(file);
+      done.add(file);
+    };
+    visit(start);
+  }
+  return circles;
+}

@@ -1,14 +1,11 @@
-// Every module the app loads only when needed. On the web each becomes its own bundle
-// file, fetched on first use. A module that two of these files would both hold is moved
-// by the bundler into a file the first screen has to load, so they are kept together
-// here, where what they share can be seen (the article screen takes the full renderer
-// from loadArticleHtml rather than importing it). The renderer's loader sits beside its
-// lazy components, which the cards and the article screen draw: none of them imports
-// this file, so it imports nothing that imports it back.
-import { loadArticleHtml } from './components/lazy_article_html';
+// Every screen module the app loads only when needed. On the web each becomes its own
+// bundle file, fetched on first use. A module that two of these files would both hold is
+// moved by the bundler into a file the first screen has to load, so they are kept together
+// here, where what they share can be seen (the article screen takes the full renderer from
+// `loadArticleHtml` beside its lazy components rather than importing it). Only the route
+// table imports this file: a screen preloads the next one by route name
+// (`preloadWhenIdle` in the navigation service), so no screen imports it back.
 import type * as ArticleViewModule from './components/single_article_view';
-
-export { loadArticleHtml };
 
 let articleView: Promise<typeof ArticleViewModule> | undefined;
 
@@ -27,19 +24,3 @@ export const loadVoterInfo = () => import('./screens/user/register/voter_info');
 export const loadCompleteProfile = () => import('./screens/user/register/complete_profile');
 export const loadUserMembershipCard = () => import('./screens/user/card_screens');
 export const loadPaymentScreens = () => import('./screens/user/payments/payment_screens');
-
-type IdleWindow = { requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number };
-
-/**
- * Loads the code of the screens a person is likely to open next once the page has nothing
- * else to do (soon, where the platform has no idle callback), so their first opening does
- * not wait for it. A failure shows when the screen is opened.
- */
-export function preloadWhenIdle(...loaders: (() => Promise<unknown>)[]): void {
-  const load = () => {
-    for (const loader of loaders) loader().catch(() => undefined);
-  };
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle !== undefined) idle(load, { timeout: 2000 });
-  else setTimeout(load, 0);
-}

@@ -7,6 +7,7 @@
 import { NEWS_BOX } from './models/kept_news';
 import { MemberAdapter } from './models/member.g';
 import type { FileDirectory } from './platform/file_port.types';
+import { HELD_ELSEWHERE } from './platform/file_port.types';
 import type { BoxStore } from './store';
 
 export interface StartupServices {
@@ -86,11 +87,25 @@ async function openStore(services: StartupServices): Promise<void> {
 
 async function openNewsBox(services: StartupServices): Promise<void> {
   try {
-    await services.store.openBox(NEWS_BOX);
+    // Only posts that can be fetched again: a full storage gives them up for the member's own writes.
+    await services.store.openBox(NEWS_BOX, undefined, { expendable: true });
   } catch (cause) {
     console.warn(`The kept news could not be opened; the news is fetched as if it were the first start: ${causeText(cause)}`);
   }
 }
+
+/** Whether start-up failed because another running copy of the app (another tab) holds the saved data. */
+export function isOpenElsewhere(error: unknown): boolean {
+  const cause: unknown = error instanceof StartupError ? error.cause : error;
+  return typeof cause === 'object' && cause !== null && (cause as { name?: unknown }).name === HELD_ELSEWHERE;
+}
+
+/** What a copy of the app that cannot have the saved data says, with a way to take them over. */
+export const OPEN_ELSEWHERE = {
+  title: 'MyZelvor is open in another tab',
+  text: 'MyZelvor works in one tab at a time. Tap "Use here" to use it in this tab; the other tab then stops.',
+  notFreed: 'The other tab did not let go. Close it, then tap "Use here" again.',
+};
 
 /** The text of the screen shown instead of the app when start-up failed. */
 export function startupFailureText(error: unknown): { title: string; cause: string; advice: string } {

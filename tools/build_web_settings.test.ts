@@ -3,6 +3,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { expectConsole } from '../src/testing/console_guard';
 import { buildWeb, webBuildEnv } from './build_web';
 
 const FIRST = 'http://127.0.0.1:8761';
@@ -28,6 +29,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 jest.setTimeout(15 * 60_000);
 
 test('a build for one origin, then for another into the same folder, names only the second', () => {
+  expectConsole('log', /^Exporting the web build/);
   expect(buildWeb(dir, webBuildEnv(FIRST))).toBe(true);
   expect(originsNamed(dir)).toEqual([FIRST]);
   expect(buildWeb(dir, webBuildEnv(SECOND))).toBe(true);

@@ -15,8 +15,11 @@ import { chromiumPath } from './chromium';
 const SAMPLE_PICTURE = 'https://prerender.invalid/picture.png';
 const SAMPLE_TITLES = ['Prerender sample one', 'Prerender sample two'];
 const SAMPLE_EXCERPT = '<p>Plain <strong>bold</strong> <em>italic</em> <span>span</span> <a href="https://prerender.invalid/">link</a></p>\n<p>Second</p>\n';
+// A day long past, so the date reads the same in every time zone the build may run in.
+const SAMPLE_DATE = { date_gmt: '2026-03-12T12:00:00', text: '12 March 2026' };
 const SAMPLE_POSTS = SAMPLE_TITLES.map((title, index) => ({
   id: index + 1,
+  date_gmt: SAMPLE_DATE.date_gmt,
   link: 'https://prerender.invalid/post',
   title: { rendered: title },
   content: { rendered: '<p>Body</p>' },
@@ -46,7 +49,7 @@ interface Captured {
 }
 
 /** What the app drew, read in the page (runs in the browser). */
-function capture(titles: string[]): Captured {
+function capture({ titles, dateText }: { titles: string[]; dateText: string }): Captured {
   const fail = (what: string): never => {
     throw new Error(`The home page drawn for the page template lacks ${what}`);
   };
@@ -84,11 +87,13 @@ function capture(titles: string[]): Captured {
   mark(picture, 'picture');
   mark(image, 'image');
   mark(first, 'title');
+  mark(byText(dateText, card), 'date');
   mark(excerpt, 'excerpt');
   const template = (row: Element) => {
     const copy = row.cloneNode(true) as Element;
     copy.querySelector('[data-slot="excerpt"]')?.replaceChildren();
     copy.querySelector('[data-slot="title"]')?.replaceChildren();
+    copy.querySelector('[data-slot="date"]')?.replaceChildren();
     for (const focusable of Array.from(copy.querySelectorAll('[tabindex]'))) focusable.removeAttribute('tabindex');
     return copy.outerHTML;
   };
@@ -167,7 +172,7 @@ async function drawHome(dir: string): Promise<Captured> {
       throw new Error(`The app did not draw its home page for the page template (${errors.join('; ') || String(error)})`);
     }
     await page.evaluate(() => document.fonts.ready);
-    return await page.evaluate(capture, SAMPLE_TITLES);
+    return await page.evaluate(capture, { titles: SAMPLE_TITLES, dateText: SAMPLE_DATE.text });
   } finally {
     await browser.close();
   }

@@ -179,7 +179,10 @@ export async function reloadToProfile(page: Page, greeting: string, picture: 'Pr
 
 /** The QR code as drawn (the one shown, of the card or of the large view): a screenshot, made black and white, read by the decoder. */
 export async function readQrCode(page: Page): Promise<string | undefined> {
-  const shot = (await page.getByLabel('qr code').filter({ visible: true }).screenshot()).toString('base64');
+  const code = page.getByLabel('qr code').filter({ visible: true });
+  // A new screen fades in: read halfway, the modules are grey and no scanner sees them.
+  await expect.poll(() => code.evaluate(drawnOpacity)).toBe(1);
+  const shot = (await code.screenshot()).toString('base64');
   const { width, height, pixels } = await page.evaluate(async (png) => {
     const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -198,4 +201,11 @@ export async function readQrCode(page: Page): Promise<string | undefined> {
     }
   }
   return jsQR(big, width * scale, height * scale)?.data;
+}
+
+/** How opaque `element` is drawn: its own opacity and that of every element around it (run in the page). */
+function drawnOpacity(element: Element): number {
+  let opacity = 1;
+  for (let at: Element | null = element; at !== null; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+  return opacity;
 }

@@ -2,10 +2,20 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-/** A nine-digit Ugandan mobile number of its own for each call, so tests never share codes or rate limits. */
+// The numbers a process has handed out so far, from a random start so that runs against a
+// sandbox that keeps its database seldom meet an earlier run's members.
+let numbersHandedOut = Math.floor(Math.random() * 100_000);
+
+/**
+ * A nine-digit Ugandan mobile number of its own for each call, so tests never share codes,
+ * rate limits or members: two digits name the test worker (each a process of its own, which
+ * Playwright numbers), five count the calls in this process. A number taken from the clock and
+ * chance came round again every ten seconds, and one test then met another's member.
+ */
 export function freshNumber(): string {
-  const serial = (Date.now() * 1000 + Math.floor(Math.random() * 1000)) % 10_000_000;
-  return `77${String(serial).padStart(7, '0')}`;
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? Math.floor(Math.random() * 100)) % 100;
+  const serial = numbersHandedOut++ % 100_000;
+  return `77${String(worker).padStart(2, '0')}${String(serial).padStart(5, '0')}`;
 }
 
 /** The code of the newest SMS the sandbox sent to `phone` ("+256…"). */

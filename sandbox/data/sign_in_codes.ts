@@ -6,7 +6,8 @@ export const CODE_LIFETIME_MS = 10 * 60_000;
 export const MAX_WRONG_TRIES = 5;
 export const MAX_REQUESTS_PER_MINUTE = 3;
 
-export type CodeRequest = { sent: true; code: string } | { sent: false };
+/** A refused request says when the number may ask again: once its oldest request of the minute is a minute old. */
+export type CodeRequest = { sent: true; code: string } | { sent: false; retryAfterMs: number };
 export type CodeCheck = 'accepted' | 'wrong' | 'expired' | 'none';
 
 interface CodeRow {
@@ -28,7 +29,12 @@ export function requestCode(db: Db, phone: string, now: number): CodeRequest {
     const { count } = db
       .prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM code_requests WHERE phone = ?')
       .get(phone) ?? { count: 0 };
-    if (count >= MAX_REQUESTS_PER_MINUTE) return { sent: false };
+    if (count >= MAX_REQUESTS_PER_MINUTE) {
+      const { oldest } = db
+        .prepare<[string], { oldest: number }>('SELECT MIN(requested_at) AS oldest FROM code_requests WHERE phone = ?')
+        .get(phone) ?? { oldest: now };
+      return { sent: false, retryAfterMs: oldest + 60_000 - now };
+    }
     db.prepare('INSERT INTO code_requests (phone, requested_at) VALUES (?, ?)').run(phone, now);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

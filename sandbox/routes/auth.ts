@@ -38,7 +38,11 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: SandboxContext): v
     const now = ctx.now();
     const issued = requestCode(ctx.db, phone, now);
     if (!issued.sent) {
-      return reply.code(429).send(refusal('Too many code requests for this number; wait a minute'));
+      // Retry-After in whole seconds, rounded up, so that a client waiting that long is let in.
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(issued.retryAfterMs / 1000)))
+        .send(refusal('Too many code requests for this number; wait a minute'));
     }
     // The last line binds the code to the web build's host, so that a phone browser
     // offering WebOTP can fill it in.

@@ -7,6 +7,7 @@ import { AnchorScrollContext } from './anchor_scroll';
 import { ArticleHtml } from './article_html';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../platform/url_launcher.fake';
 import { shownWebViews } from '../platform/web_view.fake';
+import { expectConsole } from '../testing/console_guard';
 
 jest.mock('../platform/url_launcher', () => jest.requireActual<object>('../platform/url_launcher.fake'));
 jest.mock('../platform/web_view', () => jest.requireActual<object>('../platform/web_view.fake'));
@@ -60,6 +61,7 @@ test.each([
   ['a link the system refuses', 'https://refused.example/', []],
 ])('a tap on %s', async (_name, href, opened) => {
   refuseUrl('https://refused.example/');
+  expectConsole('log', /^Ignored a link the system cannot open/);
   show(`<p><a href="${href}">Read more</a></p>`);
   await act(async () => fireEvent.press(screen.getByText('Read more')));
   expect(openedUrls()).toEqual(opened);

@@ -36,7 +36,7 @@ import { embeddedAddress, frameAspectRatio, isSvgAddress, linkTarget } from './h
 import { openAddressLogged } from './html_links';
 import { HTML_BASE_STYLE, PARAGRAPH_GAP } from './html_look';
 import { NetworkImage } from './network_image';
-import { MAX_SUMMARY_MARKUP_CHARS } from './markup_limits';
+import { MAX_SUMMARY_MARKUP_CHARS } from '../models/markup_limits';
 import { loadSvgText, svgIntrinsicSize } from './svg_source';
 import { WebsiteLink } from './website_link';
 

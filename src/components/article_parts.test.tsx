@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { renderScreen } from '../testing/render_screen';
-import { loadArticleHtml } from '../lazy_modules';
+import { loadArticleHtml } from './lazy_article_html';
 import { Article } from '../models/article';
 import { openedUrls, resetUrlLauncher } from '../platform/url_launcher.fake';
 import { SingleArticleView } from './single_article_view';
@@ -13,7 +13,7 @@ jest.mock('../platform/url_launcher', () => jest.requireActual<object>('../platf
 jest.mock('../platform/web_view', () => jest.requireActual<object>('../platform/web_view.fake'));
 jest.mock('../platform/media_player', () => jest.requireActual<object>('../platform/media_player.fake'));
 // Parts of a few paragraphs each, and a cap of about forty paragraphs.
-jest.mock('./markup_limits', () => ({ ...jest.requireActual<object>('./markup_limits'), FIRST_PART_CHARS: 100, PART_CHARS: 200, MAX_DRAWN_CHARS: 1_600 }));
+jest.mock('../models/markup_limits', () => ({ ...jest.requireActual<object>('../models/markup_limits'), FIRST_PART_CHARS: 100, PART_CHARS: 200, MAX_DRAWN_CHARS: 1_600 }));
 
 const LINK = 'https://news.example/2026/12/long-report/';
 const paragraph = (n: number) => `<p id="p${n}">Paragraph ${n} of the report.</p>`;

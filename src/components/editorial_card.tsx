@@ -1,9 +1,10 @@
-// An editorial item: a third-of-the-screen picture beside the title; no excerpt.
+// An editorial item: a third-of-the-screen picture beside the title and date; no excerpt.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
 import { NetworkImage } from './network_image';
 import { plainTitle } from './plain_title';
+import { PostDateLine } from './post_date_line';
 
 export function EditorialCard({ article }: { article: Article }) {
   const pictureWidth = useWindowDimensions().width / 3;
@@ -15,7 +16,10 @@ export function EditorialCard({ article }: { article: Article }) {
           <NetworkImage uri={imageUrl} width={pictureWidth} />
         </View>
       )}
-      <Text style={styles.title}>{plainTitle(article.title)}</Text>
+      <View style={styles.text}>
+        <Text style={styles.title}>{plainTitle(article.title)}</Text>
+        <PostDateLine publishedAt={article.publishedAt} style={styles.date} />
+      </View>
     </View>
   );
 }
@@ -23,5 +27,7 @@ export function EditorialCard({ article }: { article: Article }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 20, paddingBottom: 12 },
   picture: { marginRight: 10 },
-  title: { flex: 1, fontFamily: fonts.title, fontWeight: '500', fontSize: 16, color: colours.brand },
+  text: { flex: 1 },
+  date: { marginTop: 4 },
+  title: { fontFamily: fonts.title, fontWeight: '500', fontSize: 16, color: colours.brand },
 });

@@ -2,7 +2,7 @@
 // left to the full HTML renderer, so that its rules (anchors, media, addresses) still hold.
 import { readExcerpt } from './excerpt_markup';
 import type { Run } from './excerpt_markup';
-import { MAX_MARKUP_DEPTH } from './markup_limits';
+import { MAX_MARKUP_DEPTH } from '../models/markup_limits';
 
 test.each([
   ['an id (an anchor target)', '<p id="top">Text</p>'],

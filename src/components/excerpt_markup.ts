@@ -6,7 +6,7 @@
 // Elements nested deeper than MAX_MARKUP_DEPTH are flattened into their text, as the full
 // renderer's path does, so the recursive steps after reading never go deeper than that.
 // A summary longer than MAX_SUMMARY_TEXT_CHARS of text is cut there and ends with "…".
-import { MAX_MARKUP_DEPTH, MAX_SUMMARY_TEXT_CHARS } from './markup_limits';
+import { MAX_MARKUP_DEPTH, MAX_SUMMARY_TEXT_CHARS } from '../models/markup_limits';
 import { cutText } from './plain_title';
 
 export type InlineTag = 'a' | 'strong' | 'b' | 'em' | 'i' | 'span';

@@ -2,7 +2,7 @@
 // bodies cut into parts at top-level elements, and nothing read past the cap.
 import { Parser } from 'htmlparser2';
 import { flattenFragment, splitFragment } from './fragment_parts';
-import { FIRST_PART_CHARS, MAX_MARKUP_DEPTH, PART_CHARS } from './markup_limits';
+import { FIRST_PART_CHARS, MAX_MARKUP_DEPTH, PART_CHARS } from '../models/markup_limits';
 
 /** Deepest element and the text outside scripts, as the renderer's parser reads the markup. */
 function readTree(html: string): { depth: number; text: string } {

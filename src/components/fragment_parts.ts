@@ -20,7 +20,7 @@ import {
   MAX_STYLE_DECLARATIONS,
   PART_BLOCKS,
   PART_CHARS,
-} from './markup_limits';
+} from '../models/markup_limits';
 
 export interface PartLimits {
   firstPartChars: number;

@@ -1,4 +1,4 @@
-// A news item: picture, title and excerpt.
+// A news item: picture, title, date and excerpt.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Article } from '../models/article';
 import { colours, fonts } from '../theme';
@@ -6,6 +6,7 @@ import { ExcerptHtml } from './excerpt_html';
 import { NetworkImage } from './network_image';
 import { NEWS_LIST_INSET } from './news_layout';
 import { plainTitle } from './plain_title';
+import { PostDateLine } from './post_date_line';
 
 export function NewsCard({ article }: { article: Article }) {
   const columnWidth = useWindowDimensions().width - 2 * NEWS_LIST_INSET;
@@ -18,6 +19,7 @@ export function NewsCard({ article }: { article: Article }) {
         </View>
       )}
       <Text style={styles.title}>{plainTitle(article.title)}</Text>
+      <PostDateLine publishedAt={article.publishedAt} style={styles.date} />
       {article.excerpt !== undefined && <ExcerptHtml html={article.excerpt} contentWidth={columnWidth} />}
     </View>
   );
@@ -27,4 +29,6 @@ const styles = StyleSheet.create({
   card: { paddingTop: 20, paddingBottom: 12 },
   picture: { marginBottom: 10 },
   title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 16, color: colours.brand, marginBottom: 10 },
+  // Drawn close under the title, with the title's own space below it.
+  date: { marginTop: -6, marginBottom: 10 },
 });

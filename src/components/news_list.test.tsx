@@ -1,7 +1,9 @@
 // What one news tab shows for each state of its fetch, and which card kind it uses.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { Article } from '../models/article';
 import { push } from '../services/navigation';
+import type { MorePosts } from '../models/news_feeds';
 import { NewsList } from './news_list';
 import { noteSettled } from './use_settled';
 
@@ -93,4 +95,46 @@ test('a new pending result replaces the shown list', async () => {
   const never = new Promise<Article[]>(() => undefined);
   rerender(<NewsList articles={never} tabIndex={0} />);
   expect(screen.getByText('Loading...')).toBeTruthy();
+});
+
+test('a title with markup labels its card with its text', async () => {
+  await showList(Promise.resolve([new Article({ title: 'Title <em>With</em> <b>Mark<sup>up</sup></b>' })]));
+  expect(screen.getByRole('button', { name: 'Title With Markup' })).toBeTruthy();
+});
+
+describe('later pages', () => {
+  const first = Promise.resolve(articles);
+  const later = [new Article({ title: 'Third story' })];
+  const more = (state: MorePosts['state'], nextPage: number | undefined): MorePosts => ({ articles: later, nextPage, state });
+
+  test.each([
+    ['while one is asked', more('loading', 3), 'Loading more posts...'],
+    ['when one failed', more('failed', 3), 'Could not load more posts'],
+  ])('the list keeps every card and says so %s', async (_name, shown, text) => {
+    render(<NewsList articles={first} tabIndex={0} more={shown} onMore={jest.fn()} />);
+    await settle();
+    for (const title of ['Minister’s visit', 'Second story', 'Third story']) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('"Try again" under a failed page asks for it again', async () => {
+    const onMore = jest.fn();
+    render(<NewsList articles={first} tabIndex={0} more={more('failed', 3)} onMore={onMore} />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onMore).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a next page', more('idle', 3), 1],
+    ['a page being asked', more('loading', 3), 0],
+    ['a failed page (it waits for "Try again")', more('failed', 3), 0],
+    ['no more pages', more('idle', undefined), 0],
+  ])('the end of the list asks for %s', async (_name, shown, asks) => {
+    const onMore = jest.fn();
+    render(<NewsList articles={first} tabIndex={0} more={shown} onMore={onMore} />);
+    await settle();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
+    expect(onMore).toHaveBeenCalledTimes(asks);
+  });
 });

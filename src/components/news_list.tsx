@@ -1,11 +1,13 @@
 // The article list of one news tab: loading, empty, failed, or one card per article, the
 // kept posts of an earlier answer standing in for the fresh ones until they arrive. The
-// "Editorial" tab (index 1) shows editorial cards; the other tabs show news cards.
-import { memo, useCallback, useEffect, useRef } from 'react';
+// "Editorial" tab (index 1) shows editorial cards; the other tabs show news cards. At the
+// list's end the tab's next page is asked, its posts added under the others.
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { Article, KeptArticles } from '../models/article';
+import type { MorePosts } from '../models/news_feeds';
 import { push } from '../services/navigation';
 import { colours } from '../theme';
 import { EmptyData } from '../widgets/empty_data';
@@ -15,6 +17,7 @@ import { PageLoader } from '../widgets/page_loader';
 import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
 import { EditorialCard } from './editorial_card';
 import { KeptNewsNote } from './kept_news_note';
+import { MorePostsFooter } from './more_posts_footer';
 import { NewsCard } from './news_card';
 import { FIRST_CARDS, NEWS_LIST_INSET } from './news_layout';
 import { plainTitle } from './plain_title';
@@ -33,9 +36,15 @@ interface NewsListProps {
   onRetry?: (() => void) | undefined;
   /** Called once the list has drawn its cards (what the page loads next waits for them). */
   onCardsDrawn?: (() => void) | undefined;
+  /** The tab's later pages, shown under the first page's posts. */
+  more?: MorePosts | undefined;
+  /** Asks for the tab's next page (the list reached its end, or "Try again" under it). */
+  onMore?: (() => void) | undefined;
 }
 
-export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRetry, onCardsDrawn }: NewsListProps) {
+const NO_POSTS: readonly Article[] = [];
+
+export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRetry, onCardsDrawn, more, onMore }: NewsListProps) {
   const settled = useSettled(articles);
   const listRef = useRef<FlatList<Article>>(null);
   const { scroller, onScroll } = useAnchorScrolling(() => {
@@ -60,11 +69,19 @@ export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRet
 
   const failed = settled.state === 'failed';
   const retry = failed ? onRetry : undefined;
+  const firstPage = settled.state === 'done' ? settled.value : undefined;
+  const morePosts = more?.articles ?? NO_POSTS;
+  const withMore = useMemo(() => (firstPage === undefined ? undefined : [...firstPage, ...morePosts]), [firstPage, morePosts]);
+  const askMore = useCallback(() => {
+    if (more?.nextPage !== undefined && more.state === 'idle') onMore?.();
+  }, [more, onMore]);
   let list: Article[];
   let note: ReactElement | undefined;
-  if (settled.state === 'done') {
-    list = settled.value;
+  let footer: ReactElement | undefined;
+  if (withMore !== undefined) {
+    list = withMore;
     if (list.length === 0) return <EmptyData message="No articles found" />;
+    footer = <MorePostsFooter more={more} onRetry={onMore} />;
   } else if (kept !== undefined && kept.articles.length > 0) {
     list = kept.articles;
     note = <KeptNewsNote fetchedAt={kept.fetchedAt} onRetry={retry} />;
@@ -82,6 +99,9 @@ export const NewsList = memo(function NewsList({ articles, tabIndex, kept, onRet
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={note}
+        ListFooterComponent={footer}
+        onEndReached={footer === undefined ? undefined : askMore}
+        onEndReachedThreshold={1}
         onScroll={onScroll}
         scrollEventThrottle={32}
         initialNumToRender={FIRST_CARDS}

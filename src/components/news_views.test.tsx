@@ -9,8 +9,10 @@ import { Article } from '../models/article';
 import { openedUrls, resetUrlLauncher } from '../platform/url_launcher.fake';
 import type * as FakeLauncher from '../platform/url_launcher.fake';
 import { EditorialCard } from './editorial_card';
+import { loadArticleHtml } from './lazy_article_html';
 import { NewsCard } from './news_card';
 import { SingleArticleView } from './single_article_view';
+import { expectConsole } from '../testing/console_guard';
 
 jest.mock('../services/navigation', () => ({ popIfPossible: jest.fn() }));
 // The launcher knows no app for "zelvor-app:" addresses, though opening one would go through.
@@ -37,17 +39,38 @@ function shownImages(): { uri: string; width: unknown }[] {
 
 beforeEach(() => resetUrlLauncher());
 
+// Drawn with the article's body in, which waits for the renderer's code.
+async function renderDrawn(element: ReactElement): Promise<void> {
+  render(element);
+  await act(async () => {
+    await loadArticleHtml();
+  });
+}
+
 describe.each(views)('%s', (_name, view) => {
-  test('decodes the title exactly once', () => {
-    render(view(new Article({ title: 'Rock &amp;amp; roll &#8211; live', excerpt: '<p>Short</p>', content: '<p>Body</p>' })));
+  test('decodes the title exactly once', async () => {
+    await renderDrawn(view(new Article({ title: 'Rock &amp;amp; roll &#8211; live', excerpt: '<p>Short</p>', content: '<p>Body</p>' })));
     expect(screen.getByText('Rock &amp; roll – live')).toBeTruthy();
+  });
+
+  test('shows a title with markup as its text', () => {
+    render(view(new Article({ title: 'Markup: Title <em>With</em> <b>Mark<sup>up</sup></b>', excerpt: '<p>Short</p>', content: '<p>Body</p>' })));
+    expect(screen.getByText('Markup: Title With Markup')).toBeTruthy();
+  });
+
+  test.each([
+    ['a post of this morning', Date.now() - 3 * 3_600_000 - 60_000, '3 hours ago'],
+    ['an older post, by its day', new Date(2026, 2, 12, 10, 0).getTime(), '12 March 2026'],
+  ])('shows the date of %s', (_name, publishedAt, text) => {
+    render(view(new Article({ title: 'Rally', excerpt: '<p>Short</p>', content: '<p>Body</p>', publishedAt })));
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test.each([
     ['shows the first og_image picture', [{ url: 'https://news.example/first.jpg' }, { url: 'https://news.example/second.jpg' }], ['https://news.example/first.jpg']],
     ['shows no picture without og_image', undefined, []],
-  ])('%s', (_case, ogImage, uris) => {
-    render(view(new Article({ title: 'Rally', excerpt: '<p>Short</p>', content: '<p>Body</p>', ogImage })));
+  ])('%s', async (_case, ogImage, uris) => {
+    await renderDrawn(view(new Article({ title: 'Rally', excerpt: '<p>Short</p>', content: '<p>Body</p>', ogImage })));
     expect(shownImages().map((image) => image.uri)).toEqual(uris);
   });
 });
@@ -62,9 +85,21 @@ test.each([
 });
 
 test.each([
+  ['a protected post', { content: '', isProtected: true }, 'This post is password-protected'],
+  ['a post without content', { content: undefined }, 'This post has no text here'],
+  ['a post with an empty body', { content: '\n' }, 'This post has no text here'],
+])('the article screen of %s says so, with the way to it on the website', async (_name, fields, notice) => {
+  render(inScreen(<SingleArticleView article={new Article({ title: 'Template', link: 'https://news.example/2012/01/04/template/', ...fields })} />));
+  expect(screen.getByText(notice)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Read it on the website' })));
+  expect(openedUrls()).toEqual(['https://news.example/2012/01/04/template/']);
+});
+
+test.each([
   ['an address the launcher can open is opened', 'https://zelvor.example/full-report', ['https://zelvor.example/full-report']],
   ['an address the launcher says it cannot open is not launched', 'zelvor-app://story/7', []],
 ])('a link in the article body: %s', async (_case, href, opened) => {
+  expectConsole('log', /^Ignored a link the system cannot open/);
   render(views[2]![1](new Article({ title: 'Report', content: `<p><a href="${href}">Read more</a></p>` })));
   await act(async () => fireEvent.press(screen.getByText('Read more')));
   expect(openedUrls()).toEqual(opened);

@@ -25,3 +25,13 @@ test.each([
 ])('titles are cut after 300 characters: %s', (_name, title, shown) => {
   expect(plainTitle(title)).toBe(shown);
 });
+
+test.each([
+  ['markup in a title', 'Markup: Title <em>With</em> <b>Mark<sup>up</sup></b>', 'Markup: Title With Markup'],
+  ['a line break and a comment', 'First<br/>second<!-- note -->', 'First second'],
+  ['escaped brackets, which are text', 'Rock &lt;b&gt;live&lt;/b&gt; &amp; a < b', 'Rock <b>live</b> & a < b'],
+  ['a tag the cut leaves open', `${'t'.repeat(12_000 - 4)}<em class="x`, `${'t'.repeat(300)}…`],
+  ['only markup', '<span> </span>', ''],
+])('%s is shown as its text', (_name, title, shown) => {
+  expect(plainTitle(title)).toBe(shown);
+});

@@ -1,9 +1,10 @@
-// Titles arrive as the site renders them ("Minister&#8217;s visit") but are shown as
-// plain text, so their character references are decoded first. The named table covers
+// Titles arrive as the site renders them ("Minister&#8217;s visit", "Title <em>With</em>
+// Markup") but are shown as plain text, so their tags are taken out and their character
+// references decoded first. The named table covers
 // what WordPress itself writes into titles plus common Latin letters; an unknown name
 // is left as written.
 
-import { MAX_TITLE_CHARS } from './markup_limits';
+import { MAX_TITLE_CHARS } from '../models/markup_limits';
 
 // A Map, so that a name like "constructor" is unknown rather than an inherited member.
 const NAMED: ReadonlyMap<string, string> = new Map(Object.entries({
@@ -47,8 +48,17 @@ export function decodeCharacterReferences(text: string): string {
 export function plainTitle(title: string | undefined): string {
   if (title === undefined) return '';
   // No character reference is longer than this many characters, so the cut title comes from the head alone.
-  const decoded = decodeCharacterReferences(title.slice(0, MAX_TITLE_CHARS * 40));
+  const decoded = decodeCharacterReferences(withoutTags(title.slice(0, MAX_TITLE_CHARS * 40))).trim();
   return decoded.length > MAX_TITLE_CHARS ? `${cutText(decoded, MAX_TITLE_CHARS).trimEnd()}…` : decoded;
+}
+
+// A tag, a comment, or a tag the cut left open at the end. A "<" not opening a tag stays.
+const TAG = /<!--[\s\S]*?(?:-->|$)|<\/?[A-Za-z][^>]*(?:>|$)/g;
+const LINE_BREAK = /^<br\b/i;
+
+/** The title's text without its markup; a line break counts as a space. */
+function withoutTags(title: string): string {
+  return title.replace(TAG, (tag) => (LINE_BREAK.test(tag) ? ' ' : ''));
 }
 
 /** The first `length` characters of `text`, less half a character it would split. */

@@ -7,13 +7,15 @@ import { ProfileNav } from './profile_nav';
 import { openAppBoxes } from '../testing/app_boxes';
 
 let members: Box<Member>;
+let cache: Box;
 
 beforeAll(async () => {
-  ({ members } = await openAppBoxes());
+  ({ members, cache } = await openAppBoxes());
 });
 
 beforeEach(async () => {
   await members.clear();
+  await cache.put('user', '+256772000111');
 });
 
 function avatarSource(): unknown {
@@ -55,4 +57,12 @@ test('follows each change of the box; emptying it keeps what was shown', async (
     await members.clear();
   });
   expect(screen.getByText('Hello Sarah')).toBeTruthy();
+});
+
+test('a record left while nobody is signed in greets nobody', async () => {
+  await members.add(new Member({ firstName: 'Grace' }));
+  await cache.clear();
+  render(<ProfileNav />);
+  expect(screen.getByText('Hello')).toBeOnTheScreen();
+  expect(screen.queryByText('Hello Grace')).toBeNull();
 });

@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Image } from 'expo-image';
 import { images } from '../images';
 import type { Member } from '../models/member';
+import { isSignedIn } from '../models/session';
 import { usePrivateImage } from '../platform/private_image';
 import { boxStore } from '../store';
 import type { Box } from '../store';
@@ -18,7 +19,8 @@ interface Greeting {
 }
 
 export function greetingFor(box: Box<Member>, previous: Greeting): Greeting {
-  if (box.length === 0) return previous;
+  // A record left behind by a log-out the device half refused greets nobody.
+  if (box.length === 0 || !isSignedIn()) return previous;
   const member = box.getAt(0);
   const firstName = member.firstName;
   return {

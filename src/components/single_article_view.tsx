@@ -1,5 +1,6 @@
-// The screen of one whole article: title, picture and body (its renderer loads on demand,
-// usually in the background while the home page is shown). A long body is drawn in parts,
+// The screen of one whole article: title, date, picture and body (its renderer loads on
+// demand, usually in the background while the home page is shown); a post whose body the
+// app has not got (protected, or none) says so, with the way to it on the website. A long body is drawn in parts,
 // the next one whenever less than a screen and a half of it is left below the view.
 import { useCallback, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
@@ -15,7 +16,8 @@ import { AnchorScrollContext, useAnchorScrolling } from './anchor_scroll';
 import { LazyArticleBody } from './lazy_article_html';
 import { NetworkImage } from './network_image';
 import { plainTitle } from './plain_title';
-import { PostUnavailable } from './post_unavailable';
+import { NO_TEXT_HERE, PASSWORD_PROTECTED, PostUnavailable } from './post_unavailable';
+import { PostDateLine } from './post_date_line';
 
 const COLUMN_INSET = 12;
 
@@ -56,12 +58,15 @@ export function SingleArticleView({ article }: { article: Article }) {
           <Text ref={heading} role="heading" style={styles.title}>
             {plainTitle(article.title)}
           </Text>
+          <PostDateLine publishedAt={article.publishedAt} style={styles.date} />
           {imageUrl !== undefined && (
             <View style={styles.picture}>
               <NetworkImage uri={imageUrl} maxWidth={columnWidth} />
             </View>
           )}
-          {article.content !== undefined && (
+          {article.content === undefined || article.hasNoBody ? (
+            <PostUnavailable url={article.websiteLink} notice={article.isProtected ? PASSWORD_PROTECTED : NO_TEXT_HERE} />
+          ) : (
             <ErrorBoundary fallback={<PostUnavailable url={article.websiteLink} />}>
               <LazyArticleBody html={article.content} contentWidth={columnWidth} partsWanted={partsWanted} restUrl={article.websiteLink} />
             </ErrorBoundary>
@@ -111,4 +116,5 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: COLUMN_INSET, paddingTop: 10, paddingBottom: 12 },
   title: { fontFamily: fonts.titleBold, fontWeight: 'bold', fontSize: 18, color: colours.brand, marginBottom: 10 },
   picture: { marginBottom: 10 },
+  date: { marginTop: -4, marginBottom: 10 },
 });

@@ -29,7 +29,7 @@ const posts = fc.oneof(
   {
     arbitrary: fc
       .tuple(
-        fc.record({ id: mostly(fc.oneof(fc.integer(), fc.constant(null))), title: rendered, content: rendered, excerpt: rendered }, { requiredKeys: ['title', 'content', 'excerpt'] }),
+        fc.record({ id: mostly(fc.oneof(fc.integer(), fc.constant(null))), title: rendered, content: rendered, excerpt: rendered, date_gmt: anyJson, _embedded: anyJson, jetpack_featured_media_url: anyJson }, { requiredKeys: ['title'] }),
         mostly(objectWith(['og_image', 'author'], mostly(fc.oneof(textOrNull, fc.array(anyJson, { maxLength: 3 }))))),
       )
       .map(([post, seo]) => ({ ...post, yoast_head_json: seo })),
@@ -37,15 +37,13 @@ const posts = fc.oneof(
   },
 );
 
+/** A post is refused for a wrong id or text part, or having no text part at all; its SEO data, pictures and date never refuse it. */
 function postRefused(post: unknown): boolean {
   if (!isObject(post)) return true;
   const { id } = post;
   if (!(id === undefined || id === null || (typeof id === 'number' && Number.isInteger(id)))) return true;
-  const parts = [post.title, post.content, post.excerpt, post.yoast_head_json];
-  if (!parts.every(isObject)) return true;
-  const [title, content, excerpt, seo] = parts;
-  const ogImage = seo!.og_image;
-  return ![title!.rendered, content!.rendered, excerpt!.rendered, seo!.author].every(isTextOrNone) || !(ogImage === undefined || ogImage === null || Array.isArray(ogImage));
+  const parts = [post.title, post.content, post.excerpt].filter((part) => part !== undefined && part !== null);
+  return parts.length === 0 || !parts.every((part) => isObject(part) && isTextOrNone(part.rendered));
 }
 
 checkReader('Member.fromJson', (json: unknown) => Member.fromJson(json as Record<string, unknown>), memberObjects, {

@@ -43,6 +43,8 @@ describe('Member.fromJson', () => {
   test.each([
     ['missing member_number', { member_number: undefined }, 'memberNumber', undefined],
     ['null member_number', { member_number: null }, 'memberNumber', undefined],
+    ['empty member_number', { member_number: '' }, 'memberNumber', undefined],
+    ['blank member_number', { member_number: ' \t ' }, 'memberNumber', undefined],
     ['village_id as a string', { village_id: '0042' }, 'villageId', '0042'],
     ['village_id missing', { village_id: undefined }, 'villageId', 'null'],
     ['village_id null', { village_id: null }, 'villageId', 'null'],

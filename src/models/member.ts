@@ -1,9 +1,9 @@
+// The member record: its fields, and how it is read from the server's member object. The
+// answers, the box and the session read and keep it; the registration that makes one is
+// `createMember` (`member_registration.ts`), which imports them, so this file imports none of them.
 import { describeJson, jsonObject, optionalText } from './json_read';
 import { textForm } from './json_text';
-import { Server, apiHostAddress } from '../services/server';
-import { registeredMember } from './member_answers';
-import { storeMember } from './member_box';
-import { stillSignedInAsNow } from './session';
+import { apiHostAddress } from '../services/server';
 
 /** The member record's fields, in the order of their indexes in the box file. */
 export const MEMBER_FIELDS = [
@@ -77,28 +77,6 @@ export class Member implements MemberFields {
     Object.freeze(this);
   }
 
-  /**
-   * Registers a new member and stores the member the server answers with. Only a reply with
-   * "error" false and a member with an id counts: anything else stores nothing and resolves to
-   * undefined. Rejects when the device refuses to store the member registered.
-   */
-  static async createMember(request: RegistrationRequest): Promise<Member | undefined> {
-    // Keys in the order the server reads them.
-    const body = {
-      first_name: request.first_name,
-      last_name: request.last_name,
-      sex: request.sex,
-      phone: request.phone,
-      DOB: request.DOB,
-      NIN: request.NIN,
-      village_id: request.village_id,
-    };
-    const stillSignedIn = stillSignedInAsNow();
-    const member = registeredMember(await Server.postHttp('register_member', JSON.stringify(body)));
-    if (member !== undefined) await storeMember(member, stillSignedIn);
-    return member;
-  }
-
   /** Reads the server's member object; anything else, or a non-string under a text key, is a TypeError. */
   static fromJson(json: Record<string, unknown>): Member {
     // Whatever a reply holds under "data" may arrive here despite the type: a text or null is no member.
@@ -108,6 +86,8 @@ export class Member implements MemberFields {
       const text = optionalText(json[key], (value) => `Member "${key}" must be a string or null, not ${describeJson(value)}`);
       if (text !== undefined) fields[field] = text;
     }
+    // A blank number is no number: the card would read "Zelvor-" and no payment would be offered.
+    if (fields.memberNumber?.trim() === '') delete fields.memberNumber;
     fields.villageId = textForm(json.village_id);
     const photo = json.member_photo;
     if (photo !== undefined && photo !== null) {

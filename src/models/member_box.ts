@@ -15,11 +15,12 @@ export function storedMember(): Member | undefined {
 }
 
 /**
- * Replaces the stored member in one write, unless `stillWanted` says another writer took over.
+ * Replaces the stored member in one write, unless `stillWanted` says another writer took over
+ * (a log-out, another sign-in: every writer passes its `stillSignedInAsNow`).
  * A write the device refuses rejects and leaves the record before it in place: the box is never
  * emptied first, so no failed write loses the record.
  */
-export async function storeMember(member: Member, stillWanted: () => boolean = () => true): Promise<void> {
+export async function storeMember(member: Member, stillWanted: () => boolean): Promise<void> {
   if (stillWanted()) await members().put(MEMBER_KEY, member);
 }
 

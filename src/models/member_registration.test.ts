@@ -1,8 +1,9 @@
-// Member.createMember against a real HTTP server, over the real "member" box.
+// createMember against a real HTTP server, over the real "member" box.
 import type { Box } from '../store';
 import { Member } from './member';
 import { logOut } from './session';
 import type { RegistrationRequest } from './member';
+import { createMember } from './member_registration';
 import { recordingServer } from '../testing/test_server';
 import { openAppBoxes } from '../testing/app_boxes';
 import type { FakeDirectory } from '../platform/file_port.fake';
@@ -38,7 +39,7 @@ const newMember = { id: '311', first_name: 'Ñandú', last_name: 'Okello', villa
 
 test('posts the request as UTF-8 JSON in the server order and stores the member it gets back', async () => {
   mockServer.answer(200, { error: false, data: newMember });
-  const member = await Member.createMember(request);
+  const member = await createMember(request);
   const [sent] = mockServer.received;
   expect(sent?.method).toBe('POST');
   expect(sent?.url).toBe('/api/register_member');
@@ -61,21 +62,21 @@ test.each<[string, number, unknown]>([
   ['a member whose id is a number', 200, { error: false, data: { ...newMember, id: 311 } }],
 ])('%s stores nothing and registers nobody', async (_case, status, body) => {
   mockServer.answer(status, body);
-  await expect(Member.createMember(request)).resolves.toBeUndefined();
+  await expect(createMember(request)).resolves.toBeUndefined();
   expect(members.values.map((value) => value.firstName)).toEqual(['Earlier']);
 });
 
 test('a member the device refuses to store rejects, and the record before stays', async () => {
   mockServer.answer(200, { error: false, data: newMember });
   directory.failNext('append');
-  await expect(Member.createMember(request)).rejects.toThrow('injected append failure');
+  await expect(createMember(request)).rejects.toThrow('injected append failure');
   expect(members.values.map((value) => value.firstName)).toEqual(['Earlier']);
 });
 
 test('a registration answered after the person logged out stores nothing', async () => {
   await cache.put('user', request.phone);
   mockServer.answer(200, { error: false, data: newMember });
-  const registering = Member.createMember(request);
+  const registering = createMember(request);
   await logOut();
   await registering;
   expect(members.length).toBe(0);

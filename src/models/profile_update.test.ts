@@ -1,9 +1,18 @@
 // The photo upload against a real HTTP server.
-import { profileForm, updateProfile } from './profile_update';
+import { profileForm, saveProfilePhoto, updateProfile } from './profile_update';
+import { Member } from './member';
+import { logOut } from './session';
+import type { Box } from '../store';
+import { openAppBoxes } from '../testing/app_boxes';
 import { recordingServer } from '../testing/test_server';
 
 const mockServer = recordingServer();
-jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: 5000 }) }));
+let mockReplyLimitMs = 5000;
+jest.mock('../config', () => ({ config: () => ({ apiOrigin: mockServer.origin, replyTimeLimitMs: mockReplyLimitMs }) }));
+
+afterEach(() => {
+  mockReplyLimitMs = 5000;
+});
 
 const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x00, 0xff]);
 const update = { email: 'ñandú@example.ug', fileName: 'IMG 1.png', photo };
@@ -57,4 +66,44 @@ test('a member id that an address resolves to the path above is not sent to', as
 test('no server counts as a failed transfer', async () => {
   jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed'));
   await expect(updateProfile('311', update)).resolves.toBeUndefined();
+});
+
+// A photo over a slow uplink gets four times an ordinary request's limit, and no more.
+describe('the upload\'s time limit', () => {
+  const limitMs = 100;
+  test('an answer later than an ordinary request\'s limit still counts', async () => {
+    mockReplyLimitMs = limitMs;
+    mockServer.answer(200, { error: false, data: { id: '311', member_photo: 'photos/311.png' } });
+    mockServer.answerAfter(2 * limitMs);
+    expect((await updateProfile('311', update))?.id).toBe('311');
+  });
+
+  test('an upload never answered fails by its own limit', async () => {
+    mockReplyLimitMs = limitMs;
+    mockServer.answerAfter('never');
+    const ownLimit = updateProfile('311', update).then((member) => ({ ended: true, member }));
+    const muchLater = new Promise((resolve) => setTimeout(() => resolve({ ended: false }), 10 * limitMs));
+    await expect(Promise.race([ownLimit, muchLater])).resolves.toEqual({ ended: true, member: undefined });
+  });
+});
+
+describe('saving the photo over the real boxes', () => {
+  let cache: Box;
+  let members: Box<Member>;
+  const member = new Member({ id: '311', firstName: 'Ann' });
+
+  beforeAll(async () => {
+    ({ cache, members } = await openAppBoxes());
+  });
+
+  test('an upload answered after the person logged out stores nothing', async () => {
+    await cache.put('user', '+256772000111');
+    await members.put(0, member);
+    mockServer.answer(200, { error: false, data: { id: '311', first_name: 'Ann', member_photo: 'photos/311.png' } });
+    mockServer.answerAfter(50);
+    const saving = saveProfilePhoto(member, update);
+    await logOut();
+    await saving;
+    expect(members.length).toBe(0);
+  });
 });

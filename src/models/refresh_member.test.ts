@@ -7,6 +7,7 @@ import { openAppBoxes } from '../testing/app_boxes';
 import { Member } from './member';
 import { refreshMember } from './refresh_member';
 import { markPaymentConfirming, paymentState } from './payment_confirmation';
+import { isKnownNonMember, logOut } from './session';
 import type { FakeDirectory } from '../platform/file_port.fake';
 
 let mockOrigin = '';
@@ -102,6 +103,28 @@ describe('an answer that holds no readable member keeps the record', () => {
     expect(await refreshMember()).toBeUndefined();
     expect(members.values).toEqual([stored]);
     expect(changes).toEqual([]);
+  });
+});
+
+// Registration is offered only once the server said plainly that the number is no member's.
+describe('a read by number without a record tells a non-member from a look-up that failed', () => {
+  test.each<[string, Answer, boolean]>([
+    ['no member holds the number', json({ error: true, data: 'No member has this phone number' }, 404), true],
+    ['a server error', json({ error: true, data: 'Internal server error' }, 500), false],
+    ['a dropped connection', 'drop', false],
+    ['a maintenance page', { status: 404, body: '<h1>Not here</h1>', type: 'text/html' }, false],
+    ["the member of another country's number", json({ error: false, data: { ...PAID, phone: '+254772000111' } }), false],
+  ])('%s', async (_case, answer, known) => {
+    answers[`/api/member/phone/${PHONE}`] = answer;
+    expect(await refreshMember()).toBeUndefined();
+    expect(isKnownNonMember()).toBe(known);
+    await logOut();
+    expect(isKnownNonMember()).toBe(false);
+  });
+
+  test('the number written in its national form is the same member', async () => {
+    answers[`/api/member/phone/${PHONE}`] = json({ error: false, data: { ...PAID, phone: '0772000111' } });
+    expect((await refreshMember())?.memberNumber).toBe('1001');
   });
 });
 

@@ -6,10 +6,20 @@ import { Server, pathSegment } from '../services/server';
 import { replyTimeLimitMs } from '../services/time_limit';
 import type { Member } from './member';
 import { MEMBER_FIELDS } from './member';
-import { memberWithId, memberWithPhone } from './member_answers';
+import { memberWithId, phoneLookup } from './member_answers';
 import { storeMember, storedMember } from './member_box';
 import { notePaymentRead } from './payment_confirmation';
-import { signedInPhone } from './session';
+import { noteNoMember, signedInPhone } from './session';
+
+async function lookUpByPhone(phone: string): Promise<Member | undefined> {
+  const lookup = phoneLookup(await Server.getHttp(`member/phone/${pathSegment(phone)}`), phone);
+  if (lookup.found === 'member') return lookup.member;
+  // Only a plain "no member" lets the profile offer registration; a refused note holds for this run.
+  if (lookup.found === 'none' && storedMember() === undefined) {
+    await noteNoMember(phone).catch((error: unknown) => console.warn('The look-up could not be saved', error));
+  }
+  return undefined;
+}
 
 function sameMember(a: Member, b: Member): boolean {
   return MEMBER_FIELDS.every((field) => a[field] === b[field]);
@@ -18,9 +28,7 @@ function sameMember(a: Member, b: Member): boolean {
 async function lookUpAndStore(phone: string): Promise<Member | undefined> {
   const id = storedMember()?.id;
   const member =
-    id !== undefined
-      ? memberWithId(await Server.getHttp(`member/id/${pathSegment(id)}`), id)
-      : memberWithPhone(await Server.getHttp(`member/phone/${pathSegment(phone)}`), phone);
+    id !== undefined && id !== '' ? memberWithId(await Server.getHttp(`member/id/${pathSegment(id)}`), id) : await lookUpByPhone(phone);
   // A log-out or another person's sign-in meanwhile owns the boxes now.
   const sameSignIn = () => signedInPhone() === phone;
   if (member === undefined || !sameSignIn()) return undefined;

@@ -4,7 +4,9 @@ import type { FakeDirectory } from '../platform/file_port.fake';
 import { openAppBoxes } from '../testing/app_boxes';
 import { Member } from './member';
 import { CONFIRMATION_WAIT_MS, markPaymentConfirming, paymentState } from './payment_confirmation';
-import { logOut, signIn, signedInPhone } from './session';
+import type { PhoneLookup } from './member_answers';
+import { storeMember } from './member_box';
+import { isKnownNonMember, logOut, signIn, signedInPhone, stillSignedInAsNow } from './session';
 
 jest.mock('../config', () => ({ config: () => ({ apiOrigin: 'https://api.example.test', replyTimeLimitMs: 5000 }) }));
 
@@ -28,18 +30,36 @@ beforeEach(async () => {
 
 const state = () => ({ user: signedInPhone(), members: members.values.map((member) => member.firstName) });
 
+const FOUND: PhoneLookup = { found: 'member', member: GRACE };
+const NONE: PhoneLookup = { found: 'none' };
+const FAILED: PhoneLookup = { found: 'failed' };
+
 describe('sign-in', () => {
-  test.each<[string, Member | undefined, 'append' | 'truncate' | undefined, ReturnType<typeof state>, boolean]>([
-    ['with a member stores the number and the member', GRACE, undefined, { user: PHONE, members: ['Grace'] }, false],
-    ['without a member stores the number and an empty member box', undefined, undefined, { user: PHONE, members: [] }, false],
-    ['whose number the device refuses changes nothing', GRACE, 'append', { user: undefined, members: ['Earlier'] }, true],
-    ['whose emptying of the member box is refused is undone', undefined, 'truncate', { user: undefined, members: ['Earlier'] }, true],
-  ])('%s', async (_case, member, refused, after, rejects) => {
+  test.each<[string, PhoneLookup, 'append' | 'truncate' | undefined, ReturnType<typeof state>, boolean]>([
+    ['with a member stores the number and the member', FOUND, undefined, { user: PHONE, members: ['Grace'] }, false],
+    ['without a member stores the number and an empty member box', NONE, undefined, { user: PHONE, members: [] }, false],
+    ['whose look-up failed stores the number and an empty member box', FAILED, undefined, { user: PHONE, members: [] }, false],
+    ['whose number the device refuses changes nothing', FOUND, 'append', { user: undefined, members: ['Earlier'] }, true],
+    ['whose emptying of the member box is refused is undone', NONE, 'truncate', { user: undefined, members: ['Earlier'] }, true],
+  ])('%s', async (_case, lookup, refused, after, rejects) => {
     if (refused !== undefined) directory.failNext(refused);
-    const signingIn = signIn(PHONE, member);
+    const signingIn = signIn(PHONE, lookup);
     if (rejects) await expect(signingIn).rejects.toThrow('injected');
     else await signingIn;
     expect(state()).toEqual(after);
+  });
+
+  // Registration is offered only to a number the server said is no member's: a failed look-up
+  // may hide a paid member, who would register a second time.
+  test.each<[string, PhoneLookup[], boolean]>([
+    ['the server said no member holds the number', [NONE], true],
+    ['the look-up failed', [FAILED], false],
+    ['a member was found', [FOUND], false],
+    ['a failed look-up at a later sign-in', [NONE, FAILED], false],
+  ])('a non-member is known only when %s', async (_case, lookups, known) => {
+    for (const lookup of lookups) await signIn(PHONE, lookup);
+    expect(isKnownNonMember()).toBe(known);
+    expect(cache.get('no_member') === PHONE).toBe(known);
   });
 
   test('whose member the device refuses is undone', async () => {
@@ -51,7 +71,7 @@ describe('sign-in', () => {
       if (appends === 2) throw new Error('injected append failure');
       return append(name, bytes);
     });
-    await expect(signIn(PHONE, GRACE)).rejects.toThrow('injected');
+    await expect(signIn(PHONE, FOUND)).rejects.toThrow('injected');
     jest.restoreAllMocks();
     expect(state()).toEqual({ user: undefined, members: ['Earlier'] });
   });
@@ -68,6 +88,39 @@ describe('log-out', () => {
     if (rejects) await expect(leaving).rejects.toThrow('injected');
     else await leaving;
     expect(state()).toEqual(after);
+  });
+
+  test('whose removal of the member the device refuses has still ended the session', async () => {
+    await cache.put('user', PHONE);
+    const truncate = directory.truncate.bind(directory);
+    let truncates = 0;
+    jest.spyOn(directory, 'truncate').mockImplementation(async (name, length) => {
+      truncates += 1;
+      if (truncates === 2) throw new Error('injected truncate failure');
+      return truncate(name, length);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await logOut();
+    jest.restoreAllMocks();
+    expect(state()).toEqual({ user: undefined, members: ['Earlier'] });
+  });
+
+  // A member read that started while signed in lands during the log-out's first clear or
+  // between the two: nobody is greeted by name on the home page after, nothing stays stored.
+  test.each([['during the first clear', 'before'], ['between the two clears', 'after']] as const)('with a member read landing %s stores nothing', async (_case, when) => {
+    await cache.put('user', PHONE);
+    const stillSignedIn = stillSignedInAsNow();
+    const truncate = directory.truncate.bind(directory);
+    let landed: Promise<void> | undefined;
+    jest.spyOn(directory, 'truncate').mockImplementation(async (name, length) => {
+      if (landed === undefined && when === 'before') landed = storeMember(GRACE, stillSignedIn);
+      await truncate(name, length);
+      if (landed === undefined && when === 'after') landed = storeMember(GRACE, stillSignedIn);
+    });
+    await logOut();
+    await landed;
+    jest.restoreAllMocks();
+    expect(state()).toEqual({ user: undefined, members: [] });
   });
 });
 

@@ -9,8 +9,10 @@ import { readExcerpt } from '../components/excerpt_markup';
 import type { InlineTag, Run } from '../components/excerpt_markup';
 import { FIRST_CARDS, NEWS_LIST_INSET } from '../components/news_layout';
 import { plainTitle } from '../components/plain_title';
-import { HOME_TAB_CATEGORIES, articlesOfBody, articlesUrl } from '../models/article';
+import { postDateText } from '../components/post_date';
+import { HOME_TAB_CATEGORIES, MAX_NEWS_ANSWER_BYTES, articlesOfBody, articlesUrl } from '../models/article';
 import type { Article } from '../models/article';
+import { readCappedText } from '../services/capped_body';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
 import { PRERENDER_IDS } from './prerender_ids';
 import type { PageAnswer, PageWindow } from './prerender_ids';
@@ -61,6 +63,9 @@ function drawCard(article: Article, last: boolean, columnWidth: number): Element
   const title = plainTitle(article.title);
   slot('button')?.setAttribute('aria-label', title || 'Article');
   slot('title')?.append(title);
+  const date = postDateText(article.publishedAt, Date.now());
+  if (date === undefined) slot('date')?.remove();
+  else slot('date')?.append(date);
   const picture = slot('picture');
   const image = slot('image');
   const url = article.imageUrl;
@@ -104,8 +109,12 @@ function drawFirstCards({ status, body }: PageAnswer): void {
 function startFirstNews(): void {
   // The address exactly as the app asks for it (the build fills in the same settings).
   const url = articlesUrl(HOME_TAB_CATEGORIES[0]);
-  // Within the app's own time limit: an answer that never comes ends as the app's failure.
-  const answer = fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({ status: response.status, body: await response.text() }));
+  // Within the app's own time limit and size cap: an answer that never comes, or never ends, is the app's failure.
+  const answer = fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({
+    status: response.status,
+    body: await readCappedText(response, MAX_NEWS_ANSWER_BYTES),
+    totalPages: response.headers.get('x-wp-totalpages'),
+  }));
   (window as PageWindow).firstNewsRequest = { url, answer };
   answer.then(drawFirstCards, () => undefined);
 }

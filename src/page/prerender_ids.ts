@@ -16,6 +16,8 @@ export const PRERENDER_IDS = {
 export interface PageAnswer {
   status: number;
   body: string;
+  /** The answer's X-WP-TotalPages header, when it has one. */
+  totalPages?: string | null;
 }
 
 /** The page's request for the first news tab, which the app takes instead of sending its own. */

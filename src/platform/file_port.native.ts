@@ -4,7 +4,7 @@
 // does it offer a flush: a write is handed to the system, which stores it in its time.
 import type { Directory } from 'expo-file-system';
 import { File, Paths } from 'expo-file-system';
-import type { FileDirectory, FileLock, FilePlatform } from './file_port.types';
+import type { FileDirectory, FileHandover, FileLock, FilePlatform } from './file_port.types';
 
 const heldLocks = new Set<string>();
 
@@ -97,4 +97,7 @@ export async function openDocumentsDirectory(): Promise<FileDirectory> {
   return new ExpoDirectory(Paths.document);
 }
 
-export const fileSystem = { openDocumentsDirectory } satisfies FilePlatform;
+/** One copy of the app runs on a phone: nothing to hand over. */
+export const fileHandover: FileHandover | undefined = undefined;
+
+export const fileSystem = { openDocumentsDirectory, handover: fileHandover } satisfies FilePlatform;

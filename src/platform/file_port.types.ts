@@ -44,8 +44,29 @@ export interface FileDirectory {
   closeFile?(name: string): Promise<void>;
 }
 
+/** The `name` of the error `lock` fails with when another running copy of the app (another tab) holds the lock. */
+export const HELD_ELSEWHERE = 'HeldElsewhereError';
+
+/**
+ * Where other running copies of the app share the files (tabs of one site), how one hands them
+ * to another: only one copy may hold them, and the person picks which.
+ */
+export interface FileHandover {
+  /**
+   * Asks every other copy to give the files up; resolves true once their locks are free, false
+   * when they are still held after a few seconds.
+   */
+  claim(): Promise<boolean>;
+  /** Calls `giveUp` when another copy claims the files; returns the function that stops listening. */
+  onClaimed(giveUp: () => void): () => void;
+  /** Starts this copy of the app again, from its start-up. */
+  restart(): void;
+}
+
 /** What each platform adapter exports. */
 export interface FilePlatform {
   /** The app's private documents directory (no sub-directory). */
   openDocumentsDirectory(): Promise<FileDirectory>;
+  /** Only where other copies of the app can hold the same files. */
+  handover?: FileHandover;
 }

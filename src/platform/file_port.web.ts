@@ -1,9 +1,13 @@
 // Files in the browser's origin-private file system. A writable stream replaces a
 // file's content atomically when it is closed, so each append, truncate or write is
-// one committed step. Locks are Web Locks, shared by every tab of the origin.
-import type { FileDirectory, FileLock, FilePlatform } from './file_port.types';
+// one committed step. Locks are Web Locks, shared by every tab of the origin: the files are
+// one tab's at a time, and another tab asks for them over a broadcast channel.
+import type { FileDirectory, FileHandover, FileLock, FilePlatform } from './file_port.types';
+import { HELD_ELSEWHERE } from './file_port.types';
 
 const LOCK_PREFIX = 'myzelvor-file-lock:';
+/** The file locks this tab holds now, by Web Lock name. */
+const heldHere = new Set<string>();
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -86,8 +90,10 @@ export class OpfsDirectory implements FileDirectory {
   }
 
   async lock(name: string): Promise<FileLock> {
-    const release = await holdWebLock(`${LOCK_PREFIX}${this.path}:${name}`);
-    if (!release) throw new Error(`${name} is locked by another tab or window of this site`);
+    const lockName = `${LOCK_PREFIX}${this.path}:${name}`;
+    const release = await holdWebLock(lockName);
+    if (!release) throw Object.assign(new Error(`${name} is locked by another tab or window of this site`), { name: HELD_ELSEWHERE });
+    heldHere.add(lockName);
     // The Web Lock is what keeps other tabs out; the file only shows that the box is open,
     // so the open does not wait for it (this directory's own look-ups of it do). Should
     // writing it fail, the lock holds all the same.
@@ -103,6 +109,7 @@ export class OpfsDirectory implements FileDirectory {
         try {
           await this.remove(name);
         } finally {
+          heldHere.delete(lockName);
           release();
         }
       },
@@ -130,4 +137,41 @@ export async function openDocumentsDirectory(): Promise<FileDirectory> {
   return new OpfsDirectory(await navigator.storage.getDirectory());
 }
 
-export const fileSystem = { openDocumentsDirectory } satisfies FilePlatform;
+const CHANNEL = 'myzelvor-files';
+const CLAIM = 'claim';
+/** How long a claim waits for the other tabs to give the files up. */
+const CLAIM_WAIT_MS = 8_000;
+const CLAIM_POLL_MS = 100;
+// A tab hears its own claim on its own channel objects; the claim carries the sender.
+const THIS_TAB = Math.random().toString(36).slice(2);
+
+async function heldElsewhere(): Promise<boolean> {
+  const { held = [] } = await navigator.locks.query();
+  return held.some((lock) => lock.name !== undefined && lock.name.startsWith(LOCK_PREFIX) && !heldHere.has(lock.name));
+}
+
+export const fileHandover: FileHandover | undefined = {
+  async claim() {
+    const channel = new BroadcastChannel(CHANNEL);
+    channel.postMessage({ type: CLAIM, from: THIS_TAB });
+    channel.close();
+    for (const until = Date.now() + CLAIM_WAIT_MS; Date.now() < until; ) {
+      if (!(await heldElsewhere())) return true;
+      await new Promise((resolve) => setTimeout(resolve, CLAIM_POLL_MS));
+    }
+    return false;
+  },
+  onClaimed(giveUp) {
+    const channel = new BroadcastChannel(CHANNEL);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const message = event.data as { type?: unknown; from?: unknown } | null;
+      if (message?.type === CLAIM && message.from !== THIS_TAB) giveUp();
+    };
+    return () => channel.close();
+  },
+  restart() {
+    window.location.reload();
+  },
+};
+
+export const fileSystem = { openDocumentsDirectory, handover: fileHandover } satisfies FilePlatform;

@@ -14,7 +14,10 @@ export const homePrerender = {
     const request = page.firstNewsRequest;
     if (request?.url !== url) return undefined;
     delete page.firstNewsRequest;
-    return request.answer.then(({ status, body }) => new Response(NULL_BODY_STATUSES.has(status) ? null : body, { status }));
+    return request.answer.then(
+      ({ status, body, totalPages }) =>
+        new Response(NULL_BODY_STATUSES.has(status) ? null : body, { status, headers: totalPages === undefined || totalPages === null ? {} : { 'x-wp-totalpages': totalPages } }),
+    );
   },
   homeDrawn: () => {
     document.getElementById(PRERENDER_IDS.markup)?.remove();

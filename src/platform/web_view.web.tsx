@@ -55,8 +55,8 @@ function BrowserWebView({ uri, html, onPageFinished, style, transparentBackgroun
         title={title ?? uri}
         onLoad={onLoad}
         sandbox={frameSandbox({ uri, html, inPost }, window.location.href)}
+        // "fullscreen" here is what the old allowfullscreen attribute said; with both, the browser warns.
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-        allowFullScreen
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
       />
     </View>

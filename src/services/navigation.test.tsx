@@ -156,7 +156,7 @@ describe('navigation', () => {
   test('an alert that forbids closing from outside offers no way but its button', async () => {
     await show();
     tap('Locked alert');
-    expect(screen.queryByRole('button', { name: 'Close alert', includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText('Close alert', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     tap('Okay');
     expect(stack()).toEqual(['HomePage']);

@@ -6,6 +6,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { accessibility } from '../platform/accessibility';
 import type { FocusMark } from '../platform/accessibility.types';
 import { backButton } from '../platform/back_button';
+import { whenIdle } from './idle';
 
 // The route table declares its routes to the navigation library as its root param list,
 // so these operations are typed by it without importing any screen.
@@ -63,6 +64,17 @@ export class NavigationService {
     return () => {
       if (this.loadRoute === load) this.loadRoute = () => undefined;
     };
+  }
+
+  /**
+   * Loads the code of the routes a person is likely to open next once the page has nothing
+   * else to do, so their first opening does not wait for it. A failure shows when the route
+   * is opened.
+   */
+  preloadWhenIdle(...names: RouteName[]): void {
+    whenIdle(() => {
+      for (const name of names) void this.loadRoute(name);
+    });
   }
 
   /** Runs `open` now when route `name` can be drawn at once (undefined), else once its code is in (the promise). */
@@ -169,6 +181,10 @@ export function pushReplacing<N extends RouteName>(name: N, ...args: RouteArgs<N
 
 export function pushAsRoot<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
   NavigationService.instance.pushAsRoot(name, ...args);
+}
+
+export function preloadWhenIdle(...names: RouteName[]): void {
+  NavigationService.instance.preloadWhenIdle(...names);
 }
 
 export function popIfPossible(): void {

@@ -36,6 +36,11 @@ export interface FailedResponse {
   body: unknown;
 }
 
+/** Whether a failed result's `data` is the answer of a server (a `FailedResponse`), not a transport failure. */
+export function isFailedResponse(value: unknown): value is FailedResponse {
+  return typeof value === 'object' && value !== null && typeof (value as { statusCode?: unknown }).statusCode === 'number';
+}
+
 export const MALFORMED_JSON = 'The server sent malformed JSON';
 const UNPAIRED_SURROGATE = 'The address path holds an unpaired UTF-16 surrogate, which no address can carry';
 

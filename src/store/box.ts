@@ -1,3 +1,4 @@
+import { isStorageFull } from './storage_full';
 import type { FileDirectory, FileLock } from '../platform/file_port.types';
 import type { AdapterRegistry } from './adapters';
 import { ByteWriter, checkKey, describe, MAX_INT_KEY, readValueAt, UnreadableFrameError } from './codec';
@@ -64,6 +65,12 @@ export interface OpenOptions {
   adapter: RecordAdapter<unknown> | undefined;
   log: (line: string) => void;
   onClose: () => void;
+  /**
+   * Called when a write failed because the storage is full: frees what it can (empties the
+   * boxes whose content may be lost) and says whether anything was freed, so the write is
+   * tried once more.
+   */
+  relieveStorage?: () => Promise<boolean>;
 }
 
 /** What reading a data file found (used by the box and by the file tools). */
@@ -311,13 +318,12 @@ export class StoreBox<T> implements Box<T> {
     return this.enqueue(async () => {
       const start = this.writeOffset;
       try {
-        if (this.tailDirty) {
-          await this.options.directory.truncate(this.files.data, start);
-          this.tailDirty = false;
-        }
-        await this.options.directory.append(this.files.data, bytes);
+        await this.appendAt(start, bytes).catch(async (error: unknown) => {
+          // A full storage may be relieved of what can be lost (the kept news) for this write.
+          if (!isStorageFull(error) || !(await this.options.relieveStorage?.().catch(() => false))) throw error;
+          await this.appendAt(start, bytes);
+        });
       } catch (error) {
-        this.tailDirty = true;
         this.rollBack(entry);
         throw error;
       }
@@ -334,6 +340,20 @@ export class StoreBox<T> implements Box<T> {
         await this.rewriteLiveFrames().catch(() => undefined);
       }
     });
+  }
+
+  /** Appends a frame where the file's good part ends, first cutting what a failed append left. */
+  private async appendAt(start: number, bytes: Uint8Array): Promise<void> {
+    try {
+      if (this.tailDirty) {
+        await this.options.directory.truncate(this.files.data, start);
+        this.tailDirty = false;
+      }
+      await this.options.directory.append(this.files.data, bytes);
+    } catch (error) {
+      this.tailDirty = true;
+      throw error;
+    }
   }
 
   /** Puts back what the file holds for the key, unless a later write has replaced the entry. */
@@ -366,8 +386,14 @@ export class StoreBox<T> implements Box<T> {
       offsets.push(at);
       at += entry.length;
     }
-    await directory.write(this.files.compaction, compacted);
-    await directory.rename(this.files.compaction, this.files.data);
+    try {
+      await directory.write(this.files.compaction, compacted);
+      await directory.rename(this.files.compaction, this.files.data);
+    } catch (error) {
+      // A refused compaction (a full storage) leaves the data file as it was and no copy beside it.
+      await directory.remove(this.files.compaction).catch(() => undefined);
+      throw error;
+    }
     live.forEach((entry, i) => {
       entry.offset = offsets[i]!;
       // Point at the compacted copy so that the old file's bytes can be freed.

@@ -350,3 +350,85 @@ function frameCount(bytes: Uint8Array): number {
   for (let at = 0; at < bytes.length; at += view.getUint32(at, true)) frames++;
   return frames;
 }
+
+describe('a full storage', () => {
+  /** A disk of `quota` bytes: a write that does not fit stores what fits, then fails as a browser's full origin does. */
+  class FullingDirectory extends FakeDirectory {
+    constructor(private readonly quota: number) {
+      super();
+    }
+
+    private room(): number {
+      let used = 0;
+      for (const bytes of this.disk.files.values()) used += bytes.length;
+      return this.quota - used;
+    }
+
+    private static full(): Error {
+      return Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    }
+
+    override async append(name: string, bytes: Uint8Array): Promise<void> {
+      const room = this.room();
+      if (bytes.length <= room) return super.append(name, bytes);
+      await super.append(name, bytes.subarray(0, Math.max(0, room)));
+      throw FullingDirectory.full();
+    }
+
+    override async write(name: string, bytes: Uint8Array): Promise<void> {
+      const room = this.room() + (this.disk.files.get(name)?.length ?? 0);
+      if (bytes.length <= room) return super.write(name, bytes);
+      await super.write(name, bytes.subarray(0, Math.max(0, room)));
+      throw FullingDirectory.full();
+    }
+  }
+
+  const big = (mark: string) => mark.repeat(40_000);
+
+  test('gives up the expendable boxes for another box\'s write, which then goes through', async () => {
+    const directory = new FullingDirectory(100_000);
+    const logs: string[] = [];
+    const store = storeOn(directory, logs);
+    const cache = await store.openBox('news', undefined, { expendable: true });
+    const own = await store.openBox('app_cache');
+    await cache.put('posts:8', big('a'));
+    await cache.put('posts:7', big('b'));
+    await own.put('user', '+256700000001');
+    await expect(own.put('photo', big('c'))).resolves.toBeUndefined();
+    expect([cache.length, own.get('photo'), own.get('user')]).toEqual([0, big('c'), '+256700000001']);
+    expect(logs).toContain('The storage is full: the boxes that can be fetched again were emptied.');
+    // What the next start reads.
+    await store.close();
+    const again = storeOn(directory);
+    expect((await again.openBox('app_cache')).get('photo')).toBe(big('c'));
+    expect((await again.openBox('news')).length).toBe(0);
+  });
+
+  test.each([
+    // It would empty itself under its own write.
+    ['an expendable box\'s own write', 'news'],
+    ['a write when there is nothing to give up', 'app_cache'],
+  ])('%s fails as the storage does, and changes nothing', async (_name, name) => {
+    const directory = new FullingDirectory(50_000);
+    const store = storeOn(directory);
+    await store.openBox('news', undefined, { expendable: true });
+    await store.openBox('app_cache');
+    const box = store.box(name);
+    await box.put('first', big('a'));
+    await expect(box.put('second', big('b'))).rejects.toThrow('quota');
+    expect([box.get('first'), box.get('second')]).toEqual([big('a'), undefined]);
+  });
+
+  test('a compaction the storage refuses leaves the data file as it was and no copy beside it', async () => {
+    const directory = new FullingDirectory(150_000);
+    const store = storeOn(directory);
+    const box = await store.openBox('news');
+    await box.put('posts:8', big('a'));
+    await box.put('posts:8', big('b'));
+    await box.put('posts:8', big('c'));
+    await expect(box.compact()).rejects.toThrow('quota');
+    expect([...directory.disk.files.keys()].filter((name) => name.endsWith('.kevac'))).toEqual([]);
+    await store.close();
+    expect((await storeOn(directory).openBox('news')).get('posts:8')).toBe(big('c'));
+  });
+});

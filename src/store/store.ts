@@ -9,6 +9,8 @@ export class BoxStore {
   private readonly registry = new AdapterRegistry();
   private readonly openBoxes = new Map<string, StoreBox<unknown>>();
   private readonly opening = new Map<string, Promise<StoreBox<unknown>>>();
+  /** Boxes whose content may be lost to let another box's write through on a full storage. */
+  private readonly expendable = new Set<string>();
 
   constructor(private readonly log: (line: string) => void = (line) => console.log(line)) {}
 
@@ -20,7 +22,12 @@ export class BoxStore {
     this.registry.register(adapter);
   }
 
-  async openBox<T = unknown>(name: string, adapter?: RecordAdapter<T>): Promise<Box<T>> {
+  /**
+   * Opens a box. An `expendable` box holds only what can be fetched again (a cache): when
+   * another box's write finds the storage full, expendable boxes are emptied and the write
+   * is tried once more.
+   */
+  async openBox<T = unknown>(name: string, adapter?: RecordAdapter<T>, options: { expendable?: boolean } = {}): Promise<Box<T>> {
     const boxName = normaliseName(name);
     // No await before `opening` is set: a second call in the same turn must find it.
     const pending = this.opening.get(boxName);
@@ -38,15 +45,27 @@ export class BoxStore {
       adapter: adapter,
       log: this.log,
       onClose: () => this.openBoxes.delete(boxName),
+      // An expendable box's own writes free nothing (two such boxes would wait on each other).
+      relieveStorage: () => (this.expendable.has(boxName) ? Promise.resolve(false) : this.emptyExpendableBoxes()),
     });
     this.opening.set(boxName, opening);
     try {
       const box = await opening;
       this.openBoxes.set(boxName, box);
+      if (options.expendable === true) this.expendable.add(boxName);
+      else this.expendable.delete(boxName);
       return box as unknown as Box<T>;
     } finally {
       this.opening.delete(boxName);
     }
+  }
+
+  /** Empties the open expendable boxes; whether one held anything. */
+  private async emptyExpendableBoxes(): Promise<boolean> {
+    const boxes = [...this.expendable].flatMap((name) => this.openBoxes.get(name) ?? []);
+    const emptied = await Promise.all(boxes.map((box) => (box.length > 0 ? box.clear().then(() => true, () => false) : Promise.resolve(false))));
+    if (emptied.includes(true)) this.log('The storage is full: the boxes that can be fetched again were emptied.');
+    return emptied.includes(true);
   }
 
   /** The already open box; asking with another record type than it was opened with is an error. */

@@ -6,6 +6,7 @@
 // adapter: the library looks its module ("RNCWebViewModule") up when it is loaded.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules, Platform } from 'react-native';
+import { expectConsole } from './console_guard';
 
 (NativeModules as Record<string, unknown>).RNCWebViewModule = {
   isFileUploadSupported: async () => false,
@@ -41,6 +42,8 @@ export function nativeWebView(label: string) {
     },
     /** The page at `url` could not be loaded (no connection). */
     fail(url: string): void {
+      // The library warns of every page that failed to load.
+      expectConsole('warn', /^Encountered an error loading page/);
       start(url);
       if (Platform.OS === 'android') finish(url);
       const error = { ...navigation(url, false), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', domain: Platform.OS === 'android' ? undefined : 'NSURLErrorDomain' };

@@ -16,19 +16,25 @@ export interface TestServer {
   readonly received: Received[];
   /** The answer to every later request. */
   answer(status: number, body: unknown, contentType?: string): void;
+  /** Later answers are sent this long after their request has arrived, or never ("never"); 0 again for each test. */
+  answerAfter(delay: number | 'never'): void;
 }
 
 /** Starts a server for the whole test file. */
 export function recordingServer(): TestServer {
   const received: Received[] = [];
   let reply = { status: 200, body: '', contentType: 'application/json' };
+  let delay: number | 'never' = 0;
   let origin = '';
   const http = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       received.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
-      response.writeHead(reply.status, { 'content-type': reply.contentType }).end(reply.body);
+      const { status, body, contentType } = reply;
+      const send = () => response.writeHead(status, { 'content-type': contentType }).end(body);
+      if (delay === 0) send();
+      else if (delay !== 'never') setTimeout(send, delay);
     });
   });
   beforeAll(async () => {
@@ -41,6 +47,7 @@ export function recordingServer(): TestServer {
   });
   beforeEach(() => {
     received.length = 0;
+    delay = 0;
   });
   return {
     get origin() {
@@ -49,6 +56,9 @@ export function recordingServer(): TestServer {
     received,
     answer(status, body, contentType = 'application/json') {
       reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body), contentType };
+    },
+    answerAfter(later) {
+      delay = later;
     },
   };
 }

@@ -88,7 +88,19 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
 
   return (
     <View style={styles.screen}>
-      {dismissible && <Pressable style={StyleSheet.absoluteFill} role="button" aria-label="Close alert" onPress={popIfPossible} />}
+      {/* A tap beside the dialog closes it. Out of the accessibility tree and the Tab order, so a
+          reader never lands outside the dialog; keys and readers have Escape and back. */}
+      {dismissible && (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          aria-label="Close alert"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          focusable={false}
+          tabIndex={-1}
+          onPress={popIfPossible}
+        />
+      )}
       <View
         ref={card}
         role="alertdialog"

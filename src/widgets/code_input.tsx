@@ -1,9 +1,9 @@
 // The six-cell code entry: one text field (what screen readers and tests see), digits
 // only, drawn as six cells with equal gaps. Entering the sixth digit (typed, pasted or read
 // from the SMS) closes the keyboard and reports the code as complete. Its form check wants
-// exactly six digits.
-import { useEffect, useId, useRef, useState } from 'react';
-import type { ComponentRef } from 'react';
+// exactly six digits; the owner may show a message of its own (the server's refusal).
+import { useEffect, useId, useImperativeHandle, useRef, useState } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { smsCode } from '../platform/sms_code';
 import type { Validator } from '../services/helpers';
@@ -25,13 +25,25 @@ export interface CodeInputProps {
   form: Form;
   /** Run once the entry holds six digits after an edit; the form sees the new code by then. */
   onCompleted: () => void;
+  /** The owner's message under the cells (a refused code), shown when the form's own check passes. */
+  message?: string;
+  /** A new value starts a new watch for an SMS (a new code was sent). */
+  smsRound?: number;
+  /** Lets the owner move focus to the field. */
+  ref?: Ref<CodeInputHandle>;
 }
 
-export function CodeInput({ label, codeController, form, onCompleted }: CodeInputProps) {
-  const message = useFormField(form, codeController.text, checkCode);
+export interface CodeInputHandle {
+  focus(): void;
+}
+
+export function CodeInput({ label, codeController, form, onCompleted, message: ownerMessage, smsRound = 0, ref }: CodeInputProps) {
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  const focusField = () => field.current?.focus();
+  const message = useFormField(form, codeController.text, checkCode, focusField) ?? ownerMessage;
   const messageId = useId();
   const [focused, setFocused] = useState(false);
-  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  useImperativeHandle(ref, () => ({ focus: focusField }), []);
   const completed = useRef(false);
 
   const enter = (edited: string) => {
@@ -55,7 +67,7 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
   useEffect(() => {
     enterRef.current = enter;
   });
-  useEffect(() => smsCode.watchSmsCode((code) => enterRef.current(code)), []);
+  useEffect(() => smsCode.watchSmsCode((code) => enterRef.current(code)), [smsRound]);
 
   const digits = codeController.text;
   return (
@@ -85,9 +97,9 @@ export function CodeInput({ label, codeController, form, onCompleted }: CodeInpu
           style={styles.field}
         />
       </View>
-      {/* Out of sight while the field has focus, but still the field's description. */}
+      {/* Shown with the field focused too: a refused check puts focus there. */}
       {message !== undefined && (
-        <Text id={messageId} style={[styles.message, focused && styles.hidden]}>
+        <Text id={messageId} style={styles.message}>
           {message}
         </Text>
       )}
@@ -117,5 +129,4 @@ const styles = StyleSheet.create({
   // The field lies over the cells: taps on any cell reach it; its own text is not drawn.
   field: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, color: 'transparent', backgroundColor: 'transparent', borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0, fontSize: 22 },
   message: { marginTop: 8, fontFamily: fonts.body, fontSize: 12, color: colours.error },
-  hidden: { display: 'none' },
 });

@@ -61,13 +61,23 @@ describe('form validation', () => {
     expect(onValid).not.toHaveBeenCalled();
   });
 
-  test('passes once every validated field is right; a field without a validator always passes', () => {
+  test('a message clears as soon as its field is right, and not before; a field without a validator always passes', () => {
     const onValid = jest.fn();
     render(<BioForm onValid={onValid} />);
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    fireEvent.changeText(screen.getByLabelText('First name'), ' ');
-    fireEvent.changeText(screen.getByLabelText('dd'), '07');
+    fireEvent.changeText(screen.getByLabelText('dd'), '0x');
     expect(screen.getByText('Digits only')).toBeOnTheScreen();
+    expect(screen.getByLabelText('dd')).toHaveProp('aria-invalid', true);
+    fireEvent.changeText(screen.getByLabelText('dd'), '07');
+    expect(screen.queryByText('Digits only')).toBeNull();
+    expect(screen.getByLabelText('dd')).toHaveProp('aria-invalid', false);
+    expect(screen.getByText(REQUIRED_MESSAGE)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('First name'), ' ');
+    expect(screen.queryByText(REQUIRED_MESSAGE)).toBeNull();
+    // Emptied again: nothing is said until the button is pressed.
+    fireEvent.changeText(screen.getByLabelText('dd'), '');
+    expect(screen.queryByText('Digits only')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('dd'), '07');
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('name= ')).toBeOnTheScreen();
     expect(screen.queryByText(REQUIRED_MESSAGE)).toBeNull();

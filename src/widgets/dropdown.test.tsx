@@ -1,7 +1,7 @@
 // The drop-down: its sheet, search, choice and validation message.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
-import { announcements, hiddenOutside, resetAccessibility } from '../platform/accessibility.fake';
+import { announcements, focusLog, hiddenOutside, resetAccessibility } from '../platform/accessibility.fake';
 import type * as AccessibilityFake from '../platform/accessibility.fake';
 import { Helpers, REQUIRED_MESSAGE } from '../services/helpers';
 import { TessaroButton } from './button';
@@ -63,6 +63,47 @@ test.each([
   if (expected.length === 0) expect(within(sheet()).getByText('Nothing matches your search')).toBeOnTheScreen();
 });
 
+test.each<[string, string, string[]]>([
+  ['a trailing space', 'kampala ', ['Kampala']],
+  ['spaces around and inside', '  fort   portal ', ['Fort Portal']],
+  ['no accent', 'namasagali', ['Ñamasagali']],
+  ['an accent the name lacks', 'kámpala', ['Kampala']],
+  ['a space for a hyphen', 'sembabule town', ['Sembabule-Town']],
+  ['a hyphen for a space', 'fort-portal', ['Fort Portal']],
+  ['an en dash', 'sembabule – town', ['Sembabule-Town']],
+  ['an en dash for a space', 'fort–portal', ['Fort Portal']],
+  ['full-width letters', 'ｋａｍｐａｌａ', ['Kampala']],
+  ['only spaces', '   ', ['Kampala', 'Fort Portal', 'Sembabule-Town', 'Ñamasagali']],
+])('a search with %s finds what it means (%j)', (_what, query, expected) => {
+  render(<Field items={['Kampala', 'Fort Portal', 'Sembabule-Town', 'Ñamasagali'].map((name) => ({ name }))} searchTitle="Select District" />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  fireEvent.changeText(screen.getByLabelText('Search'), query);
+  expect(itemNames()).toEqual(expected);
+});
+
+test.each<[string, string, string | undefined]>([
+  ['the one match', 'wak', 'Wakiso'],
+  ['several matches', 'ak', undefined],
+  ['no match', 'zz', undefined],
+])('Enter in the search with %s picks it or stays in the sheet', (_what, query, picked) => {
+  const onChanged = jest.fn();
+  render(<Field searchTitle="Select District" onChanged={onChanged} />);
+  fireEvent.press(screen.getByRole('button', { name: 'District' }));
+  const search = screen.getByLabelText('Search');
+  // Enter leaves focus in the box: the browser build reads `blurOnSubmit`.
+  expect(search).toHaveProp('blurOnSubmit', false);
+  fireEvent.changeText(search, query);
+  fireEvent(search, 'submitEditing');
+  if (picked === undefined) {
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
+  } else {
+    expect(onChanged.mock.calls).toEqual([[{ name: picked }]]);
+    expect(sheetOpen()).toBe(false);
+    expect(screen.getByRole('button', { name: `District: ${picked}` })).toBeOnTheScreen();
+  }
+});
+
 test('the hardware back key and the Close button close the sheet; a reopened sheet starts unsearched', () => {
   render(<Field searchTitle="Select District" />);
   fireEvent.press(screen.getByRole('button', { name: 'District' }));
@@ -90,16 +131,16 @@ test('keeps its choice when its items change', () => {
   expect(screen.getByRole('button', { name: 'District: Wakiso' })).toBeOnTheScreen();
 });
 
-test('in a form its message shows only after validation and goes once a choice is made', () => {
+test('in a form its message shows only after validation, takes focus to the field, and goes as soon as a choice is made', () => {
   render(<Field validator={Helpers.validateText} />);
   expect(screen.queryByText(REQUIRED_MESSAGE)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(screen.getByText(REQUIRED_MESSAGE)).toBeOnTheScreen();
+  expect((focusLog.at(-1) as { props?: { accessibilityLabel?: string } } | undefined)?.props?.accessibilityLabel).toBe('District');
   fireEvent.press(screen.getByRole('button', { name: 'District' }));
   fireEvent.press(within(sheet()).getByRole('button', { name: 'Kampala' }));
-  expect(screen.getByText(REQUIRED_MESSAGE)).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(screen.queryByText(REQUIRED_MESSAGE)).toBeNull();
+  expect(screen.getByRole('button', { name: 'District: Kampala' })).toHaveProp('aria-invalid', false);
 });
 
 test('a long list draws only a screenful of items; a search still finds the last', () => {

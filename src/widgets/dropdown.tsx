@@ -11,6 +11,8 @@ import type { Validator } from '../services/helpers';
 import { colours, fonts } from '../theme';
 import { useFormField } from './form';
 import type { Form } from './form';
+import { keepFocusOnSubmit } from './input';
+import { matchesSearch, searchKey } from './search_text';
 
 export interface DropdownProps<T> {
   /** Accessible name of the field, e.g. the label drawn above it. */
@@ -20,7 +22,11 @@ export interface DropdownProps<T> {
   /** The text an item shows (and is searched by). */
   itemLabel: (item: T) => string;
   onChanged: (item: T) => void;
-  /** With a title the sheet has a search box that narrows the list to items containing the typed text, ignoring case. */
+  /**
+   * With a title the sheet has a search box that narrows the list to items containing the
+   * typed text, ignoring case, accents, spacing and dashes (`searchKey`); Enter in it picks
+   * the one item left.
+   */
   searchTitle?: string;
   /** The form whose validation runs `validator` on the chosen item's text. */
   form?: Form;
@@ -39,7 +45,11 @@ const ITEM_HEIGHT = 48;
 export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTitle, form, validator, onOpen, emptyText, message: ownerMessage }: DropdownProps<T>) {
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  const message = useFormField(form, chosen, validator) ?? ownerMessage;
+  const field = useRef<ComponentRef<typeof Pressable>>(null);
+  const focusField = () => {
+    if (field.current !== null) accessibility.moveFocus(field.current);
+  };
+  const message = useFormField(form, chosen, validator, focusField) ?? ownerMessage;
   const messageId = useId();
 
   const choose = (item: T) => {
@@ -51,6 +61,7 @@ export function Dropdown<T>({ label, hint, items, itemLabel, onChanged, searchTi
   return (
     <View>
       <Pressable
+        ref={field}
         role="button"
         aria-label={chosen === undefined ? label : `${label}: ${chosen}`}
         aria-expanded={open}
@@ -112,9 +123,8 @@ const NO_MATCH = 'Nothing matches your search';
 function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose, onClose }: SheetProps<T>) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => {
-    const wanted = query.toLocaleLowerCase();
-    if (title === undefined || wanted === '') return items;
-    return items.filter((item) => itemLabel(item).toLocaleLowerCase().includes(wanted));
+    if (title === undefined || searchKey(query) === '') return items;
+    return items.filter((item) => matchesSearch(itemLabel(item), query));
   }, [items, itemLabel, query, title]);
 
   // The page behind the sheet is out of reach while it is open, as behind an alert; the
@@ -123,6 +133,12 @@ function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose,
   useEffect(() => (layer.current === null ? undefined : accessibility.hideOutside(layer.current)), []);
   // The search box keeps focus, so a reader hears that the list went empty only when told.
   const noMatch = query !== '' && shown.length === 0;
+  // Enter picks the one item the search leaves; with more or none it stays in the box.
+  const submitSearch = () => {
+    const [only, ...others] = shown;
+    if (only !== undefined && others.length === 0) onChoose(only);
+    else if (shown.length > 1) accessibility.announce(`${shown.length} matches: narrow the search or choose one from the list`);
+  };
   useEffect(() => {
     if (noMatch) accessibility.announce(NO_MATCH);
   }, [noMatch]);
@@ -155,6 +171,8 @@ function Sheet<T>({ label, title, chosen, items, itemLabel, emptyText, onChoose,
               placeholderTextColor={colours.cursor}
               value={query}
               onChangeText={setQuery}
+              onSubmitEditing={submitSearch}
+              {...keepFocusOnSubmit}
               autoCorrect={false}
               autoCapitalize="none"
               cursorColor={colours.cursor}

@@ -1,8 +1,9 @@
 // `TessaroInput`: the app's single-line text field. Its text belongs to the screen (`textController`);
 // its validator runs only when the surrounding form is validated.
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { Helpers } from '../services/helpers';
 import type { Validator } from '../services/helpers';
 import { colours, fonts } from '../theme';
@@ -39,16 +40,27 @@ export interface TessaroInputProps {
   code?: boolean;
   /** Run by the keyboard's Enter (or Go) in this field; the form's own submit (`useFormSubmit`) when not given. */
   onSubmit?: () => void;
+  /** What the field holds, for the platform's autofill ("given-name", "email"); the platform's guess when not given. */
+  autoComplete?: AutofillName;
 }
+
+/**
+ * The HTML autofill names: the browser reads them as they are, and React Native turns each
+ * into the phones' own (Android's "birthdate-day", iOS's "birthdateDay"); its types list the
+ * birth-date parts only by the Android names, which a browser would not know.
+ */
+export type AutofillName = NonNullable<TextInputProps['autoComplete']> | 'bday-day' | 'bday-month' | 'bday-year';
 
 const look = Helpers.decoration();
 
-export function TessaroInput({ hint, textController, validator, keyboardType, form, label, code = false, onSubmit }: TessaroInputProps) {
-  const message = useFormField(form, textController.text, validator);
+export function TessaroInput({ hint, textController, validator, keyboardType, form, label, code = false, onSubmit, autoComplete }: TessaroInputProps) {
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  const message = useFormField(form, textController.text, validator, () => field.current?.focus());
   const messageId = useId();
   return (
     <View>
       <TextInput
+        ref={field}
         aria-label={label ?? hint}
         aria-invalid={message !== undefined}
         aria-describedby={message !== undefined ? messageId : undefined}
@@ -60,6 +72,8 @@ export function TessaroInput({ hint, textController, validator, keyboardType, fo
         value={textController.text}
         onChangeText={textController.setText}
         keyboardType={keyboardType ?? 'default'}
+        {...(autoComplete !== undefined && { autoComplete: autoComplete as TextInputProps['autoComplete'] })}
+        {...(keyboardType === 'email-address' && { autoCapitalize: 'none', autoCorrect: false, spellCheck: false })}
         {...(code && { autoCapitalize: 'characters', autoCorrect: false, spellCheck: false, autoComplete: 'off' })}
         cursorColor={colours.cursor}
         selectionColor={colours.cursor}

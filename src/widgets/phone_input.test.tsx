@@ -11,11 +11,11 @@ function showInput(hasError = false) {
   return { onChanged, view };
 }
 
-const fieldValue = (): unknown => screen.getByLabelText('Phone number').props.value;
+const fieldValue = (): unknown => screen.getByLabelText('Phone number, after +256').props.value;
 
 async function edit(text: string) {
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Phone number'), text);
+    fireEvent.changeText(screen.getByLabelText('Phone number, after +256'), text);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

@@ -3,7 +3,8 @@
 // owner as a number text once its check has finished; the owner judges the number and
 // sets `hasError`. Enter runs `onSubmit` once the number typed so far has been reported,
 // so the owner's button never acts on an older number.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useImperativeHandle, useRef, useState } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { primaryText } from '../services/helpers';
 import { colours, fonts } from '../theme';
@@ -19,10 +20,18 @@ export interface PhoneInputProps {
   errorText: string;
   /** Run by the keyboard's Enter (or Go): the form's main button. */
   onSubmit?: () => void;
+  /** Lets the owner move focus to the field (a refused number). */
+  ref?: Ref<PhoneInputHandle>;
 }
 
-export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit }: PhoneInputProps) {
+export interface PhoneInputHandle {
+  focus(): void;
+}
+
+export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit, ref }: PhoneInputProps) {
   const [text, setText] = useState('');
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
+  useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
   const errorId = useId();
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
@@ -86,7 +95,9 @@ export function PhoneInput({ hint, onChanged, hasError, errorText, onSubmit }: P
       <View style={[styles.box, hasError && styles.errorBox]}>
         <Text style={styles.dialCode}>{UGANDA_DIAL_CODE}</Text>
         <TextInput
-          aria-label={hint}
+          ref={field}
+          // The dial code drawn before the field is part of what the digits mean.
+          aria-label={`${hint}, after ${UGANDA_DIAL_CODE}`}
           aria-invalid={hasError}
           aria-describedby={hasError ? errorId : undefined}
           accessibilityHint={hasError ? errorText : undefined}

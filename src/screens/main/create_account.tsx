@@ -2,7 +2,7 @@
 // the number page. Nothing is stored here; the code screen completes the sign-in.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SignInLayout, signInStyles } from '../../components/sign_in_layout';
-import { INVALID_PHONE, useCodeRequest } from '../../components/use_code_request';
+import { useCodeRequest } from '../../components/use_code_request';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { images } from '../../images';
 import { googleSignIn } from '../../platform/google_sign_in';
@@ -13,7 +13,7 @@ import { PhoneInput } from '../../widgets/phone_input';
 
 export function CreateAccount() {
   const shown = useShown();
-  const { phoneError, loading, setPhone, proceed, codeRequests } = useCodeRequest((phone) => void push('AuthCode', { phone }));
+  const { phoneError, phoneMessage, loading, setPhone, phoneField, proceed, codeRequests } = useCodeRequest((phone) => void push('AuthCode', { phone }));
 
   // A cancel or a failure changes nothing and shows nothing. An account that comes back
   // after the number road has asked for a code is too late: the code screen is that road's.
@@ -29,7 +29,7 @@ export function CreateAccount() {
       <Text role="heading" aria-level={2} style={signInStyles.heading}>
         Login with Phonenumber
       </Text>
-      <PhoneInput hint="Phone number" errorText={INVALID_PHONE} hasError={phoneError} onChanged={setPhone} onSubmit={proceed} />
+      <PhoneInput ref={phoneField} hint="Phone number" errorText={phoneMessage} hasError={phoneError} onChanged={setPhone} onSubmit={proceed} />
       <View style={signInStyles.gap} />
       <TessaroButton label="Proceed" onPressed={proceed} busy={loading} fontSize={18} verticalPadding={12} style={signInStyles.button} />
       <View style={styles.separator}>

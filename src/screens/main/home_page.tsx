@@ -10,18 +10,19 @@ import Svg, { Path } from 'react-native-svg';
 import { TabView } from 'react-native-tab-view';
 import { APP_TITLE } from '../../app_title';
 import { usePagerSwipes } from '../../components/horizontal_swipe';
+import { loadArticleHtml } from '../../components/lazy_article_html';
 import { NEWS_TABS, NewTabBar } from '../../components/news_tab_bar';
 import type { TabController } from '../../components/news_tab_bar';
 import { NewsList } from '../../components/news_list';
 import { ProfileNav } from '../../components/profile_nav';
 import { config } from '../../config';
-import { loadArticleHtml, loadArticleView, loadSignInScreens, preloadWhenIdle } from '../../lazy_modules';
 import { HOME_TAB_CATEGORIES, earlyArticlesShown } from '../../models/article';
 import { NewsFeeds } from '../../models/news_feeds';
 import { connection } from '../../platform/connection';
 import { homeDrawn } from '../../platform/home_prerender';
 import { launchUrl } from '../../platform/url_launcher';
-import { push } from '../../services/navigation';
+import { whenIdle } from '../../services/idle';
+import { preloadWhenIdle, push } from '../../services/navigation';
 import { isSignedIn } from '../../models/session';
 import { colours, fonts } from '../../theme';
 import { useScreenFocus } from '../../widgets/screen_focus';
@@ -57,8 +58,11 @@ function useOnce(load: () => void): () => void {
 // What the page loads after its first screen, off the path to it: the sign-in screens behind
 // the header once cards are drawn, the article screen and its renderer once the person first
 // touches the page (a card's tap itself loads them at once).
-const preloadSignIn = () => preloadWhenIdle(loadSignInScreens);
-const preloadArticles = () => preloadWhenIdle(loadArticleView, loadArticleHtml);
+const preloadSignIn = () => preloadWhenIdle('CreateAccount');
+const preloadArticles = () => {
+  preloadWhenIdle('SingleArticleView');
+  whenIdle(() => void loadArticleHtml().catch(() => undefined));
+};
 
 export function HomePage() {
   const insets = useSafeAreaInsets();
@@ -82,6 +86,7 @@ export function HomePage() {
   const feeds = useSyncExternalStore(newsFeeds.subscribe, () => newsFeeds.snapshot);
   useEffect(() => connection.onReturn(() => newsFeeds.reconnected()), [newsFeeds]);
   const retries = useMemo(() => HOME_TAB_CATEGORIES.map((_category, tab) => () => newsFeeds.retry(tab)), [newsFeeds]);
+  const mores = useMemo(() => HOME_TAB_CATEGORIES.map((_category, tab) => () => newsFeeds.more(tab)), [newsFeeds]);
 
   const select = useCallback(
     (next: number) => {
@@ -102,12 +107,12 @@ export function HomePage() {
       return (
         <OnViewContext.Provider value={tab === index}>
           <View role="tabpanel" aria-label={route.title} style={styles.page}>
-            <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} />
+            <NewsList articles={news?.request} kept={news?.kept} onRetry={retries[tab]} tabIndex={tab} onCardsDrawn={cardsDrawn} more={news?.more} onMore={mores[tab]} />
           </View>
         </OnViewContext.Provider>
       );
     },
-    [feeds, retries, cardsDrawn, index],
+    [feeds, retries, mores, cardsDrawn, index],
   );
 
   return (

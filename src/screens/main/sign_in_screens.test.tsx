@@ -9,7 +9,11 @@ import { receiveSms } from '../../platform/sms_code.fake';
 import { popIfPossible, popTwice, push } from '../../services/navigation';
 import type { ServerResult } from '../../services/server';
 import type { Box } from '../../store';
-import { AuthCode } from './auth_code';
+import { TextInput } from 'react-native';
+import { announcements, focusLog, resetAccessibility } from '../../platform/accessibility.fake';
+import { RESEND_FAILED } from '../../components/use_code_resend';
+import { waitText } from '../../components/use_code_request';
+import { AuthCode, CODE_USED_UP, WRONG_CODE } from './auth_code';
 import { CreateAccount } from './create_account';
 import { openAppBoxes } from '../../testing/app_boxes';
 
@@ -25,7 +29,9 @@ jest.mock('../../services/navigation', () => ({
   pushAsRoot: jest.fn(),
   popIfPossible: jest.fn(),
   popTwice: jest.fn(),
+  preloadWhenIdle: jest.fn(),
 }));
+jest.mock('../../platform/accessibility', () => jest.requireActual<object>('../../platform/accessibility.fake'));
 jest.mock('../../platform/sms_code', () => jest.requireActual<object>('../../platform/sms_code.fake'));
 jest.mock('../../platform/google_sign_in', () => jest.requireActual<object>('../../platform/google_sign_in.fake'));
 // The busy spinner's animation would update outside the test's act.
@@ -65,6 +71,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  resetAccessibility();
   await cache.clear();
   await members.clear();
 });
@@ -76,7 +83,7 @@ function alertsShown(): unknown[] {
 describe('CreateAccount', () => {
   test('two taps on "Proceed" in one frame send one code request and open one code screen', async () => {
     show(<CreateAccount />);
-    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number'), '772123456'));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number, after +256'), '772123456'));
     await settle();
     const answer = deferred<ServerResult>();
     mockPostHttp.mockReturnValue(answer.promise);
@@ -92,6 +99,33 @@ describe('CreateAccount', () => {
   });
 });
 
+describe('CreateAccount with a number that takes no SMS', () => {
+  test.each([
+    ['312123456', '0312 123 456 is a landline: enter a mobile number that can receive SMS'],
+    ['414123456', '0414 123 456 is a landline: enter a mobile number that can receive SMS'],
+    ['800123456', '0800 123 456 is a toll-free number: enter a mobile number that can receive SMS'],
+  ])('%s is refused by the field and sent nothing; the message goes once a mobile number is typed', async (digits, message) => {
+    mockPostHttp.mockResolvedValue(ok('sent'));
+    show(<CreateAccount />);
+    const field = screen.getByLabelText('Phone number, after +256');
+    await act(async () => fireEvent.changeText(field, digits));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed' }));
+    await settle();
+    expect(mockPostHttp).not.toHaveBeenCalled();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(field).toHaveProp('aria-invalid', true);
+    expect(announcements.at(-1)).toBe(message);
+    await act(async () => fireEvent.changeText(field, '77212345'));
+    await settle();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    await act(async () => fireEvent.changeText(field, '772123456'));
+    await settle();
+    expect(screen.queryByText(message)).toBeNull();
+    expect(field).toHaveProp('aria-invalid', false);
+  });
+});
+
 describe('CreateAccount from the keyboard', () => {
   test.each([
     ['after the check of the last digit', true],
@@ -99,7 +133,7 @@ describe('CreateAccount from the keyboard', () => {
   ])('Enter in the number field %s asks a code for the number as typed', async (_when, checked) => {
     mockPostHttp.mockResolvedValue(ok('sent'));
     show(<CreateAccount />);
-    const field = screen.getByLabelText('Phone number');
+    const field = screen.getByLabelText('Phone number, after +256');
     act(() => fireEvent.changeText(field, '77212345'));
     await settle();
     act(() => fireEvent.changeText(field, '772123456'));
@@ -127,7 +161,7 @@ describe('CreateAccount with what people type and paste', () => {
   ])('%j %s', async (entered, how, sentTo) => {
     mockPostHttp.mockResolvedValue(ok('sent'));
     show(<CreateAccount />);
-    const field = screen.getByLabelText('Phone number');
+    const field = screen.getByLabelText('Phone number, after +256');
     const edits = how === 'pasted' ? [entered] : [...entered].map((_key, at, keys) => keys.slice(0, at + 1).join(''));
     for (const edit of edits) {
       // The field holds what the previous edit left; the next key goes after it.
@@ -177,7 +211,7 @@ describe('CreateAccount with Google', () => {
     mockPostHttp.mockReturnValue(codeSent.promise);
     show(<CreateAccount />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login with Gmail' })));
-    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number'), '772123456'));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Phone number, after +256'), '772123456'));
     await settle();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Proceed' })));
     if (answered) await act(async () => codeSent.resolve(ok('sent')));
@@ -226,10 +260,9 @@ describe('AuthCode', () => {
     expect(mockPostHttp).toHaveBeenCalledTimes(filled === '' ? 0 : 1);
   });
 
-  test.each([
-    ['a failed request', { error: true, data: 'connection refused' }, 'Authentication service is down'],
-    ['a refused code', { error: false, data: { error: true, data: 'Invalid code' } }, 'Invalid Authentication code'],
-  ])('%s: an alert that only "Okay" closes; nothing is stored', async (_name, reply: ServerResult, text) => {
+  test.each([['a failed request', { error: true, data: 'connection refused' }, 'Authentication service is down']])(
+    '%s: an alert that only "Okay" closes; nothing is stored',
+    async (_name, reply: ServerResult, text) => {
     mockPostHttp.mockResolvedValue(reply);
     show(<AuthCode phone={PHONE} />);
     fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
@@ -238,6 +271,33 @@ describe('AuthCode', () => {
     expect(cache.containsKey('user')).toBe(false);
     expect(popTwice).not.toHaveBeenCalled();
     expect(popIfPossible).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['a wrong code', 'Invalid code', WRONG_CODE, 'Verification code'],
+    ['a code burnt by wrong tries', 'No code is waiting for this number; ask for a new one', CODE_USED_UP, 'Resend Code'],
+    ['an expired code', 'This code has expired; ask for a new one', CODE_USED_UP, 'Resend Code'],
+  ])('%s: said under the emptied cells, no alert, nothing stored; focus on the way on; the next digit clears it', async (_name, refusal, message, focused) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    mockPostHttp.mockResolvedValue({ error: false, data: { error: true, data: refusal } });
+    show(<AuthCode phone={PHONE} />);
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
+    await settle();
+    const field = screen.getByLabelText('Verification code');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(field).toHaveProp('value', '');
+    expect(field).toHaveProp('aria-invalid', true);
+    expect(announcements.at(-1)).toBe(message);
+    expect(alertsShown()).toEqual([]);
+    expect(cache.containsKey('user')).toBe(false);
+    if (focused === 'Resend Code') {
+      expect((focusLog.at(-1) as { props?: { accessibilityLabel?: string } } | undefined)?.props?.accessibilityLabel).toBe('Resend Code');
+      expect(focus).not.toHaveBeenCalled();
+    } else expect(focus).toHaveBeenCalled();
+    focus.mockRestore();
+    fireEvent.changeText(field, '1');
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   test('a "user" the disk refuses to keep: an alert, and nobody signed in or shown the profile', async () => {
@@ -320,5 +380,68 @@ describe('AuthCode', () => {
     expect(field.props['aria-invalid']).toBe(true);
     expect(field.props.accessibilityHint).toBe('incomplete pin');
     expect(mockPostHttp).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Resend Code"', () => {
+  const limited = (headers: Record<string, string>): ServerResult => ({
+    error: true,
+    data: { statusCode: 429, statusText: 'Too Many Requests', headers, body: { error: true, data: 'Too many code requests' } },
+  });
+  const codeRequests = () => mockPostHttp.mock.calls.filter(([path]) => path === 'get_otp');
+  const resend = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await settle();
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.setSystemTime(new Date(2027, 0, 4, 9, 0, 0));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('asks for a new code for the number, empties the cells and says where it went', async () => {
+    mockPostHttp.mockResolvedValue(ok('A code was sent by SMS'));
+    show(<AuthCode phone={PHONE} />);
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '12');
+    await resend();
+    expect(codeRequests()).toEqual([['get_otp', JSON.stringify({ phone: '256772123456' })]]);
+    expect(screen.getByText('A new code was sent to +256772123456')).toBeOnTheScreen();
+    expect(announcements.at(-1)).toBe('A new code was sent to +256772123456');
+    expect(screen.getByLabelText('Verification code')).toHaveProp('value', '');
+  });
+
+  test.each([
+    ['the wait the server gives', { 'retry-after': '42' }, 42, 'Too many codes were asked for this number. You can ask for a new code in 42 seconds.'],
+    ['a minute when it gives none', {}, 60, 'Too many codes were asked for this number. You can ask for a new code in 1 minute.'],
+  ])('refused for too many requests: counts down %s, refuses without sending meanwhile, then asks again', async (_name, headers, wait, said) => {
+    mockPostHttp.mockResolvedValue(limited(headers));
+    show(<AuthCode phone={PHONE} />);
+    await resend();
+    expect(announcements.at(-1)).toBe(said);
+    expect(screen.getByText(`You can ask for a new code in ${waitText(wait)}.`)).toBeOnTheScreen();
+    // Still a control: described by the wait rather than disabled, which would drop it from the Tab order.
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toHaveProp('accessibilityHint', `You can ask for a new code in ${waitText(wait)}.`);
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText(`You can ask for a new code in ${waitText(wait - 2)}.`)).toBeOnTheScreen();
+    await resend();
+    expect(codeRequests()).toHaveLength(1);
+    expect(announcements.at(-1)).toBe(`Too many codes were asked for this number. You can ask for a new code in ${waitText(wait - 2)}.`);
+
+    act(() => jest.advanceTimersByTime((wait - 2) * 1000));
+    expect(screen.getByRole('button', { name: 'Resend Code' }).props.accessibilityHint).toBeUndefined();
+    mockPostHttp.mockResolvedValue(ok('A code was sent by SMS'));
+    await resend();
+    expect(codeRequests()).toHaveLength(2);
+    expect(announcements.at(-1)).toBe('A new code was sent to +256772123456');
+  });
+
+  test('a request that fails says so by the control', async () => {
+    mockPostHttp.mockResolvedValue({ error: true, data: 'connection refused' });
+    show(<AuthCode phone={PHONE} />);
+    await resend();
+    expect(screen.getByText(RESEND_FAILED)).toBeOnTheScreen();
+    expect(alertsShown()).toEqual([]);
   });
 });

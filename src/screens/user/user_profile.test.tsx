@@ -6,6 +6,7 @@ import { renderScreen } from '../../testing/render_screen';
 import { Member } from '../../models/member';
 import { CONFIRMATION_WAIT_MS, markPaymentConfirming } from '../../models/payment_confirmation';
 import { refreshMember } from '../../models/refresh_member';
+import { signIn } from '../../models/session';
 import { returnToApp } from '../../platform/app_return.fake';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
 import { push, pushAsRoot } from '../../services/navigation';
@@ -15,7 +16,7 @@ import { showAlert } from '../../widgets/alert';
 import { UserProfile } from './user_profile';
 import { openAppBoxes } from '../../testing/app_boxes';
 
-jest.mock('../../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()), pushAsRoot: jest.fn(), popIfPossible: jest.fn() }));
+jest.mock('../../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()), pushAsRoot: jest.fn(), popIfPossible: jest.fn(), preloadWhenIdle: jest.fn() }));
 jest.mock('../../widgets/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../models/refresh_member', () => ({ refreshMember: jest.fn(() => Promise.resolve(undefined)) }));
 // Shown alone, without a navigator: the screen comes into view once, as it mounts.
@@ -26,8 +27,6 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
-// The next screens' code, which the profile loads in idle time, is not drawn here.
-jest.mock('../../lazy_modules', () => ({ ...jest.requireActual<object>('../../lazy_modules'), preloadWhenIdle: jest.fn() }));
 jest.mock('../../platform/app_return', () => jest.requireActual<object>('../../platform/app_return.fake'));
 jest.mock('../../platform/url_launcher', () => jest.requireActual<object>('../../platform/url_launcher.fake'));
 jest.mock('../../config', () => ({
@@ -104,7 +103,49 @@ test.each<[string, Partial<AlertOptions>]>([
   });
   expect(pushAsRoot).toHaveBeenCalledWith('HomePage');
   expect(boxesWhenLeaving).toEqual([0, 0]);
-  expect(screen.getByRole('button', { name: 'Complete Bio Data' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Membership Card' })).toBeNull();
+});
+
+// Registration is offered only once the server said the number is no member's: a paid member
+// whose look-up failed would otherwise register a second time.
+describe('without a member record', () => {
+  const PHONE = '+256772123456';
+  const paid = new Member({ id: '7', firstName: 'Amina', memberNumber: '1001' });
+  const offersRegistration = () => screen.queryByRole('button', { name: 'Complete Bio Data' }) !== null;
+
+  test.each<[string, string, 'none' | 'failed']>([
+    ['the server said no member holds the number', 'Complete Bio Data', 'none'],
+    ['the look-up at sign-in failed', 'We could not load your membership', 'failed'],
+  ])('when %s, the section shows "%s" once the read ends', async (_case, shown, found) => {
+    await signIn(PHONE, found === 'none' ? { found } : { found: 'failed' });
+    let endRead: (member: undefined) => void = () => undefined;
+    jest.mocked(refreshMember).mockImplementationOnce(() => new Promise((resolve) => (endRead = resolve)));
+    await showProfile();
+    if (found === 'failed') {
+      expect(screen.getByText('Loading your membership…')).toBeOnTheScreen();
+      expect(offersRegistration()).toBe(false);
+    }
+    await act(async () => endRead(undefined));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(offersRegistration()).toBe(found === 'none');
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['"Try again"', () => tap('Try again')],
+    ['the connection coming back', async () => act(() => returnToApp())],
+  ])('a membership that could not be loaded is read again on %s, and shows once read', async (_case, retry) => {
+    await signIn(PHONE, { found: 'failed' });
+    await showProfile();
+    expect(screen.getByText('We could not load your membership')).toBeOnTheScreen();
+    jest.mocked(refreshMember).mockClear().mockImplementationOnce(async () => {
+      await members.put(0, paid);
+      return paid;
+    });
+    await retry();
+    expect(refreshMember).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Membership Card' })).toBeOnTheScreen();
+    expect(screen.queryByText('We could not load your membership')).toBeNull();
+  });
 });
 
 test.each<[string, Member | undefined, boolean, boolean]>([

@@ -6,20 +6,22 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ForwardArrow } from '../../components/forward_arrow';
 import { MemberShipCardCard } from '../../components/membership_card_card';
+import { MembershipUnknown } from '../../components/membership_unknown';
+import type { MemberLookupState } from '../../components/membership_unknown';
 import { PayMembership } from '../../components/pay_membership';
 import { ConfirmingPayment, UnconfirmedPaymentLine, useConfirmationWatch } from '../../components/payment_confirming';
 import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { config } from '../../config';
-import { loadCompleteProfile, loadPaymentScreens, loadStartReg, loadUserMembershipCard, loadVoterInfo, preloadWhenIdle } from '../../lazy_modules';
 import type { Member } from '../../models/member';
 import { storedMember } from '../../models/member_box';
 import { paymentState } from '../../models/payment_confirmation';
 import { MEMBER_NOT_SAVED, refreshMember } from '../../models/refresh_member';
-import { isSignedIn, logOut } from '../../models/session';
+import { isKnownNonMember, isSignedIn, logOut } from '../../models/session';
+import { appReturn } from '../../platform/app_return';
 import { launchUrl } from '../../platform/url_launcher';
-import { popIfPossible, push, pushAsRoot, pushReplacing } from '../../services/navigation';
+import { popIfPossible, preloadWhenIdle, push, pushAsRoot, pushReplacing } from '../../services/navigation';
 import { boxStore } from '../../store';
 import { useBoxChanges } from '../../store/use_box';
 import { colours, fonts } from '../../theme';
@@ -34,11 +36,12 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function MemberSection({ member, onRenew }: { member: Member | undefined; onRenew: () => void }) {
+function MemberSection({ member, onRenew, lookup, onRetryLookup }: { member: Member | undefined; onRenew: () => void; lookup: MemberLookupState; onRetryLookup: () => void }) {
   if (member === undefined) {
+    // Registration only once the server said the number is no member's.
     return (
       <>
-        <StartRegCard />
+        {isKnownNonMember() ? <StartRegCard /> : <MembershipUnknown state={lookup} onRetry={onRetryLookup} />}
         <Divider />
       </>
     );
@@ -96,7 +99,7 @@ export function UserProfile() {
   useBoxChanges(cache);
   const shown = useShown();
   // Registration, the packages and the card are the next steps from here.
-  useEffect(() => preloadWhenIdle(loadStartReg, loadVoterInfo, loadCompleteProfile, loadPaymentScreens, loadUserMembershipCard), []);
+  useEffect(() => preloadWhenIdle('StartReg', 'VoterInfo', 'CompleteProfile', 'ChooseMembership', 'UserMembershipCard'), []);
   const member = storedMember();
   useConfirmationWatch(paymentState(member) === 'confirming');
 
@@ -104,18 +107,30 @@ export function UserProfile() {
   // (at sign-in, after a payment): each time the screen comes into view it asks again,
   // quietly; the member section follows the box when the answer lands. A record the device
   // refused to keep is told once while the screen is open.
+  // Without a record the section says the membership is loading, and once a read ends without
+  // one (and without the server's word that there is none) that it could not be loaded.
   const toldNotSaved = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!isSignedIn() || storedMember()?.memberNumber !== undefined) return;
-      refreshMember().catch((error: unknown) => {
+  const [lookup, setLookup] = useState<MemberLookupState>('looking');
+  const readMember = useCallback(() => {
+    setLookup('looking');
+    void refreshMember()
+      .catch((error: unknown) => {
         logFailure(error);
         if (!shown.current || toldNotSaved.current) return;
         toldNotSaved.current = true;
         showAlert({ type: 'error', title: 'Error', text: MEMBER_NOT_SAVED });
-      });
-    }, [shown]),
+      })
+      .finally(() => shown.current && setLookup('failed'));
+  }, [shown]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!isSignedIn() || storedMember()?.memberNumber !== undefined) return;
+      readMember();
+    }, [readMember]),
   );
+  // A membership that could not be loaded is asked for again when the connection returns.
+  const unknown = member === undefined && lookup === 'failed';
+  useEffect(() => (unknown ? appReturn.listen(readMember) : undefined), [unknown, readMember]);
 
   // While a payment waits for its number, the member is read first and the person asked
   // before the packages open: a second payment would charge them twice.
@@ -192,7 +207,7 @@ export function UserProfile() {
         <Text role="heading" aria-level={2} style={styles.heading}>
           Actions
         </Text>
-        <MemberSection member={member} onRenew={renew} />
+        <MemberSection member={member} onRenew={renew} lookup={lookup} onRetryLookup={readMember} />
         <Text role="heading" aria-level={2} style={[styles.heading, styles.moreActions]}>
           More Actions
         </Text>

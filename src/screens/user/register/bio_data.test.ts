@@ -1,33 +1,61 @@
 // The bio-data rules, case by case.
-import { birthDate, dateOfBirthText, validateDateDay, validateDateYear, validateNIN } from './bio_data';
+import { birthDate, dateOfBirthText, enteredNIN, enteredName, validateDateDay, validateDateYear, validateNIN, validateName } from './bio_data';
 
 describe('validateNIN', () => {
+  const LOOKS = 'like CM90ABCDEF1234';
+  const yearPart = (digits: string, year: string) => `The 3rd and 4th characters of a NIN are the last two digits of the year of birth: ${digits} for ${year}`;
+  const NO_YEAR = 'The 3rd and 4th characters of a NIN are the last two digits of the year of birth: enter the year below';
   test.each<[string, string, string | undefined]>([
     ['', '1990', 'NIN field is required'],
     ['', '', 'NIN field is required'],
+    [' - ', '1990', 'NIN field is required'],
     ['CM90ABCDEF1234', '1990', undefined],
-    ['CM90ABCDEF1234', '1991', 'NIN is invalid'],
-    ['CM90ABCDEF1234', '9', 'NIN is invalid'],
-    ['CM90ABCDEF1234', '', 'NIN is invalid'],
     ['CF05ABCDEFGHIJ', '2005', undefined],
-    ['cf05abcdefghij', '2005', 'NIN is invalid'],
-    ['CF05ABCDEFGHIj', '2005', 'NIN is invalid'],
-    ['CF05ABCDEFGHIJK', '2005', 'NIN is invalid'],
-    // Spaces around the NIN (an autofill, a paste) are not part of it.
-    ['CF05ABCDEFGHIJ ', '2005', undefined],
-    [' CF05ABCDEFGHIJ', '2005', undefined],
-    ['CF05ABCDEFGHIJ\n', '2005', undefined],
-    ['CF05 ABCDEFGHIJ', '2005', 'NIN is invalid'],
+    // Case, the spaces and hyphens between groups, and full-width forms are not the person's mistake.
+    ['cf05abcdefghij', '2005', undefined],
+    ['CF05ABCDEFGHIj', '2005', undefined],
+    ['CF05 ABCDEFGHIJ', '2005', undefined],
+    ['CF05-ABCD-EFGH-IJ', '2005', undefined],
+    ['CF 05 ABCDE – FGHIJ', '2005', undefined],
+    [' CF05ABCDEFGHIJ\n', '2005', undefined],
+    ['ＣＦ０５ＡＢＣＤＥＦＧＨＩＪ', '2005', undefined],
     // The year's digits are read in any script.
     ['CF05ABCDEFGHIJ', '٢٠٠٥', undefined],
-    ['CX05ABCDEFGHIJ', '2005', 'NIN is invalid'],
     ['CM90ABCDEF1234', '01990', undefined],
-    // The year's last two characters are taken literally, whatever they are.
-    ['CMx.ABCDEF1234', '19x.', undefined],
-    ['CMxyABCDEF1234', '19x.', 'NIN is invalid'],
-    ['CM9aABCDEF1234', '199a', undefined],
+    // The message names the part that is wrong.
+    ['CM90ABCDEF12/4', '1990', `A NIN has only letters and digits, ${LOOKS}: "/" is not one`],
+    ['CM90ABCDÉF1234', '1990', `A NIN has only letters and digits, ${LOOKS}: "É" is not one`],
+    ['CX05ABCDEFGHIJ', '2005', `A NIN starts with CM or CF, ${LOOKS}`],
+    ['90ABCDEF1234', '1990', `A NIN starts with CM or CF, ${LOOKS}`],
+    ['CF05ABCDEFGHIJK', '2005', `A NIN has 14 letters and digits, ${LOOKS}; this one has 15`],
+    ['CM90ABCDEF123', '1990', `A NIN has 14 letters and digits, ${LOOKS}; this one has 13`],
+    ['CM90ABCDEF1234', '1991', yearPart('91', '1991')],
+    ['CM9OABCDEF1234', '1990', yearPart('90', '1990')],
+    ['CM90ABCDEF1234', '9', NO_YEAR],
+    ['CM90ABCDEF1234', '', NO_YEAR],
+    ['CM90ABCDEF1234', '19x.', NO_YEAR],
   ])('%j with the year %j gives %j', (nin, year, expected) => {
     expect(validateNIN(nin, year)).toBe(expected);
+  });
+
+  test.each([
+    ['cm90-abcd ef1234', 'CM90ABCDEF1234'],
+    ['ｃｍ９０ａｂｃｄｅｆ１２３４', 'CM90ABCDEF1234'],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(enteredNIN(typed)).toBe(sent);
+  });
+});
+
+describe('the names', () => {
+  test.each<[string, string | undefined, string]>([
+    ['Grace', undefined, 'Grace'],
+    ['  Grace  Nakato ', undefined, 'Grace Nakato'],
+    ['', 'This field is required', ''],
+    ['   ', 'This field is required', ''],
+    ['\t\n', 'This field is required', ''],
+  ])('%j gives %j and is sent as %j', (typed, message, sent) => {
+    expect(validateName(typed)).toBe(message);
+    expect(enteredName(typed)).toBe(sent);
   });
 });
 
@@ -75,7 +103,9 @@ describe('the date of birth, checked under the day field', () => {
     ['1', 'Jan', '2026', undefined],
     // A missing month or a wrong year is the month's or the year's to report.
     ['31', undefined, '1990', undefined],
-    ['31', 'Apr', '1938', undefined],
+    ['31', 'Apr', '1899', undefined],
+    ['31', 'Apr', '1900', 'Apr 1900 has no day 31'],
+    ['29', 'Feb', '1900', 'Feb 1900 has no day 29'],
     ['31', 'Apr', '', undefined],
     ['0', 'Apr', '1990', 'Enter a day from 1 to 31'],
   ])('day %j of %s %j gives %j', (day, month, year, expected) => {
@@ -85,11 +115,13 @@ describe('the date of birth, checked under the day field', () => {
 
 describe('validateDateYear', () => {
   afterEach(() => jest.useRealTimers());
-  const YEAR = 'Enter a year from 1939 to 2026';
+  const YEAR = 'Enter a year from 1900 to 2026';
 
   test.each<[string, string | undefined]>([
     ['', 'Required'],
-    ['1938', YEAR],
+    ['1899', YEAR],
+    ['1900', undefined],
+    ['1938', undefined],
     ['1939', undefined],
     ['2026', undefined],
     ['٢٠٢٦', undefined],
@@ -106,8 +138,8 @@ describe('validateDateYear', () => {
 
   test.each<[Date, string, string | undefined]>([
     [new Date(2031, 0, 1, 0, 0, 1), '2031', undefined],
-    [new Date(2031, 0, 1, 0, 0, 1), '2032', 'Enter a year from 1939 to 2031'],
-    [new Date(2030, 11, 31, 23, 59, 59), '2031', 'Enter a year from 1939 to 2030'],
+    [new Date(2031, 0, 1, 0, 0, 1), '2032', 'Enter a year from 1900 to 2031'],
+    [new Date(2030, 11, 31, 23, 59, 59), '2031', 'Enter a year from 1900 to 2030'],
   ])('by the clock at %s, %j gives %j', (now, year, expected) => {
     jest.useFakeTimers({ now });
     expect(validateDateYear(year)).toBe(expected);

@@ -22,7 +22,7 @@ export interface BioData {
   DOB: CalendarDate;
 }
 
-const EARLIEST_YEAR = 1939;
+const EARLIEST_YEAR = 1900;
 
 /**
  * The number a date field holds: one to `maxDigits` decimal digits (of any script), spaces
@@ -66,33 +66,53 @@ export function validateDateDay(dayText: string, monthLabel?: string, yearText =
   return later >= 0 && (entered[later] ?? 0) > (current[later] ?? 0) ? 'This date is later than today' : undefined;
 }
 
-/** From 1939 to the year of `today` (the clock's, by default): nobody registers who is not born yet. */
+/** From 1900 to the year of `today` (the clock's, by default): nobody registers who is not born yet. */
 export function validateDateYear(text: string, today: Date = new Date()): string | undefined {
   if (text.trim() === '') return 'Required';
   return validYear(text, today) === undefined ? `Enter a year from ${EARLIEST_YEAR} to ${today.getFullYear()}` : undefined;
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A name as it is sent: without spaces around it, runs of spaces inside made one. */
+export function enteredName(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
 }
 
-/** The NIN as it is checked and sent: without the spaces an autofill or a paste leaves around it, in upper case. */
-export function enteredNIN(text: string): string {
-  return text.trim().toUpperCase();
+// As `Helpers.validateText` says it; that module draws, and these rules are plain.
+const REQUIRED_MESSAGE = 'This field is required';
+
+/** A name of spaces alone is no name. */
+export function validateName(text: string | undefined): string | undefined {
+  return enteredName(text ?? '') === '' ? REQUIRED_MESSAGE : undefined;
 }
 
 /**
- * The NIN, without surrounding spaces, against the year field's current text (valid or
- * not, its digits as ASCII): "CM" or "CF", the year's last two characters as they are,
- * then ten upper-case letters or digits.
+ * The NIN as it is checked and sent: in upper case, without the spaces and hyphens people
+ * type between its groups (or a paste leaves around it), full-width characters folded.
+ */
+export function enteredNIN(text: string): string {
+  return text.normalize('NFKC').replace(/[\s\p{Pd}]/gu, '').toUpperCase();
+}
+
+const NIN_EXAMPLE = 'CM90ABCDEF1234';
+const NIN_LENGTH = 14;
+
+/**
+ * The NIN as entered (`enteredNIN`) against the year field's current text (its digits as
+ * ASCII): "CM" or "CF", the year's last two digits, then ten letters or digits, 14 in all.
+ * The message names the first part that is wrong and shows what a NIN looks like.
  */
 export function validateNIN(ninText: string, yearText: string): string | undefined {
-  const nin = ninText.trim();
+  const nin = enteredNIN(ninText);
   if (nin === '') return 'NIN field is required';
+  const stray = /[^A-Z0-9]/.exec(nin)?.[0];
+  if (stray !== undefined) return `A NIN has only letters and digits, like ${NIN_EXAMPLE}: "${stray}" is not one`;
+  if (!/^C[MF]/.test(nin)) return `A NIN starts with CM or CF, like ${NIN_EXAMPLE}`;
+  if (nin.length !== NIN_LENGTH) return `A NIN has ${NIN_LENGTH} letters and digits, like ${NIN_EXAMPLE}; this one has ${nin.length}`;
   const year = asciiDigits(yearText.trim());
-  if (year.length < 2) return 'NIN is invalid';
-  const pattern = new RegExp(`^(CM|CF)${escapeRegExp(year.slice(-2))}[A-Z0-9]{10}$`);
-  return pattern.test(nin) ? undefined : 'NIN is invalid';
+  if (!/^[0-9]{2,}$/.test(year)) return 'The 3rd and 4th characters of a NIN are the last two digits of the year of birth: enter the year below';
+  const yearDigits = year.slice(-2);
+  if (nin.slice(2, 4) !== yearDigits) return `The 3rd and 4th characters of a NIN are the last two digits of the year of birth: ${yearDigits} for ${year}`;
+  return undefined;
 }
 
 /** The date of validated day and year texts and a month label; throws for a date that does not exist. */

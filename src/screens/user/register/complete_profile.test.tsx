@@ -88,6 +88,27 @@ test('an empty e-mail is sent as an empty field', async () => {
   expect(mockServer.received[0]?.body.includes('name="email"\r\n\r\n\r\n')).toBe(true);
 });
 
+test.each(['grace', 'grace@', 'grace@example..ug'])('the e-mail %j is refused by its field before anything is sent, and the message goes once it is put right', async (typed) => {
+  show();
+  await pick('file:///gallery/IMG_1.png');
+  const field = screen.getByLabelText('Email Address (optional)');
+  fireEvent.changeText(field, typed);
+  await submit();
+  expect(mockServer.received).toEqual([]);
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(field).toHaveProp('aria-invalid', true);
+  expect(String(field.props.accessibilityHint)).toMatch(/like grace@example\.ug$/);
+  fireEvent.changeText(field, ' grace@example.ug ');
+  expect(field).toHaveProp('aria-invalid', false);
+  await submit();
+  expect(mockServer.received[0]?.body.includes('name="email"\r\n\r\ngrace@example.ug\r\n')).toBe(true);
+});
+
+test('the e-mail field is one for addresses: its keyboard, no capitals or autocorrect, autofilled as an e-mail', () => {
+  show();
+  expect(screen.getByLabelText('Email Address (optional)').props).toMatchObject({ keyboardType: 'email-address', autoComplete: 'email', autoCapitalize: 'none', autoCorrect: false });
+});
+
 test('cancelling the picker drops the photo chosen before, so "Submit" sends nothing and asks for a photo until one is chosen', async () => {
   resetAccessibility();
   show();

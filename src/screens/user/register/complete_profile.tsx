@@ -1,8 +1,9 @@
 // Step 3 of the registration: a photo from the gallery and an optional e-mail address,
 // uploaded for the member just registered; the member the server answers replaces the
 // stored one. A lost answer is checked by reading the member again.
-import { useId, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { useId, useRef, useState } from 'react';
+import type { ComponentRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShown } from '../../../components/use_shown';
 import { images } from '../../../images';
 import { storedMember } from '../../../models/member_box';
@@ -15,19 +16,22 @@ import type { PickedImage } from '../../../platform/image_picker.types';
 import { popTwice } from '../../../services/navigation';
 import { colours, fonts } from '../../../theme';
 import { showAlert } from '../../../widgets/alert';
+import { useForm, useFormField } from '../../../widgets/form';
+import type { Form } from '../../../widgets/form';
 import { TessaroInput, useTextController } from '../../../widgets/input';
+import { enteredEmail, validateEmail } from './email_check';
 import { RegistrationStep } from './registration_step';
 import { registrationStyles as shared } from './registration_styles';
 import { useLoadingRun } from './use_loading_run';
 
 const PHOTO_MISSING = 'Select a photo to upload';
 
+const photoCheck = (chosen: string | undefined) => (chosen === undefined ? PHOTO_MISSING : undefined);
+
 export function CompleteProfile() {
+  const form = useForm();
   const email = useTextController();
   const [photoFile, setPhotoFile] = useState<PickedImage | undefined>(undefined);
-  // Set by "Submit" without a photo; the tile then says what is missing.
-  const [photoMissing, setPhotoMissing] = useState(false);
-  const messageId = useId();
   const shown = useShown();
 
   const getImage = async () => {
@@ -40,15 +44,11 @@ export function CompleteProfile() {
     }
     // A cancelled pick drops the photo chosen before.
     setPhotoFile(picked);
-    if (picked !== undefined) setPhotoMissing(false);
   };
 
   const submitProfile = async () => {
-    if (photoFile === undefined) {
-      setPhotoMissing(true);
-      accessibility.announce(PHOTO_MISSING);
-      return;
-    }
+    // The tile says when no photo is chosen, the e-mail field when its address cannot be sent.
+    if (!form.validate() || photoFile === undefined) return;
     const member = storedMember();
     // A photo that can no longer be read (deleted meanwhile) fails like the upload would.
     const photo = await photoFile.readBytes().catch(() => undefined);
@@ -57,7 +57,7 @@ export function CompleteProfile() {
       showAlert({ type: 'error', title: 'Error', text: 'The selected image is to large, select a small image' });
       return;
     }
-    const saved = member === undefined || photo === undefined ? 'failed' : await saveProfilePhoto(member, { email: email.text, fileName: photoFile.fileName, photo });
+    const saved = member === undefined || photo === undefined ? 'failed' : await saveProfilePhoto(member, { email: enteredEmail(email.text), fileName: photoFile.fileName, photo });
     if (!shown.current) return;
     if (saved !== 'saved') {
       showAlert({ type: 'error', title: 'Error', text: saved === 'failed' ? 'We could not update your profile at the moment' : MEMBER_NOT_SAVED });
@@ -70,30 +70,55 @@ export function CompleteProfile() {
   return (
     <RegistrationStep step={3} heading="Complete Profile" buttonLabel="Submit" busy={loading} onButton={press}>
       <Text style={shared.label}>Upload Photo</Text>
+      <PhotoTile photo={photoFile} form={form} onPress={() => void getImage()} />
+      <Text style={shared.label}>Email Address (optional)</Text>
+      <TessaroInput
+        label="Email Address (optional)"
+        textController={email}
+        validator={validateEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        form={form}
+        onSubmit={press}
+      />
+    </RegistrationStep>
+  );
+}
+
+/** The photo tile: a tap opens the gallery; a check of the form without a photo says so under it. */
+function PhotoTile({ photo, form, onPress }: { photo: PickedImage | undefined; form: Form; onPress: () => void }) {
+  const tile = useRef<ComponentRef<typeof Pressable>>(null);
+  const focusTile = () => {
+    if (tile.current !== null) accessibility.moveFocus(tile.current);
+  };
+  const message = useFormField(form, photo?.uri, photoCheck, focusTile);
+  const messageId = useId();
+  const missing = message !== undefined;
+  return (
+    <View>
       <Pressable
+        ref={tile}
         role="button"
-        aria-label={photoFile === undefined ? 'Upload Photo' : `Upload Photo: ${photoFile.fileName}`}
-        aria-invalid={photoMissing}
-        aria-describedby={photoMissing ? messageId : undefined}
-        accessibilityHint={photoMissing ? PHOTO_MISSING : undefined}
-        onPress={() => void getImage()}
-        style={[styles.tile, photoMissing && styles.tileMissing]}
+        aria-label={photo === undefined ? 'Upload Photo' : `Upload Photo: ${photo.fileName}`}
+        aria-invalid={missing}
+        aria-describedby={missing ? messageId : undefined}
+        accessibilityHint={message}
+        onPress={onPress}
+        style={[styles.tile, missing && styles.tileMissing]}
       >
         <Image
-          source={photoFile === undefined ? images.uploadPic : { uri: photoFile.uri }}
-          style={photoFile === undefined ? styles.placeholder : styles.photo}
-          resizeMode={photoFile === undefined ? 'contain' : 'cover'}
-          alt={photoFile === undefined ? '' : 'Chosen photo'}
+          source={photo === undefined ? images.uploadPic : { uri: photo.uri }}
+          style={photo === undefined ? styles.placeholder : styles.photo}
+          resizeMode={photo === undefined ? 'contain' : 'cover'}
+          alt={photo === undefined ? '' : 'Chosen photo'}
         />
       </Pressable>
-      {photoMissing && (
+      {missing && (
         <Text id={messageId} style={styles.message}>
-          {PHOTO_MISSING}
+          {message}
         </Text>
       )}
-      <Text style={shared.label}>Email Address (optional)</Text>
-      <TessaroInput label="Email Address (optional)" textController={email} onSubmit={press} />
-    </RegistrationStep>
+    </View>
   );
 }
 

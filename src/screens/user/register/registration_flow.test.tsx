@@ -6,6 +6,7 @@ import { renderScreen } from '../../../testing/render_screen';
 import { Constituency } from '../../../models/constituency';
 import { District } from '../../../models/district';
 import { Member } from '../../../models/member';
+import * as registration from '../../../models/member_registration';
 import { Parish } from '../../../models/parish';
 import * as profileUpdate from '../../../models/profile_update';
 import { SubCounty } from '../../../models/sub_county';
@@ -61,7 +62,7 @@ test('registering, then uploading the photo, ends on the screen that started the
   jest.spyOn(SubCounty, 'fetchDistricts').mockResolvedValue([new SubCounty({ id: '3', name: 'Central Division' })]);
   jest.spyOn(Parish, 'fetchDistricts').mockResolvedValue([new Parish({ id: '4', name: 'Nakasero' })]);
   jest.spyOn(Village, 'fetchDistricts').mockResolvedValue([new Village({ id: '5', name: 'Nakasero Hill' })]);
-  jest.spyOn(Member, 'createMember').mockImplementation(async () => {
+  jest.spyOn(registration, 'createMember').mockImplementation(async () => {
     const member = new Member({ id: '311', firstName: 'Ñandú' });
     await boxStore.box<Member>('member').add(member);
     return member;
@@ -88,7 +89,7 @@ test('registering, then uploading the photo, ends on the screen that started the
   await screen.findByRole('button', { name: 'Upload Photo: IMG_1.png' }, LOADED);
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   await screen.findByText('Your profile has been updated', {}, LOADED);
-  expect(screen.queryByRole('button', { name: 'Close alert', includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByLabelText('Close alert', { includeHiddenElements: true })).toBeNull();
   expect(stack()).toEqual(['HomePage', 'CompleteProfile', 'AlertDialog']);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Okay' })));
   expect(stack()).toEqual(['HomePage']);

@@ -91,7 +91,7 @@ test('"Next" on an empty form shows all seven messages and asks nothing', async 
   expect(push).not.toHaveBeenCalled();
 });
 
-test('a free NIN opens step 2 with the bio data, names as typed, the NIN without spaces around it', async () => {
+test('a free NIN opens step 2 with the bio data, names trimmed, the NIN without spaces around it', async () => {
   show();
   fill({ nin: 'CM01ABCDEF1234 ', firstName: '  Ñandú ', day: '31', month: 'Feb', year: '2001' });
   // A date that does not exist is refused under the day field, not carried into March.
@@ -105,7 +105,7 @@ test('a free NIN opens step 2 with the bio data, names as typed, the NIN without
   const [route, params] = jest.mocked(push).mock.calls[0] as unknown as [string, { bioData: Record<string, unknown> }];
   expect(route).toBe('VoterInfo');
   expect(Object.keys(params.bioData)).toEqual(['NIN', 'firtName', 'lastName', 'sex', 'DOB']);
-  expect(params.bioData).toEqual({ NIN: 'CM01ABCDEF1234', firtName: '  Ñandú ', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 2, day: 3 } });
+  expect(params.bioData).toEqual({ NIN: 'CM01ABCDEF1234', firtName: 'Ñandú', lastName: 'Okello', sex: 'Male', DOB: { year: 2001, month: 2, day: 3 } });
   expect(ninRequests()).toHaveLength(1);
 });
 
@@ -117,20 +117,46 @@ test('the NIN is typed in capitals, without autocorrect or spell check; the name
   expect(screen.getByLabelText('First Name').props.autoCorrect).not.toBe(false);
 });
 
-test('a lower-case NIN is refused, and a year changed later makes an accepted NIN invalid', async () => {
+test('a lower-case NIN with hyphens is sent in capitals without them; a year changed later makes it invalid, naming the year', async () => {
+  const yearWrong = 'The 3rd and 4th characters of a NIN are the last two digits of the year of birth: 91 for 1991';
   show();
-  fill({ nin: 'cm90abcdef1234', day: '5', month: 'Sept', year: '1990' });
+  fill({ nin: 'cm90-abcdef-1234', day: '5', month: 'Sept', year: '1991' });
   await next();
-  expect(screen.getByText('NIN is invalid')).toBeOnTheScreen();
-  fireEvent.changeText(screen.getByLabelText('Enter NIN'), 'CM90ABCDEF1234');
-  fireEvent.changeText(screen.getByLabelText('Year of birth'), '1991');
-  await next();
-  expect(screen.getByText('NIN is invalid')).toBeOnTheScreen();
+  expect(screen.getByText(yearWrong)).toBeOnTheScreen();
+  expect(ninRequests()).toEqual([]);
+  // Put right, the message goes before "Next" is pressed again.
   fireEvent.changeText(screen.getByLabelText('Year of birth'), '1990');
+  expect(screen.queryByText(yearWrong)).toBeNull();
+  expect(screen.getByLabelText('Enter NIN')).toHaveProp('aria-invalid', false);
   await next();
-  expect(screen.queryByText('NIN is invalid')).toBeNull();
   expect(push).toHaveBeenCalledTimes(1);
+  expect((jest.mocked(push).mock.calls[0] as unknown as [string, { bioData: { NIN: string } }])[1].bioData.NIN).toBe('CM90ABCDEF1234');
   expect(ninRequests()).toHaveLength(1);
+});
+
+test.each([
+  ['first', 'First Name'],
+  ['last', 'Last Name'],
+])('a %s name of spaces alone is refused by its field', async (_which, label) => {
+  show();
+  fill({ nin: 'CM90ABCDEF1234', firstName: 'Grace', lastName: 'Nakato', day: '5', month: 'Sept', year: '1990' });
+  fireEvent.changeText(screen.getByLabelText(label), '   ');
+  await next();
+  expect(screen.getByText('This field is required')).toBeOnTheScreen();
+  expect(screen.getByLabelText(label)).toHaveProp('aria-invalid', true);
+  expect(ninRequests()).toEqual([]);
+});
+
+test('the fields name what they hold for autofill', () => {
+  show();
+  for (const [label, name] of [
+    ['First Name', 'given-name'],
+    ['Last Name', 'family-name'],
+    ['Day of birth', 'bday-day'],
+    ['Year of birth', 'bday-year'],
+  ]) {
+    expect(screen.getByLabelText(label ?? '')).toHaveProp('autoComplete', name);
+  }
 });
 
 // The signed-in person's number decides: a NIN taken by their own member is a registration

@@ -11,7 +11,7 @@ import { showAlert } from '../../../widgets/alert';
 import { Dropdown } from '../../../widgets/dropdown';
 import { useForm, useFormSubmit } from '../../../widgets/form';
 import { TessaroInput, useTextController } from '../../../widgets/input';
-import { MONTH_LABELS, SEX_LABELS, birthDate, enteredNIN, validateDateDay, validateDateYear, validateNIN } from './bio_data';
+import { MONTH_LABELS, SEX_LABELS, birthDate, enteredNIN, enteredName, validateDateDay, validateDateYear, validateNIN, validateName } from './bio_data';
 import type { BioData } from './bio_data';
 import { RegistrationStep } from './registration_step';
 import { registrationStyles as shared } from './registration_styles';
@@ -34,8 +34,8 @@ export function StartReg() {
     if (!form.validate() || selectedMonth === undefined || selectedSex === undefined) return;
     const bioData: BioData = {
       NIN: enteredNIN(nin.text),
-      firtName: firstName.text,
-      lastName: lastName.text,
+      firtName: enteredName(firstName.text),
+      lastName: enteredName(lastName.text),
       sex: selectedSex,
       DOB: birthDate(day.text, selectedMonth, year.text),
     };
@@ -66,13 +66,21 @@ export function StartReg() {
       <Text style={shared.label}>Enter NIN</Text>
       <TessaroInput label="Enter NIN" code textController={nin} validator={(value) => validateNIN(value ?? '', year.text)} form={form} />
       <Text style={shared.label}>First Name</Text>
-      <TessaroInput label="First Name" textController={firstName} validator={Helpers.validateText} form={form} />
+      <TessaroInput label="First Name" textController={firstName} validator={validateName} autoComplete="given-name" form={form} />
       <Text style={shared.label}>Last Name</Text>
-      <TessaroInput label="Last Name" textController={lastName} validator={Helpers.validateText} form={form} />
+      <TessaroInput label="Last Name" textController={lastName} validator={validateName} autoComplete="family-name" form={form} />
       <Text style={shared.label}>Date of Birth</Text>
       <View style={styles.dateRow}>
         <View style={styles.datePart}>
-          <TessaroInput label="Day of birth" hint="dd" textController={day} validator={(value) => validateDateDay(value ?? '', selectedMonth, year.text)} keyboardType="numeric" form={form} />
+          <TessaroInput
+            label="Day of birth"
+            hint="dd"
+            textController={day}
+            validator={(value) => validateDateDay(value ?? '', selectedMonth, year.text)}
+            keyboardType="numeric"
+            autoComplete="bday-day"
+            form={form}
+          />
         </View>
         <View style={styles.datePart}>
           <Dropdown
@@ -86,7 +94,15 @@ export function StartReg() {
           />
         </View>
         <View style={styles.datePart}>
-          <TessaroInput label="Year of birth" hint="YYYY" textController={year} validator={(value) => validateDateYear(value ?? '')} keyboardType="numeric" form={form} />
+          <TessaroInput
+            label="Year of birth"
+            hint="YYYY"
+            textController={year}
+            validator={(value) => validateDateYear(value ?? '')}
+            keyboardType="numeric"
+            autoComplete="bday-year"
+            form={form}
+          />
         </View>
       </View>
       <Text style={shared.label}>Select Sex</Text>

@@ -6,7 +6,8 @@ import { startTestSandbox } from '../../../../sandbox/testing';
 import type { TestSandbox } from '../../../../sandbox/testing';
 import { Constituency } from '../../../models/constituency';
 import { UnitListUnavailable } from '../../../models/location_unit';
-import { Member } from '../../../models/member';
+import type { Member } from '../../../models/member';
+import * as registration from '../../../models/member_registration';
 import { Village } from '../../../models/village';
 import { useNodeFetch } from '../../../testing/node_fetch';
 import { announcements, resetAccessibility } from '../../../platform/accessibility.fake';
@@ -224,7 +225,7 @@ test.each<[string, () => Promise<void>]>([
   [
     'the reply holds no member object',
     async () => {
-      jest.spyOn(Member, 'createMember').mockResolvedValue(undefined);
+      jest.spyOn(registration, 'createMember').mockResolvedValue(undefined);
     },
   ],
 ])('when %s the failure alert shows and the person stays', async (_case, arrange) => {

@@ -6,7 +6,8 @@ import { useShown } from '../../../components/use_shown';
 import { Constituency } from '../../../models/constituency';
 import { District } from '../../../models/district';
 import type { LocationUnit } from '../../../models/location_unit';
-import { Member } from '../../../models/member';
+import type { Member } from '../../../models/member';
+import { createMember } from '../../../models/member_registration';
 import { Parish } from '../../../models/parish';
 import { MEMBER_NOT_SAVED, refreshMember } from '../../../models/refresh_member';
 import { signedInPhone } from '../../../models/session';
@@ -172,7 +173,7 @@ export function VoterInfo({ bioData }: { bioData: BioData }) {
     let member: Member | undefined;
     try {
       if (phone !== undefined) {
-        member = await Member.createMember({
+        member = await createMember({
           first_name: bioData.firtName,
           last_name: bioData.lastName,
           sex: bioData.sex,
