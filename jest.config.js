@@ -10,17 +10,17 @@ const rnModules = [
   'react-navigation',
   '@react-navigation/.*',
   'react-native-svg',
-  'react-native-render-html',
   '@native-html/.*',
   '@react-native-google-signin/.*',
   '@eabdullazyanov/.*',
 ].join('|');
 
-// The sandbox's card printer (pdfkit) and file server (@fastify/static) load these, published
-// only as ES modules, which Node's require runs but the test runner's only compiled. Compiled,
-// the Unicode tables cannot find their data file by `import.meta.url`, so they take the copy
-// inlined for browsers.
-const esModulesOnly = ['fontkit', 'linebreak', 'unicode-properties', 'unicode-trie', 'dfa', 'brotli', 'content-disposition'].join('|');
+// The sandbox's card printer (pdfkit) and file server (@fastify/static), and the HTML
+// renderer's writer of character references, load these, published only as ES modules,
+// which Node's require runs but the test runner's only compiled. Compiled, the Unicode
+// tables cannot find their data file by `import.meta.url`, so they take the copy inlined
+// for browsers.
+const esModulesOnly = ['fontkit', 'linebreak', 'unicode-properties', 'unicode-trie', 'dfa', 'brotli', 'content-disposition', 'stringify-entities', 'character-entities-html4', 'character-entities-legacy'].join('|');
 const inlinedUnicodeData = {
   moduleNameMapper: { '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js' },
 };

@@ -7,10 +7,17 @@
 //   over 200 ms);
 // - the same opening time and heap for two posts the renderer would choke on as written: a
 //   paragraph with a 320 KB style attribute, and 100,000 paragraphs inside one <div> (goals:
-//   within 2x the short post's, heap under 60 MB).
+//   within 2x the short post's, heap under 60 MB);
+// - the same opening time, heap and longest task for the posts whose elements, not their
+//   characters, are many: a list of 10,000 items, a table of 10,000 cells and a paragraph of
+//   15,000 nested spans, each after the three paragraphs the probe looks for (goals: within
+//   2x, heap under 60 MB, no task over 200 ms);
+// - a card whose summary is 100,000 line breaks, against a card whose summary is the ten
+//   paragraphs: the time from the page's start to the card's summary drawn, its height, the
+//   heap and the longest task (same goals).
 // The app's start, before the tap, is the same for any post and not counted.
 // Each run is a fresh context on loopback; rounds alternate between the long post and the short.
-// `npm run bench:article` (PORT and RUNS may be set; ROWS=1mb,5mb,style,block picks rows).
+// `npm run bench:article` (PORT and RUNS may be set; ROWS=1mb,5mb,style,block,list,table,spans,summary picks rows).
 import type { Browser, Page } from '@playwright/test';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 import { inTurns, median, NETWORKS, openPage, withSandbox } from './browser_bench';
@@ -34,18 +41,26 @@ const SHOWN_PARAGRAPHS = [1, 2, 3].map((n) => paragraph(n).replace(/<[^>]+>/g, '
 
 const paragraphs = (count: number) => Array.from({ length: count }, (_, i) => paragraph(i + 1)).join('\n');
 
-/** The feed's answer: one post with `content` as its body. */
-function feedOf(content: string): string {
+/** The feed's answer: one post with `content` as its body (and `excerpt` as its summary). */
+function feedOf(content: string, excerpt = '<p>What the parishes asked for.</p>'): string {
   const post = {
     id: 7000 + content.length,
     link: `${origin}/2026/12/district-report/`,
     title: { rendered: TITLE },
-    excerpt: { rendered: '<p>What the parishes asked for.</p>' },
+    excerpt: { rendered: excerpt },
     content: { rendered: content },
     yoast_head_json: {},
   };
   return JSON.stringify([post]);
 }
+
+/** Posts of many elements in few characters, after the three paragraphs the probe looks for. */
+const LONG_LIST = `${paragraphs(3)}<ol>${Array.from({ length: 10_000 }, (_, i) => `<li>Item ${i + 1} of the list</li>`).join('')}</ol>`;
+const LONG_TABLE =
+  `${paragraphs(3)}<table><thead><tr><th>Parish</th><th>Village</th><th>Members</th><th>Year</th></tr></thead><tbody>` +
+  `${Array.from({ length: 2_500 }, (_, i) => `<tr><td>Parish ${i}</td><td>Village ${i}</td><td>${i * 3}</td><td>2026</td></tr>`).join('')}</tbody></table>`;
+const NESTED_SPANS = `${paragraphs(3)}<p>${'<span>'.repeat(15_000)}deep words${'</span>'.repeat(15_000)}</p>`;
+const BREAKS_SUMMARY = `<p>${'A line of the summary<br>'.repeat(100_000)}</p>`;
 
 /** A post of `bytes` of body or more. */
 function feedOfSize(bytes: number): string {
@@ -149,8 +164,8 @@ async function openArticle(browser: Browser, feed: string): Promise<Opening> {
   }
 }
 
-/** Opens `feed` and the ten-paragraph post in turns and prints the opening time and heap rows. */
-async function compareOpening(name: string, feed: string, short: string, heapGoalMb: number): Promise<void> {
+/** Opens `feed` and the ten-paragraph post in turns and prints the opening time and heap rows (and the longest task). */
+async function compareOpening(name: string, feed: string, short: string, heapGoalMb: number, withLongTask = false): Promise<void> {
   const { ours, baseline } = await inTurns(runs, (browser) => openArticle(browser, feed), (browser) => openArticle(browser, short));
   const oursMs = median(ours.map((run) => run.ms));
   const shortMs = median(baseline.map((run) => run.ms));
@@ -163,6 +178,69 @@ async function compareOpening(name: string, feed: string, short: string, heapGoa
   console.log(
     `article_heap (${name}): ours ${heapMb.toFixed(1)} MB, baseline ${median(baseline.map((run) => run.heapMb)).toFixed(1)} MB the ten-paragraph post ` +
       `(JS heap after opening and scrolling through ${median(ours.map((run) => run.drawn))} paragraphs, after a collection; goal ≤ ${heapGoalMb} MB, ${heapMb <= heapGoalMb ? 'met' : 'missed'}; median of ${runs})`,
+  );
+  if (!withLongTask) return;
+  const longest = Math.max(...ours.map((run) => run.longestTaskMs));
+  console.log(
+    `article_long_task (${name}): ours ${longest.toFixed(0)} ms, baseline ${Math.max(...baseline.map((run) => run.longestTaskMs)).toFixed(0)} ms the ten-paragraph post ` +
+      `(longest task from the tap through opening and scrolling, worst of ${runs}; goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'})`,
+  );
+}
+
+interface CardShown {
+  ms: number;
+  cardHeight: number;
+  heapMb: number;
+  longestTaskMs: number;
+}
+
+/** Opens the app with `feed` as its news and reads when the card's summary first shows `line`. */
+async function openCard(browser: Browser, feed: string, line: string): Promise<CardShown> {
+  const { context, page } = await openPage(browser, NETWORKS[0]!);
+  try {
+    await page.addInitScript(watchLongTasks);
+    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: feed }));
+    await page.goto(`${origin}/`);
+    const card = page.getByRole('button', { name: TITLE });
+    await card.waitFor({ timeout: 60_000 });
+    const handle = await page.waitForFunction(
+      (text) => {
+        const shown = Array.from(document.querySelectorAll('div')).some((element) => element.textContent?.startsWith(text) === true && element.getBoundingClientRect().height > 0);
+        return shown ? performance.now() : false;
+      },
+      line,
+      { timeout: 120_000, polling: 'raf' },
+    );
+    const ms = (await handle.jsonValue()) as number;
+    const cardHeight = (await card.boundingBox())?.height ?? 0;
+    const heapMb = await usedHeapMb(page);
+    const longestTaskMs = await page.evaluate(() => Math.max(0, ...((window as ProbedWindow).tasks ?? []).map((task) => task.duration)));
+    return { ms, cardHeight, heapMb, longestTaskMs };
+  } finally {
+    await context.close();
+  }
+}
+
+async function compareSummary(short: string): Promise<void> {
+  const tenParagraphs = feedOf(paragraphs(10), paragraphs(10));
+  const { ours, baseline } = await inTurns(
+    runs,
+    (browser) => openCard(browser, feedOf(short, BREAKS_SUMMARY), 'A line of the summary'),
+    (browser) => openCard(browser, tenParagraphs, 'Paragraph 1.'),
+  );
+  const oursMs = median(ours.map((run) => run.ms));
+  const baseMs = median(baseline.map((run) => run.ms));
+  const ratio = oursMs / baseMs;
+  const heapMb = median(ours.map((run) => run.heapMb));
+  const longest = Math.max(...ours.map((run) => run.longestTaskMs));
+  console.log(
+    `summary_shown (100,000 line breaks): ratio ${ratio.toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms the ten-paragraph summary; ` +
+      `page start to the summary drawn; goal ratio ≤ ${OPEN_RATIO_GOAL}, ${ratio <= OPEN_RATIO_GOAL ? 'met' : 'missed'}; median of ${runs})`,
+  );
+  console.log(
+    `summary_card (100,000 line breaks): card ${median(ours.map((run) => run.cardHeight)).toFixed(0)} px tall, baseline ${median(baseline.map((run) => run.cardHeight)).toFixed(0)} px; ` +
+      `heap ${heapMb.toFixed(1)} MB (goal ≤ ${HOSTILE_HEAP_GOAL_MB} MB, ${heapMb <= HOSTILE_HEAP_GOAL_MB ? 'met' : 'missed'}), baseline ${median(baseline.map((run) => run.heapMb)).toFixed(1)} MB; ` +
+      `longest task ${longest.toFixed(0)} ms (goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'}), baseline ${Math.max(...baseline.map((run) => run.longestTaskMs)).toFixed(0)} ms`,
   );
 }
 
@@ -184,6 +262,10 @@ async function main(): Promise<void> {
     }
     if (wanted('style')) await compareOpening('320 KB style attribute', feedOf(LONG_STYLE), short, HOSTILE_HEAP_GOAL_MB);
     if (wanted('block')) await compareOpening('100,000 paragraphs in one div', feedOf(ONE_BLOCK), short, HOSTILE_HEAP_GOAL_MB);
+    if (wanted('list')) await compareOpening('a list of 10,000 items', feedOf(LONG_LIST), short, HOSTILE_HEAP_GOAL_MB, true);
+    if (wanted('table')) await compareOpening('a table of 10,000 cells', feedOf(LONG_TABLE), short, HOSTILE_HEAP_GOAL_MB, true);
+    if (wanted('spans')) await compareOpening('a paragraph of 15,000 nested spans', feedOf(NESTED_SPANS), short, HOSTILE_HEAP_GOAL_MB, true);
+    if (wanted('summary')) await compareSummary(paragraphs(10));
   });
 }
 

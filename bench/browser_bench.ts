@@ -16,10 +16,10 @@ export function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-/** Serves `buildDir` with the sandbox on `port` while `run` goes on; `readyPath` answers once it listens. */
-export async function withSandbox<T>(port: number, buildDir: string, readyPath: string, run: (origin: string) => Promise<T>): Promise<T> {
+/** Serves `buildDir` with the sandbox on `port` (with `sandboxArgs`) while `run` goes on; `readyPath` answers once it listens. */
+export async function withSandbox<T>(port: number, buildDir: string, readyPath: string, run: (origin: string) => Promise<T>, sandboxArgs: string[] = []): Promise<T> {
   const origin = `http://127.0.0.1:${port}`;
-  const server = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--web', buildDir, '--db', ':memory:'], {
+  const server = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--web', buildDir, '--db', ':memory:', ...sandboxArgs], {
     stdio: 'ignore',
     detached: true,
   });
@@ -160,6 +160,52 @@ export async function watchFor(page: Page, target: Target): Promise<void> {
 /** `performance.now()` (from navigation start) of the frame the probe saw its target in. */
 export async function shownAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => (window as ProbedWindow).shownAt ?? false, undefined, { timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+interface PaintedWindow {
+  paintedAt?: number;
+}
+
+// Runs in the page from document start, before any of its own scripts: marks for the
+// browser's element timing every element whose own text is `expected` as soon as it is
+// in the document (a mutation's callback runs before the next frame), and keeps the render
+// time of the first such text the browser paints. Unlike a frame callback, which runs before
+// the frame is drawn and sees a box whatever its text looks like, this is the moment the
+// text is on screen: after a font's block period, a style's arrival or a long task.
+function paintProbe(expected: string): void {
+  const ID = 'probed-text';
+  const marker = {
+    mark(node: Node): void {
+      if (!(node instanceof Element)) return;
+      for (const element of [node, ...Array.from(node.querySelectorAll('*'))]) {
+        const ownText = Array.from(element.childNodes).every((child) => child.nodeType === Node.TEXT_NODE);
+        if (ownText && element.textContent?.trim() === expected) element.setAttribute('elementtiming', ID);
+      }
+    },
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') marker.mark(record.target.parentNode ?? record.target);
+      for (const node of Array.from(record.addedNodes)) marker.mark(node.nodeType === Node.TEXT_NODE ? (node.parentNode ?? node) : node);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+      const probed = window as PaintedWindow;
+      if (entry.identifier === ID && probed.paintedAt === undefined) probed.paintedAt = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+/** Makes the page's next navigation note when a text that reads `expected` is first painted. */
+export async function watchForPaint(page: Page, expected: string): Promise<void> {
+  await page.addInitScript(paintProbe, expected);
+}
+
+/** Milliseconds from navigation start to the paint of the text `watchForPaint` waits for. */
+export async function paintedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as PaintedWindow).paintedAt ?? false, undefined, { timeout: 60_000 });
   return (await handle.jsonValue()) as number;
 }
 

@@ -12,7 +12,12 @@ describe('rowOf', () => {
     ],
     [
       'news_start (phone network): ratio 2.4 (ours 2400 ms, baseline 1000 ms; median of 8; 10 posts)',
-      { name: 'news_start (phone network)', ours: '2400 ms', baseline: '1000 ms', ratio: '2.40', goal: 'ratio <= 2', met: 'NO' },
+      { name: 'news_start (phone network)', ours: '2400 ms', baseline: '1000 ms', ratio: '2.40', goal: 'ratio <= 1.6', met: 'NO' },
+    ],
+    // Printed rounded to 2.0, but 2.03 is over a goal of 2.
+    [
+      'news_start (loopback): ratio 2.0 (ours 2030 ms, baseline 1000 ms; median of 8; 10 posts)',
+      { name: 'news_start (loopback)', ours: '2030 ms', baseline: '1000 ms', ratio: '2.03', goal: 'ratio <= 2', met: 'NO' },
     ],
     [
       'open the sheet: ours 12.0 ms, baseline 6.0 ms, ratio 2.00 (median of 15)',
@@ -35,6 +40,10 @@ describe('rowOf', () => {
       { name: 'lighthouse performance', ours: '88 points', baseline: '100 points', ratio: '0.88', goal: '>= 90 points', met: 'NO' },
     ],
     [
+      'lighthouse largest paint: ours 1400 ms, baseline 1000 ms (median of 3, mobile, against the static page)',
+      { name: 'lighthouse largest paint', ours: '1400 ms', baseline: '1000 ms', ratio: '1.40', goal: 'ratio <= 1.5', met: 'yes' },
+    ],
+    [
       'lighthouse layout shift: ours 0.002 CLS, baseline 0.000 CLS, goal ≤ 0.05 CLS (median of 3)',
       { name: 'lighthouse layout shift', ours: '0.002 CLS', baseline: '0.000 CLS', ratio: '-', goal: '<= 0.05 CLS', met: 'yes' },
     ],
@@ -52,7 +61,7 @@ describe('rowOf', () => {
     ],
     [
       'news_start (phone network, CPU 4x): ratio 2.4 (ours 2400 ms, baseline 1000 ms; median of 8; 10 posts)',
-      { name: 'news_start (phone network, CPU 4x)', ours: '2400 ms', baseline: '1000 ms', ratio: '2.40', goal: 'ratio <= 2.5', met: 'yes' },
+      { name: 'news_start (phone network, CPU 4x)', ours: '2400 ms', baseline: '1000 ms', ratio: '2.40', goal: 'ratio <= 1.6', met: 'NO' },
     ],
     [
       'article_open (1 MB post): ratio 2.30 (ours 805 ms, baseline 350 ms the ten-paragraph post; tap to title and first paragraphs; goal ratio ≤ 2, missed; median of 5)',

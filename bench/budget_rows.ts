@@ -7,9 +7,14 @@ const RATIO_GOALS: [RegExp, number][] = [
   [/^open$/, 1.5],
   [/^compaction$/, 2],
   [/^crc32$/, 4],
-  [/^news_start \(loopback\)/, 3],
-  [/^news_start \(phone network\)/, 2],
-  [/^news_start \(phone network, CPU 4x\)/, 2.5],
+  // The first card's title painted, against the static page of the same posts and pictures.
+  [/^news_start \(loopback\)/, 2],
+  [/^news_start \(phone network\)/, 1.6],
+  [/^news_start \(phone network, CPU 4x\)/, 1.6],
+  // The same with the page served with the first tab's answer in it.
+  [/^news_start_with_answer \(phone network\)/, 1.6],
+  // Lighthouse's largest paint (mobile, simulated), against the static page's.
+  [/^lighthouse largest paint$/, 1.5],
   // A returning member: the first card from the kept answer.
   [/^news_second_start \(phone network\)/, 1.5],
   // A screen's first opening against its reopening, on loopback.
@@ -38,8 +43,12 @@ export function rowOf(line: string): Row | undefined {
   // A goal to reach rather than to stay under (a score).
   const floor = new RegExp(`\\bgoal (?:≥ |>= )${FIGURE}`).exec(line);
   const oursValue = Number(ours[1]);
-  // A baseline of zero (a static page's layout shift) has no ratio.
-  const ratioValue = baseline === null || Number(baseline[1]) === 0 ? undefined : Number(/\bratio ([\d.]+)/.exec(line)?.[1] ?? oursValue / Number(baseline[1]));
+  // A baseline of zero (a static page's layout shift) has no ratio. A ratio printed with one
+  // decimal or none hides what counts against a goal (2.03 shows as "2.0"): it is then taken
+  // from the two figures themselves.
+  const printed = /\bratio (\d+(?:\.\d+)?)/.exec(line)?.[1];
+  const precise = printed !== undefined && /\.\d{2,}$/.test(printed);
+  const ratioValue = baseline === null || Number(baseline[1]) === 0 ? undefined : precise ? Number(printed) : oursValue / Number(baseline[1]);
   const ratioGoal = RATIO_GOALS.find(([pattern]) => pattern.test(name))?.[1];
   let goal = '-';
   let met = '-';

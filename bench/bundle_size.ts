@@ -6,13 +6,14 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { PRERENDER_IDS } from '../src/page/prerender_ids';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 
 const GOAL_BYTES = 700_000;
 /** The sign-in screens' own bundle file, fetched on the header's first tap. */
 const SIGN_IN_GOAL_BYTES = 25_000;
-/** What the page loads before its first screen: no more than before the home page was cut down. */
-const FIRST_SCREEN_GOAL_BYTES = 254 * 1024;
+/** What the page runs for its first screen. */
+const FIRST_SCREEN_GOAL_BYTES = 230 * 1024;
 const TOP = 12;
 const buildDir = 'e2e/.build/bench-bundle';
 
@@ -118,10 +119,12 @@ function biggest(byModule: Map<string, number>, count: number): [string, number]
   return [...byModule].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-/** The scripts the page itself names, which load before anything is drawn. */
+/** The scripts the page runs for its first screen: the app's, which its early script names. */
 function firstScreenScripts(): string[] {
   const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => join(buildDir, match[1]!));
+  const named = new RegExp(`<script ${PRERENDER_IDS.appScriptsAttribute}="([^"]*)"`).exec(page)?.[1];
+  if (named === undefined) throw new Error('The page names no app scripts');
+  return named.split(' ').map((source) => join(buildDir, source.replace(/^\//, '')));
 }
 
 function main(): void {
@@ -132,6 +135,7 @@ function main(): void {
   let raw = 0;
   let firstScreenGzip = 0;
   const byModule = new Map<string, number>();
+  const firstScreenModules = new Map<string, number>();
   for (const file of scripts) {
     const code = readFileSync(file, 'utf8');
     const zipped = gzipSync(code, { level: 9 }).length;
@@ -140,6 +144,7 @@ function main(): void {
     if (firstScreen.has(resolve(file))) firstScreenGzip += zipped;
     const modules = modulesOf(file, code);
     for (const [name, bytes] of modules) byModule.set(name, (byModule.get(name) ?? 0) + bytes);
+    if (firstScreen.has(resolve(file))) for (const [name, bytes] of modules) firstScreenModules.set(name, (firstScreenModules.get(name) ?? 0) + bytes);
     if (/\/sign_in-[0-9a-f]+\.js$/.test(file)) {
       console.log(`sign_in_bundle (gzip): ours ${kb(zipped)}, goal ${kb(SIGN_IN_GOAL_BYTES)} (the sign-in screens' file, ${kb(Buffer.byteLength(code))} minified)`);
       for (const [name, bytes] of biggest(modules, 4)) console.log(`  sign-in module: ${kb(bytes)} minified ${name}`);
@@ -151,6 +156,7 @@ function main(): void {
   console.log(
     `first_screen_script (gzip): ours ${(firstScreenGzip / 1024).toFixed(1)} KiB, goal ≤ ${(FIRST_SCREEN_GOAL_BYTES / 1024).toFixed(1)} KiB (the ${firstScreen.size} scripts the page names)`,
   );
+  for (const [name, bytes] of biggest(firstScreenModules, TOP)) console.log(`  first-screen module: ${kb(bytes)} minified ${name}`);
   for (const [name, bytes] of biggest(byModule, TOP)) console.log(`web_bundle_module: ${kb(bytes)} minified (${((100 * bytes) / raw).toFixed(1)}%) ${name}`);
 }
 

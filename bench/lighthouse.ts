@@ -1,7 +1,7 @@
 // Lighthouse (mobile: its emulated phone, simulated slow network and CPU) on the home page
 // against a static page of the same posts served by the same server, in turns, each in a
-// fresh load. Goals: performance ≥ 90 (median), layout shift ≤ 0.05, blocking time ≤ 200 ms.
-// Also prints the first paint, the largest paint and the first screen's unused JavaScript.
+// fresh load. Goals: performance ≥ 95 (median), layout shift ≤ 0.05, blocking time ≤ 200 ms.
+// Also prints the first paint, the largest paint (goal: within 1.5x the static page's) and the first screen's unused JavaScript.
 // `npm run bench:lighthouse` (PORT, RUNS and CHROMIUM_PATH may be set).
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
@@ -86,11 +86,11 @@ async function main(): Promise<void> {
       const both = (key: keyof Figures, digits: number, unit: string) =>
         `ours ${of(ours, key).toFixed(digits)} ${unit}, baseline ${of(baseline, key).toFixed(digits)} ${unit}`;
       const tail = `median of ${runs}, mobile, against the static page`;
-      console.log(`lighthouse performance: ${both('score', 0, 'points')}, goal ≥ 90 points (${tail})`);
+      console.log(`lighthouse performance: ${both('score', 0, 'points')}, goal ≥ 95 points (${tail})`);
       console.log(`lighthouse layout shift: ${both('cls', 3, 'CLS')}, goal ≤ 0.05 CLS (${tail})`);
       console.log(`lighthouse blocking time: ${both('tbtMs', 0, 'ms')}, goal ≤ 200 ms (${tail})`);
       console.log(`lighthouse first paint: ${both('fcpMs', 0, 'ms')} (${tail})`);
-      console.log(`lighthouse largest paint: ${both('lcpMs', 0, 'ms')} (${tail})`);
+      console.log(`lighthouse largest paint: ${both('lcpMs', 0, 'ms')}, ratio ${(of(ours, 'lcpMs') / of(baseline, 'lcpMs')).toFixed(2)} (goal ratio ≤ 1.5; ${tail})`);
       console.log(`lighthouse unused JavaScript: ours ${kib(of(ours, 'unusedJsBytes'))} (what the home page loads and never runs; ${tail})`);
     } finally {
       chrome.kill();

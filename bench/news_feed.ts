@@ -71,12 +71,12 @@ export async function installedWithKeptNews(page: Page): Promise<void> {
  * Serves `buildDir` with the sandbox and, beside the build, the start benches' baseline: a static
  * page (`baselineFile`) of the sandbox's own news posts, which `run` is given.
  */
-export async function withNewsBaseline<T>(port: number, buildDir: string, baselineFile: string, run: (posts: WpPost[]) => Promise<T>): Promise<T> {
+export async function withNewsBaseline<T>(port: number, buildDir: string, baselineFile: string, run: (posts: WpPost[]) => Promise<T>, sandboxArgs: string[] = []): Promise<T> {
   // The sandbox counts as ready once this file is served; the posts are then read from it.
   writeFileSync(join(buildDir, baselineFile), 'starting');
   return withSandbox(port, buildDir, baselineFile, async (origin) => {
     const posts = await fetchNewsPosts(origin);
     writeFileSync(join(buildDir, baselineFile), baselinePage(posts));
     return run(posts);
-  });
+  }, sandboxArgs);
 }

@@ -1,14 +1,17 @@
 // News start-up figures, on loopback, on an emulated phone network, and on that network with
-// the CPU slowed down four times: the time from navigation to the first news card in Chromium
-// against a static page showing the same 10 posts served the same way (goals: within 3x on
-// loopback, 2x on the phone network, 2.5x with the slow CPU), what each had loaded by then, and
+// the CPU slowed down four times: the time from navigation to the first news card's title
+// painted (the browser's element timing) in Chromium against a static page showing the same 10
+// posts and pictures served the same way (goals: within 2x on loopback, 1.6x on the phone network
+// and with the slow CPU), the fonts' bytes by then, what each had loaded by then, and
 // the JS heap once the home page shows its cards. Then a returning member's start on the phone
 // network: the installed app, opened a second time, draws its first card from the answer it
-// kept, against the static page opened a second time (goal: within 1.5x).
+// kept, against the static page opened a second time (goal: within 1.5x). Last, the first start
+// on the phone network with the page served with the first tab's answer in it, as a host that
+// runs code can (tools/page_with_news.ts; goal: within 1.6x).
 // `npm run bench:news` (PORT, RUNS and CHROMIUM_PATH may be set).
 import type { Browser, Page } from '@playwright/test';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
-import { describeLoaded, inTurns, loadedBy, median, NETWORKS, openPage, PHONE, shownAt, watchFor } from './browser_bench';
+import { describeLoaded, inTurns, kib, loadedBy, median, NETWORKS, openPage, paintedAt, PHONE, shownAt, watchFor, watchForPaint } from './browser_bench';
 import type { Loaded, Network, Target } from './browser_bench';
 import { cardOf, installedWithKeptNews, withNewsBaseline } from './news_feed';
 
@@ -17,9 +20,14 @@ const runs = Number(process.env.RUNS ?? 8);
 const origin = `http://127.0.0.1:${port}`;
 const buildDir = `e2e/.build/bench-news-${port}`;
 const BASELINE_PAGE = 'bench-news-baseline.html';
+/** What fonts may weigh before the first card is painted: the small faces the drawn page's text uses, at most. */
+const FONT_GOAL_BYTES = 64 * 1024;
 
 interface Measurement {
+  /** To the first card's title painted. */
   ms: number;
+  /** To the first frame callback that saw the first card with a box (the text maybe not yet drawn). */
+  boxMs: number;
   loaded: Loaded[];
   heapBytes: number;
 }
@@ -35,18 +43,20 @@ async function timeToFirstCard(browser: Browser, network: Network, path: string,
   const { context, page, cdp } = await openPage(browser, network, undefined, firstStart !== undefined);
   try {
     await watchFor(page, card);
+    await watchForPaint(page, card.expected);
     if (firstStart !== undefined) {
       await page.goto(`${origin}${path}`);
       await firstStart(page);
     }
     await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
-    const ms = await shownAt(page);
+    const ms = await paintedAt(page);
+    const boxMs = await shownAt(page);
     const loaded = await loadedBy(page, ms);
     // The same moment as a person using a screen reader finds it: the card's button, by name.
     await page.getByRole('button', { name: card.expected }).waitFor({ state: 'visible', timeout: 60_000 });
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ms, loaded, heapBytes: usedSize };
+    return { ms, boxMs, loaded, heapBytes: usedSize };
   } finally {
     await context.close();
   }
@@ -80,7 +90,16 @@ async function main(): Promise<void> {
       const oursMs = median(ours.map((m) => m.ms));
       const baselineMs = median(baseline.map((m) => m.ms));
       console.log(
-        `news_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs}; ${posts.length} posts)`,
+        `news_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; navigation to the first card's title painted; median of ${runs}; ${posts.length} posts)`,
+      );
+      const oursBoxMs = median(ours.map((m) => m.boxMs));
+      const baselineBoxMs = median(baseline.map((m) => m.boxMs));
+      console.log(
+        `news_start_box (${network.name}), no goal: ratio ${(oursBoxMs / baselineBoxMs).toFixed(2)} (ours ${oursBoxMs.toFixed(0)} ms, baseline ${baselineBoxMs.toFixed(0)} ms; navigation to the first frame callback that sees the first card's box; median of ${runs})`,
+      );
+      const fontBytes = (measurement: Measurement) => measurement.loaded.filter((item) => item.kind === 'font').reduce((sum, item) => sum + item.wireBytes, 0);
+      console.log(
+        `news_fonts (${network.name}) before the first card: ours ${kib(median(ours.map(fontBytes)))}, goal ≤ ${kib(FONT_GOAL_BYTES)} (font bytes as sent by the first card's paint; median of ${runs})`,
       );
       console.log(`news_loaded (${network.name}) before the first card: ours ${describeLoaded(medianRun(ours).loaded)}`);
       console.log(`news_loaded (${network.name}) before the first card: baseline ${describeLoaded(medianRun(baseline).loaded)}`);
@@ -99,10 +118,31 @@ async function main(): Promise<void> {
     const oursMs = median(ours.map((m) => m.ms));
     const baselineMs = median(baseline.map((m) => m.ms));
     console.log(
-      `news_second_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs}; a second start with the kept answer, against the static page's second load)`,
+      `news_second_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs}; a second start with the kept answer, against the static page's second load)`,
     );
     console.log(`news_second_start_loaded (${network.name}) before the first card: ours ${describeLoaded(medianRun(ours).loaded)}`);
   });
+  // Where the host can run code: the page served with the first tab's answer in it.
+  await withNewsBaseline(
+    port,
+    buildDir,
+    BASELINE_PAGE,
+    async (posts) => {
+      const card = cardOf(posts[0]!);
+      const network = NETWORKS.find((candidate) => candidate.name === 'phone network')!;
+      const { ours, baseline } = await inTurns(
+        runs,
+        (browser) => timeToFirstCard(browser, network, '/', card),
+        (browser) => timeToFirstCard(browser, network, `/${BASELINE_PAGE}`, card),
+      );
+      const oursMs = median(ours.map((m) => m.ms));
+      const baselineMs = median(baseline.map((m) => m.ms));
+      console.log(
+        `news_start_with_answer (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; the page served with the first tab's answer in it, sandbox --page-with-news; title painted; median of ${runs})`,
+      );
+    },
+    ['--page-with-news'],
+  );
 }
 
 main().catch((error: unknown) => {

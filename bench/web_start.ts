@@ -70,14 +70,17 @@ async function startShift(browser: Browser, network: Network, path: string): Pro
   }
 }
 
-/** Paths (relative to the build) of the scripts the app had loaded when its first news card showed. */
+/** Paths (relative to the build) of the scripts the app had loaded when its own home page, with its first news card, replaced the page's drawing. */
 async function firstScreenScripts(card: Target): Promise<Set<string>> {
   const browser = await launchBrowser();
   try {
     const { page } = await openPage(browser, NETWORKS[0]!);
     await watchFor(page, card);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const loaded = await loadedBy(page, await shownAt(page));
+    await shownAt(page);
+    // The page draws the first card before any of the app's scripts has run.
+    await page.waitForFunction(() => document.getElementById('home-prerender') === null, undefined, { timeout: 60_000 });
+    const loaded = await loadedBy(page, await page.evaluate(() => performance.now()));
     return new Set(loaded.filter((item) => item.kind === 'script').map((item) => decodeURIComponent(new URL(item.url).pathname).slice(1)));
   } finally {
     await browser.close();
@@ -142,7 +145,7 @@ async function main(): Promise<void> {
       const oursMs = median(ours);
       const baselineMs = median(baseline);
       console.log(
-        `web_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(1)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs})`,
+        `web_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; median of ${runs})`,
       );
       const shifts = await inTurns(
         runs,

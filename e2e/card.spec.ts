@@ -6,6 +6,9 @@ import { openCard, readQrCode } from './support/member_road';
 import { payAtApi, registerMember } from './support/sandbox_api';
 import { freshNumber, signIn } from './support/sign_in';
 
+// Drawn as on a phone, two device pixels to a CSS pixel, so the QR code can be read back (`readQrCode`).
+test.use({ deviceScaleFactor: 2 });
+
 const WIDTH = 390;
 const PAGE_MARGIN = 20;
 

@@ -325,18 +325,18 @@ const linkRefused: Ending = {
 
 // The lookup after the callback, tried again a few times, changes nothing when it keeps failing:
 // an alert says the payment is being confirmed, and its "Okay" leads to the profile as it was.
-// The payment is remembered as being confirmed: the profile says so in place of the renewal banner.
+// The payment stays open as "may be paid" (its callback noted): the profile says so in place of the renewal banner.
 const paymentUnconfirmed: Ending = {
   shows: async (page) => {
     const dialog = page.getByRole('alertdialog', { name: 'Confirming payment' });
-    await expect(dialog).toContainText('Your payment is being confirmed.');
+    await expect(dialog).toContainText('If you completed the payment, it is being confirmed.');
     await dialog.getByRole('button', { name: 'Okay' }).click();
     await endsOn('Profile', async (profile) => {
       await expect(profile.getByRole('heading', { name: 'Confirming your payment' })).toBeVisible();
       await expect(button(profile, 'Renew Membership')).toHaveCount(0);
     })(page);
   },
-  stored: storedIn('app_cache', 'payment_confirming'),
+  stored: storedIn('payments', 'successful'),
 };
 
 // No list could be had: the screen says so and offers to ask again, in place of the spinner.
@@ -465,7 +465,11 @@ const paymentRows: FaultCase[] = [
       },
       send: (page) => button(page, ORDINARY).click(),
     },
-    endings(linkRefused, { shows: endsOn('Complete payment', (page) => expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible()) }),
+    // The checkout that opens is a payment attempt, kept before the page shows.
+    endings(linkRefused, {
+      shows: endsOn('Complete payment', (page) => expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible()),
+      stored: storedIn('payments', 'attempt:'),
+    }),
   ),
   ...roadRows(
     {
@@ -480,8 +484,8 @@ const paymentRows: FaultCase[] = [
       },
       send: (page) => checkout(page).getByRole('button', { name: 'Pay' }).click(),
     },
-    // A successful payment is remembered while the member is read (app_cache), until the read shows the number.
-    endings(paymentUnconfirmed, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma', ['app_cache']) }),
+    // The payment attempt stays open while the member is read, until the read shows the number.
+    endings(paymentUnconfirmed, { shows: endsOn('Profile', (page) => expect(button(page, 'Membership Card')).toBeVisible()), stored: storedIn('member', 'Auma', ['payments']) }),
   ),
 ];
 

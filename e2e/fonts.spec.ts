@@ -59,6 +59,20 @@ test('titles are drawn in Lato Bold, excerpts and article bodies in Open Sans Me
   await expect.poll(() => drawnFaces(cdp, 'Body of the rally report.')).toEqual(['OpenSans-Medium']);
 });
 
+test('the home page fetches only the small files of its faces, for the characters it draws', async ({ page }) => {
+  const fontFiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
+  });
+  await answerNews(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Rally in Gulu' })).toBeVisible();
+  await expect(page.locator('#home-prerender')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  expect(fontFiles.length).toBeGreaterThan(0);
+  expect(fontFiles.filter((path) => !path.endsWith('.latin.woff2'))).toEqual([]);
+});
+
 test.describe('font files', () => {
   for (const [name, stall] of [
     ['that never arrive', true],
@@ -70,7 +84,7 @@ test.describe('font files', () => {
         if (message.type() === 'warning') warnings.push(message.text());
       });
       await answerNews(page);
-      await page.route('**/*.ttf', (route) => (stall ? undefined : route.fulfill({ status: 404, body: '' })));
+      await page.route(/\.(ttf|woff2)$/, (route) => (stall ? undefined : route.fulfill({ status: 404, body: '' })));
       const cdp = await context.newCDPSession(page);
       await cdp.send('DOM.enable');
       await cdp.send('CSS.enable');

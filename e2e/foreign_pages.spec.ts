@@ -8,6 +8,7 @@ import { E2E_ORIGIN } from '../playwright.config';
 import { startForeignSite } from './support/foreign_site';
 import type { ForeignSite } from './support/foreign_site';
 import { checkout, openPackages, openPayment } from './support/member_road';
+import { watchPolicyViolations } from './support/policy';
 import { registerMember } from './support/sandbox_api';
 import { freshNumber, signIn } from './support/sign_in';
 
@@ -27,7 +28,7 @@ async function signedInMember(page: Page): Promise<void> {
 
 const POST_TITLE = 'Caravan offer';
 
-/** Opens the only post of the news, which frames `src`, and gives its frame. */
+/** Opens the only post of the news, which frames `src`, and gives its player's frame (inside the app's document around it). */
 async function openPostFraming(page: Page, src: string): Promise<FrameLocator> {
   const post = {
     title: { rendered: POST_TITLE },
@@ -39,7 +40,7 @@ async function openPostFraming(page: Page, src: string): Promise<FrameLocator> {
   await page.goto('/');
   await page.getByRole('button', { name: POST_TITLE }).click();
   await expect(page.getByRole('heading', { name: POST_TITLE })).toBeVisible();
-  return page.frameLocator('iframe[title="Offer"]');
+  return page.frameLocator('iframe[title="Offer"]').frameLocator('iframe[title="Offer"]');
 }
 
 /** The API answers every payment-link request with `link`. */
@@ -105,9 +106,8 @@ test('a page framed in a post opens no dialog and no window', async ({ page, con
   expect(site.requested).not.toContain('/look-alike');
 });
 
-test('a page of the app’s own origin framed in a post cannot reach the app or its storage', async ({ page }) => {
-  // What a script on the app's host (an upload of the news site served with the app, say) would try.
-  const probe = `<!DOCTYPE html><html lang="en"><head><title>Probe</title></head><body><p role="status" id="outcome"></p><script>
+// What a script on the app's host (an upload of the news site served with the app, say) would try.
+const PROBE = `<!DOCTYPE html><html lang="en"><head><title>Probe</title></head><body><p role="status" id="outcome"></p><script>
 var found = [];
 function attempt(name, reach) { try { found.push(name + ': ' + reach()); } catch (error) { found.push(name + ': refused'); } }
 attempt('app page', function () { return window.parent.document.title; });
@@ -116,10 +116,53 @@ attempt('own storage', function () { return String(window.localStorage.length); 
 attempt('sandbox', function () { window.frameElement.removeAttribute('sandbox'); return 'lifted'; });
 document.getElementById('outcome').textContent = found.join('; ');
 </script></body></html>`;
-  await page.route('**/wp-content/uploads/probe.html', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe }));
+const PROBE_ADDRESS = `${E2E_ORIGIN}/wp-content/uploads/probe.html`;
+
+/** Serves the probe on the app's own origin (to every tab); gives the number of times it was asked for. */
+async function probeOnAppHost(page: Page): Promise<() => number> {
+  let asked = 0;
+  await page.context().route('**/wp-content/uploads/probe.html', (route) => {
+    asked += 1;
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE });
+  });
   await page.addInitScript(() => window.localStorage.setItem('probe', 'the app’s secret'));
-  const frame = await openPostFraming(page, `${E2E_ORIGIN}/wp-content/uploads/probe.html`);
-  await expect(frame.getByRole('status')).toHaveText('app page: refused; app storage: refused; own storage: refused; sandbox: refused');
+  return () => asked;
+}
+
+test('a page of the app’s own origin in a post is a link to open, never a frame', async ({ page, context }) => {
+  const asked = await probeOnAppHost(page);
+  await openPostFraming(page, PROBE_ADDRESS);
+  const link = page.getByRole('link', { name: `Open the embedded page on ${new URL(E2E_ORIGIN).host}` });
+  await expect(link).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(asked()).toBe(0);
+  // Opened, it is a page of its own in a new tab, with no way back to the app's window.
+  const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
+  await expect(opened).toHaveURL(PROBE_ADDRESS);
+  expect(await opened.evaluate(() => window.opener === null && window.parent === window)).toBe(true);
+});
+
+test('a page of a host not listed as an embed host is a link to open', async ({ page }) => {
+  await openPostFraming(page, 'https://unlisted.example/embed/1');
+  await expect(page.getByRole('link', { name: 'Open the embedded page on unlisted.example' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test.describe('a player that moves itself to the app’s own host is refused, so it never runs with the app’s origin', () => {
+  for (const [name, path] of [
+    ['by a redirect', '/redirect'],
+    ['by its script', '/move'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const violations = await watchPolicyViolations(page);
+      const asked = await probeOnAppHost(page);
+      const player = await openPostFraming(page, `${site.origin}${path}?${new URLSearchParams({ to: PROBE_ADDRESS }).toString()}`);
+      await expect.poll(() => violations.some((text) => text.includes('frame-src') && text.includes(PROBE_ADDRESS))).toBe(true);
+      await expect(player.getByRole('status')).toHaveCount(0);
+      expect(asked()).toBe(0);
+      expect(await page.evaluate(() => window.localStorage.getItem('probe'))).toBe('the app’s secret');
+    });
+  }
 });
 
 test('a foreign frame that says it is the payment callback is not taken for it', async ({ page }) => {
@@ -127,8 +170,10 @@ test('a foreign frame that says it is the payment callback is not taken for it',
   await paymentLinkTo(page, `${site.origin}/forge?${new URLSearchParams({ href: callback, next: callback }).toString()}`);
   await signedInMember(page);
   await openPackages(page);
-  const events = callbackEvents(page);
   await page.getByRole('button', { name: /^Ordinary/ }).click();
+  // From the payment page on (the tap itself reads the member first).
+  await expect(checkout(page).getByRole('button', { name: 'Report' })).toBeVisible();
+  const events = callbackEvents(page);
   await checkout(page).getByRole('button', { name: 'Report' }).click();
   await expect(checkout(page).getByRole('status')).toHaveText('Reported');
   // Only the real callback page, once the frame gets there, ends the payment.
@@ -145,8 +190,8 @@ test.describe('with the API on another origin than the app', () => {
   test('a window other than the payment frame cannot pass itself off as the callback', async ({ page }) => {
     await signedInMember(page);
     await openPackages(page);
-    const events = callbackEvents(page);
     await openPayment(page, /^Ordinary/);
+    const events = callbackEvents(page);
     // A page of the API's own origin, in a window of its own, reports the callback address.
     const [other] = await Promise.all([
       page.waitForEvent('popup'),

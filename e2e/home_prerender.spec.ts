@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { wordpressFixtures } from '../tools/fixtures';
 import { plainTitle } from '../src/components/plain_title';
+import { firstNewsAddress, withFirstNews } from '../tools/page_with_news';
 
 const APP_SCRIPTS = '**/_expo/static/js/**';
 
@@ -65,6 +66,25 @@ test("the first cards appear before the app's script has run, from the only News
   // What the app would ask for later is in by now: still the page's one request.
   await page.waitForLoadState('networkidle');
   expect(requests.count).toBe(1);
+});
+
+test('a page served with the first answer in it draws and hands it over without a News request', async ({ page }) => {
+  const requests = countNewsRequests(page);
+  const body = await (await page.request.get('/wp-json/wp/v2/posts?categories=8')).text();
+  const firstTitle = plainTitle((JSON.parse(body) as WpPost[])[0]!.title.rendered);
+  // As a host that runs code serves the page (tools/page_with_news.ts).
+  await page.route('/', async (route) => {
+    const html = await (await route.fetch()).text();
+    await route.fulfill({ contentType: 'text/html', body: withFirstNews(html, firstNewsAddress(html)!, body) });
+  });
+  const release = await holdAppScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(drawnPage(page).getByText(firstTitle, { exact: true })).toBeVisible();
+  release();
+  await expect(drawnPage(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: firstTitle })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(requests.count).toBe(0);
 });
 
 test("the app's takeover moves nothing", async ({ page }) => {

@@ -58,7 +58,7 @@ test.describe('after paying', () => {
       await checkout(page).getByRole('button', { name: 'Pay' }).click();
       await expect(page.getByText('Confirming your payment…')).toBeVisible();
       const alert = page.getByRole('alertdialog', { name: 'Confirming payment' });
-      await expect(alert).toContainText('Your payment is being confirmed. Your profile will show your membership card as soon as it is.');
+      await expect(alert).toContainText('If you completed the payment, it is being confirmed. Your profile will show your membership card as soon as it is');
       await alert.getByRole('button', { name: 'Okay' }).click();
       await expect(heading(page, 'Profile')).toBeVisible();
       await expect(heading(page, 'Confirming your payment')).toBeVisible();
@@ -72,7 +72,7 @@ test.describe('after paying', () => {
     });
   }
 
-  test('Back during a slow lookup: the member it reads is still stored, and nothing more closes', async ({ page, faults }) => {
+  test('Back during a slow lookup closes to the profile: the member it reads is still stored, and nothing more closes', async ({ page, faults }) => {
     const number = freshNumber();
     const id = await memberWith(page, number, 'Grace');
     await signIn(page, number);
@@ -82,14 +82,14 @@ test.describe('after paying', () => {
     const lookedUp = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/member/id/'));
     await checkout(page).getByRole('button', { name: 'Pay' }).click();
     await expect(page.getByText('Confirming your payment…')).toBeVisible();
+    // After the callback Back closes to the profile, never to the package list.
     await back(page).click();
-    await expect(heading(page, 'Choose Package')).toBeVisible();
+    await expect(heading(page, 'Profile')).toBeVisible();
     await lookedUp;
     const memberNumber = (await memberOnServer(page, id)).member_number;
     expect(memberNumber).toMatch(/^\d+$/);
     await expect.poll(() => boxFileText(page, 'member')).toContain(memberNumber!);
-    await expect(heading(page, 'Choose Package')).toBeVisible();
-    await back(page).click();
+    await expect(heading(page, 'Profile')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Membership Card', exact: true })).toBeVisible();
   });
 });

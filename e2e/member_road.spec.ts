@@ -3,10 +3,16 @@
 // to the same state.
 import { expect, test } from '@playwright/test';
 import { memberOnServer } from './support/sandbox_api';
+import { watchPolicyViolations } from './support/policy';
 import { boxFileText, freshNumber } from './support/sign_in';
 import { bioDataFor, logOut, openCard, openHome, payMembership, readQrCode, register, reloadToProfile, signInFromHome } from './support/member_road';
 
+// Drawn as on a phone, two device pixels to a CSS pixel, so the QR code can be read back (`readQrCode`).
+test.use({ deviceScaleFactor: 2 });
+
 test('a new member: news, sign-in, registration, payment, the card, log-out', async ({ page }) => {
+  // The whole road runs under the headers a deployment sends, and the browser refuses nothing of it.
+  const violations = await watchPolicyViolations(page);
   const number = freshNumber();
   const phone = `+256${number}`;
   await openHome(page);
@@ -43,4 +49,5 @@ test('a new member: news, sign-in, registration, payment, the card, log-out', as
   await page.reload();
   await expect(page.getByText('Hello', { exact: true })).toBeVisible();
   await expect(page.getByText('Hello Grace')).toHaveCount(0);
+  expect(violations).toEqual([]);
 });

@@ -57,7 +57,7 @@ test.describe('a payment waiting for its member number', () => {
       // Paying again is asked about first.
       await page.getByRole('button', { name: 'Pay again' }).click();
       await expect(page.getByRole('alertdialog', { name: 'Payment not confirmed' })).toBeVisible();
-      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Wait' }).click();
       await faults.clear();
       await expect(card(page)).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('heading', { name: 'Confirming your payment' })).toHaveCount(0);

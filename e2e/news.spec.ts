@@ -46,9 +46,9 @@ async function sandboxTitles(page: Page, category: number): Promise<string[]> {
 
 test.beforeEach(async ({ context }) => {
   // Pictures in the real fixtures and opened links point at the internet; nothing
-  // leaves this machine (the context's routes cover opened windows too).
+  // leaves this machine (the context's routes cover opened windows too; the sandbox's players are on localhost).
   await context.route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => route.abort(),
   );
 });
@@ -160,7 +160,9 @@ test('an iframe in an article body becomes an embedded page', async ({ page }) =
     await expect(card).toBeVisible({ timeout: 500 });
   }).toPass();
   await card.click();
-  await expect(page.locator('iframe[title="Caravan route"]')).toBeVisible();
+  // The player, of another host, inside the app's document around it.
+  const player = page.frameLocator('iframe[title="Caravan route"]').frameLocator('iframe[title="Caravan route"]');
+  await expect(player.getByText('Kampala Central Division: 4 to 6 January')).toBeVisible();
 });
 
 test.describe('answers of the news site', () => {

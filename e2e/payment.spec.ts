@@ -7,6 +7,9 @@ import { memberOnServer, registerMember } from './support/sandbox_api';
 import type { RegisteredMember } from './support/sandbox_api';
 import { freshNumber, signIn } from './support/sign_in';
 
+// Drawn as on a phone, two device pixels to a CSS pixel, so the QR code can be read back (`readQrCode`).
+test.use({ deviceScaleFactor: 2 });
+
 /** A member of the sandbox, signed in on the profile screen with the renewal banner. */
 async function signedInMember(page: Page): Promise<RegisteredMember> {
   const number = freshNumber();
@@ -48,32 +51,41 @@ test('a cancelled payment leaves the renewal banner, with the member looked up a
   await expect(page.getByRole('heading', { name: 'Choose Package' })).toHaveCount(0);
 });
 
-test('back from the payment page before paying returns to the packages with nothing changed', async ({ page }) => {
+test('back from the payment page before paying returns to the packages; the checkout only opened is asked about', async ({ page }) => {
   await signedInMember(page);
   await openPackages(page);
   await openPayment(page, /^Gold/);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'Choose Package' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
+  // The money may have been taken on the checkout: no renewal is invited until the member says otherwise.
+  await expect(page.getByRole('heading', { name: 'Confirming your payment' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pay again' }).click();
+  await page.getByRole('alertdialog', { name: 'Payment not confirmed' }).getByRole('button', { name: 'I did not pay' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Package' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByText('Renew Membership')).toBeVisible();
 });
 
-test('two quick taps on two packages open one payment page', async ({ page }) => {
+test('two quick taps on two packages send one link request and open one payment page', async ({ page }) => {
   await signedInMember(page);
   await openPackages(page);
-  // Both link requests are held until both taps are made, so their answers overlap.
+  // The link request is held until both taps are made.
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  const links: string[] = [];
   await page.route('**/api/packages/**', async (route) => {
+    links.push(route.request().url());
     await held;
     await route.continue();
   });
   await page.getByRole('button', { name: /^Ordinary/ }).click();
   await page.getByRole('button', { name: /^Gold/ }).click();
   release();
-  await expect(checkout(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+  await expect(checkout(page).getByRole('heading', { name: /^Ordinary/ })).toBeVisible();
+  expect(links).toHaveLength(1);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'Choose Package' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Complete payment' })).toHaveCount(0);

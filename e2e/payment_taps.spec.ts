@@ -1,6 +1,6 @@
-// Taps in the package list whose payment-link answers come late, out of order or unreadable,
-// in the web build against the sandbox: at most one payment page opens, for the last tap,
-// and an answer that is no web address says so.
+// Taps in the package list whose payment-link answers come late or unreadable, in the web build
+// against the sandbox: one link request at a time, at most one payment page, and an answer
+// that is no web address says so.
 import type { Page, Route } from '@playwright/test';
 import { expect, faultedRequestEnded, settle, test } from './support/faults';
 import type { Fault } from './support/faults';
@@ -38,28 +38,24 @@ test('a link that arrives after the list was left opens nothing', async ({ page,
   await expect(heading(page, 'Profile')).toBeVisible();
 });
 
-// Both answers are held until both taps are made, then let through one after the other.
-for (const answeredFirst of ['Ordinary', 'Gold'] as const) {
-  test(`of two quick taps the last one opens its payment page, when ${answeredFirst} is answered first`, async ({ page }) => {
-    await onPackages(page);
-    const held = new Map<string, Route>();
-    await page.route(LINKS, (route) => {
-      held.set(route.request().url().endsWith('/1') ? 'Ordinary' : 'Gold', route);
-    });
-    await page.getByRole('button', { name: /^Ordinary/ }).click();
-    await page.getByRole('button', { name: /^Gold/ }).click();
-    await expect.poll(() => held.size).toBe(2);
-    for (const name of answeredFirst === 'Ordinary' ? ['Ordinary', 'Gold'] : ['Gold', 'Ordinary']) {
-      const answered = page.waitForResponse((response) => response.request() === held.get(name)!.request());
-      await held.get(name)!.continue();
-      await answered;
-      await settle(page);
-    }
-    await expect(checkout(page).getByRole('heading', { name: /^Gold/ })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await expectOnPackages(page);
+// The link request is held while more taps come: they send nothing, and the first package's page opens.
+test('taps on other packages while the link request is out send nothing more; the tapped package opens', async ({ page }) => {
+  await onPackages(page);
+  const held: Route[] = [];
+  await page.route(LINKS, (route) => {
+    held.push(route);
   });
-}
+  await page.getByRole('button', { name: /^Ordinary/ }).click();
+  await expect.poll(() => held.length).toBe(1);
+  await page.getByRole('button', { name: /^Gold/ }).click();
+  await page.getByRole('button', { name: /^Ordinary/ }).click();
+  await settle(page);
+  expect(held).toHaveLength(1);
+  await held[0]!.continue();
+  await expect(checkout(page).getByRole('heading', { name: /^Ordinary/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expectOnPackages(page);
+});
 
 // Whatever the answer holds, anything but one web address is refused with the alert.
 const unreadable: { answer: string; fault?: Fault['kind']; data?: (link: string) => unknown }[] = [

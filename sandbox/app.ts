@@ -5,8 +5,11 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, relative, resolve, sep } from 'node:path';
+import { HEADERS_JSON, headersFor, type HeaderRule } from '../tools/deploy_headers';
+import { pageWithNews } from '../tools/page_with_news';
 import type { SandboxContext } from './context';
 import { seedLocations } from './data/locations';
 import { seedPackages } from './data/packages';
@@ -29,6 +32,8 @@ import { PACKAGE_SEED } from './seed/packages';
 export interface SandboxOptions {
   /** Directory of the exported web build to serve at "/", if any. */
   webDir?: string;
+  /** Serves the build's page with the first news tab's answer in it (tools/page_with_news.ts). */
+  pageWithNews?: boolean;
   /** Public origin, e.g. "http://127.0.0.1:8080"; by default the address it listens on. */
   origin?: string;
   /** SQLite file, or ":memory:". */
@@ -53,6 +58,11 @@ function originOf(app: FastifyInstance): string {
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '/';
+}
+
+/** Paths only the sandbox's own origin may read from a browser. */
+function isPrivatePath(path: string): boolean {
+  return path === '/sandbox/outbox' || path.startsWith('/sandbox/outbox/');
 }
 
 // Every error reaches the caller as an ApiReply; an unexpected one (5xx) keeps its cause to
@@ -102,9 +112,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     print(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
-  // Lets a web build served from another local port (the bundler's dev server) call in.
+  // Lets a web build served from another local port (the bundler's dev server) call in. The
+  // outbox holds everyone's sign-in codes: no page of another origin may read it.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin !== undefined) reply.header('access-control-allow-origin', '*');
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (!isPrivatePath(pathOf(request))) reply.header('access-control-allow-origin', '*');
+    else if (origin === ctx.origin()) reply.header('access-control-allow-origin', origin).header('vary', 'origin');
   });
   app.options('*', async (_request, reply) =>
     reply
@@ -161,9 +175,42 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   registerPageRoutes(app);
 
   if (webDir !== undefined) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true });
+    // As a host does, the headers the build wrote for its files (the page sent for the app's other addresses included).
+    const rules = deployHeaderRules(webDir);
+    const setHeaders = (reply: FastifyReply, file: string) => {
+      reply.headers(headersFor(rules, servedPath(webDir, file)));
+    };
+    if (options.pageWithNews === true) registerPageWithNews(app, webDir, headersFor(rules, '/index.html'), options.now);
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true, setHeaders });
   }
   return app;
+}
+
+function deployHeaderRules(webDir: string): HeaderRule[] {
+  const file = resolve(webDir, HEADERS_JSON);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as HeaderRule[]) : [];
+}
+
+/** The address path of a file of the build, as its rules name it ("/index.html" for the page's gzip copy too). */
+function servedPath(webDir: string, file: string): string {
+  return `/${relative(webDir, file).split(sep).join('/')}`.replace(/\.gz$/, '');
+}
+
+/** How long the page waits for the news site before it goes out without the answer. */
+const PAGE_NEWS_TIME_LIMIT_MS = 2000;
+
+/** The page at "/" with the first tab's answer, as a host that runs code would serve it. */
+function registerPageWithNews(app: FastifyInstance, webDir: string, headers: Record<string, string>, now: (() => number) | undefined): void {
+  const page = pageWithNews({
+    readPage: () => readFile(join(webDir, 'index.html'), 'utf8'),
+    // The news site's address as the page names it (the sandbox itself, in the sandbox).
+    fetchAnswer: async (address) => {
+      const response = await fetch(address, { signal: AbortSignal.timeout(PAGE_NEWS_TIME_LIMIT_MS) });
+      return { status: response.status, body: await response.text(), totalPages: response.headers.get('x-wp-totalpages') };
+    },
+    ...(now === undefined ? {} : { now }),
+  });
+  for (const path of ['/', '/index.html']) app.get(path, async (_request, reply) => reply.headers(headers).type('text/html; charset=utf-8').send(await page()));
 }
 
 export interface RunningSandbox {

@@ -117,4 +117,20 @@ describe('the outbox', () => {
     expect((await sandbox.getJson('/sandbox/outbox')).body).toHaveLength(3);
     expect((await sandbox.getJson('/sandbox/outbox?phone=abc')).status).toBe(400);
   });
+
+  // What a browser lets a page read across origins is this header: the codes stay with the sandbox's own pages.
+  test.each([
+    ['the sandbox’s own origin', (origin: string) => origin, (origin: string) => origin],
+    ['another origin', () => 'http://localhost:1', () => null],
+    ['another port of the same host', (origin: string) => origin.replace(/:\d+$/, ':1'), () => null],
+  ])('answers a page of %s with its own origin only', async (_name, from, allowed) => {
+    const response = await fetch(`${sandbox.origin}/sandbox/outbox`, { headers: { origin: from(sandbox.origin) } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed(sandbox.origin));
+  });
+
+  test('the API still answers pages of other origins', async () => {
+    const response = await fetch(`${sandbox.origin}/api/get_districts`, { headers: { origin: 'http://localhost:1' } });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
 });

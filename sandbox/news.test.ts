@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { embedOrigin } from './news';
 import { startTestSandbox, type Json, type TestSandbox } from './testing';
 import { wordpressFixtures } from '../tools/fixtures';
 
@@ -87,7 +88,8 @@ describe('post content', () => {
     const text = JSON.stringify(all);
     const addresses = [...text.matchAll(/https?:\/\/[^"'\s<>\\]+/g)].map((m) => m[0]);
     expect(addresses.length).toBeGreaterThan(0);
-    for (const address of addresses) expect(address.startsWith(sandbox.origin)).toBe(true);
+    // The players under the sandbox's other name on this machine.
+    for (const address of addresses) expect(address.startsWith(sandbox.origin) || address.startsWith(embedOrigin(sandbox.origin))).toBe(true);
 
     const iframes = all.flatMap((p) => [...(p.content.rendered as string).matchAll(/<iframe src="([^"]+)"/g)].map((m) => m[1]!));
     expect(iframes.length).toBeGreaterThan(0);

@@ -66,12 +66,22 @@ export function picturePath(post: PostSeed, index: number): string {
   return `/wp-content/uploads/${published.getUTCFullYear()}/${month}/${post.slug}.png`;
 }
 
+/**
+ * The players' host: the sandbox under its other name on this machine (127.0.0.1 or localhost),
+ * as embeds come from another host than the app's.
+ */
+export function embedOrigin(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
 function toWpPost(post: PostSeed, index: number, origin: string): WpPost {
   const id = 100 + (POST_SEED.length - index) * 3; // ids grow with age reversed, as on a real site
   const gmt = NEWEST_GMT - index * POST_SPACING_MS;
   const link = `${origin}/${wpDate(gmt + SITE_OFFSET_MS).slice(0, 10).replace(/-/g, '/')}/${post.slug}/`;
   const pictureUrl = post.picture && `${origin}${picturePath(post, index)}`;
-  const paragraphs = post.paragraphs.map((p) => p.replace(/\{origin\}/g, origin));
+  const paragraphs = post.paragraphs.map((p) => p.replace(/\{origin\}/g, origin).replace(/\{embed-origin\}/g, embedOrigin(origin)));
   const body = paragraphs.map((p) => (p.startsWith('<iframe') ? `<figure class="wp-block-embed">${p}</figure>` : `<p>${p}</p>`));
   if (pictureUrl !== undefined) {
     body.splice(1, 0, `<figure class="wp-block-image size-large"><img src="${pictureUrl}" alt="" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}"></figure>`);

@@ -3,12 +3,18 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { writeGzipCopies } from '../tools/build_web';
 import { startSandbox, type RunningSandbox } from './app';
 
 /** Big and repetitive enough that compression clearly pays. */
 const MAIN_JS = `export const greetings = [${'"Hello", '.repeat(500)}];\n`;
+
+/** Rules as the build writes them beside its files. */
+const HEADER_RULES = [
+  { path: '/*', headers: { 'X-Content-Type-Options': 'nosniff' } },
+  { path: '/index.html', headers: { 'Cache-Control': 'no-cache' } },
+];
 
 describe('serving the web build', () => {
   let webDir: string;
@@ -20,6 +26,8 @@ describe('serving the web build', () => {
     mkdirSync(join(webDir, 'built'));
     writeFileSync(join(webDir, 'built', 'main.js'), MAIN_JS);
     writeGzipCopies(join(webDir, 'built'));
+    writeFileSync(join(webDir, 'headers.json'), JSON.stringify(HEADER_RULES));
+    writeFileSync(join(webDir, 'index.html.gz'), gzipSync(readFileSync(join(webDir, 'index.html'))));
     sandbox = await startSandbox({ port: 0, dbPath: ':memory:', webDir, print: () => undefined });
   });
   afterAll(async () => {
@@ -49,14 +57,25 @@ describe('serving the web build', () => {
     expect(await response.json()).toEqual({ error: true, data: expect.any(String) });
   });
 
+  test.each([
+    ['the page', '/', 'gzip', ['nosniff', 'no-cache']],
+    ['the page, uncompressed', '/', '', ['nosniff', 'no-cache']],
+    ['the page at an address of the app', '/profile/settings', 'gzip', ['nosniff', 'no-cache']],
+    ['a script of the build', '/built/main.js', 'gzip', ['nosniff', 'public, max-age=0']],
+    ['an API answer', '/api/get_districts', 'gzip', [undefined, undefined]],
+  ])('%s goes out with the headers the build wrote for it', async (_name, path, encoding, expected) => {
+    const { headers } = await rawGet(path, encoding || undefined, 'text/html');
+    expect([headers['x-content-type-options'], headers['cache-control']]).toEqual(expected);
+  });
+
   test('the API still answers beside the build', async () => {
     expect((await get('/api/get_districts', 'application/json')).status).toBe(200);
   });
 
   // The bytes as they cross the wire (fetch would undo the compression unseen).
-  function rawGet(path: string, acceptEncoding?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  function rawGet(path: string, acceptEncoding?: string, accept?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
     return new Promise((resolve, reject) => {
-      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...(accept === undefined ? {} : { accept }) };
       request(`${sandbox.origin}${path}`, { headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -113,3 +132,28 @@ test('the command line starts on a free port, says where and where codes appear'
     await exited;
   }
 }, 30_000);
+
+describe('serving the page with the first news tab in it (--page-with-news)', () => {
+  let webDir: string;
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'myzelvor-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!DOCTYPE html><title>MyZelvor</title>');
+    sandbox = await startSandbox({ port: 0, dbPath: ':memory:', webDir, pageWithNews: true, print: () => undefined });
+    // The page names the sandbox's own news address, known once it listens.
+    const address = `${sandbox.origin}/wp-json/wp/v2/posts?categories=8`;
+    writeFileSync(join(webDir, 'index.html'), `<!DOCTYPE html><title>MyZelvor</title><script data-app-scripts="/a.js" data-first-news="${address.replace(/&/g, '&amp;')}">early()</script>`);
+  });
+  afterAll(async () => {
+    await sandbox.app.close();
+    rmSync(webDir, { recursive: true });
+  });
+
+  test.each(['/', '/index.html'])('%s holds the answer the news site gives, before the early script', async (path) => {
+    const page = await (await fetch(`${sandbox.origin}${path}`, { headers: { accept: 'text/html' } })).text();
+    const posts = (await (await fetch(`${sandbox.origin}/wp-json/wp/v2/posts?categories=8`)).json()) as unknown[];
+    const answer = /<script type="application\/json" id="first-news-answer" data-url="[^"]*"(?: data-total-pages="\d+")?>([^<]*)<\/script><script data-app-scripts/.exec(page)?.[1];
+    expect(posts.length).toBeGreaterThan(0);
+    expect(JSON.parse(answer ?? 'null')).toEqual(posts);
+  });
+});

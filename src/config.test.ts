@@ -1,4 +1,4 @@
-import { loadConfig } from './config';
+import { DEFAULT_EMBED_HOSTS, loadConfig } from './config';
 import type { AppConfig } from './config';
 
 const PRODUCTION: AppConfig = {
@@ -13,6 +13,7 @@ const PRODUCTION: AppConfig = {
   googleIosClientId: 'myzelvor-ios.apps.googleusercontent.com',
   googleAuthUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
   replyTimeLimitMs: 20_000,
+  embedHosts: DEFAULT_EMBED_HOSTS,
 };
 
 // Every setting that holds an address, with what it keeps of an accepted one.
@@ -89,13 +90,25 @@ describe('loadConfig', () => {
     else expect(load().replyTimeLimitMs).toBe(ms);
   });
 
+  test.each<[string, string[] | null]>([
+    ['127.0.0.1, localhost', ['127.0.0.1', 'localhost']],
+    ['Player.Example.test player2.example.test', ['player.example.test', 'player2.example.test']],
+    ['https://player.example.test', null],
+    ['player.example.test/embed', null],
+    ['*.example.test', null],
+  ])('embed hosts "%s" give %s', (value, hosts) => {
+    const load = () => loadConfig({ EXPO_PUBLIC_EMBED_HOSTS: value });
+    if (hosts === null) expect(load).toThrow('Setting EXPO_PUBLIC_EMBED_HOSTS ');
+    else expect(load().embedHosts).toEqual(hosts);
+  });
+
   test.each(TEXT_SETTINGS)('%s is taken as given', (variable, field) => {
     expect(loadConfig({ [variable]: 'given value' })).toEqual({ ...PRODUCTION, [field]: 'given value' });
   });
 });
 
 describe('config', () => {
-  const variables = [...[...ADDRESS_SETTINGS, ...TEXT_SETTINGS].map(([variable]) => variable), 'EXPO_PUBLIC_REPLY_TIME_LIMIT_MS'];
+  const variables = [...[...ADDRESS_SETTINGS, ...TEXT_SETTINGS].map(([variable]) => variable), 'EXPO_PUBLIC_REPLY_TIME_LIMIT_MS', 'EXPO_PUBLIC_EMBED_HOSTS'];
   const saved = new Map(variables.map((variable) => [variable, process.env[variable]]));
   afterEach(() => {
     for (const [variable, value] of saved) {
@@ -117,9 +130,11 @@ describe('config', () => {
       googleIosClientId: 'ios-client.example.test',
       googleAuthUrl: 'http://127.0.0.1:8321/sandbox/google',
       replyTimeLimitMs: 4000,
+      embedHosts: ['player.example.test'],
     };
     for (const [variable, field] of [...ADDRESS_SETTINGS, ...TEXT_SETTINGS]) process.env[variable] = String(overridden[field]);
     process.env.EXPO_PUBLIC_REPLY_TIME_LIMIT_MS = '4000';
+    process.env.EXPO_PUBLIC_EMBED_HOSTS = 'player.example.test';
     jest.isolateModules(() => {
       const { config } = jest.requireActual<{ config: () => AppConfig }>('./config');
       expect(config()).toEqual(overridden);

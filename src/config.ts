@@ -21,6 +21,35 @@ export interface AppConfig {
   googleAuthUrl: string;
   /** How long a request may take to answer in full before the app gives up on it (uploads get four times as long). */
   replyTimeLimitMs: number;
+  /**
+   * The hosts whose pages a post may frame in the web build (video and audio players, which need
+   * their own origin); a post's frame of any other host is a link to open it.
+   */
+  embedHosts: readonly string[];
+}
+
+/** The common video and audio players' hosts. */
+export const DEFAULT_EMBED_HOSTS = [
+  'www.youtube.com',
+  'youtube.com',
+  'www.youtube-nocookie.com',
+  'player.vimeo.com',
+  'www.dailymotion.com',
+  'geo.dailymotion.com',
+  'www.facebook.com',
+  'w.soundcloud.com',
+  'open.spotify.com',
+  'embed.podcasts.apple.com',
+  'audiomack.com',
+  'www.mixcloud.com',
+];
+
+/** A list of host names (letters, digits, dots and hyphens), separated by commas or spaces. */
+export function parseHosts(setting: string, value: string): string[] {
+  const hosts = value.split(/[\s,]+/).filter((host) => host !== '');
+  const wrong = hosts.find((host) => !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(host));
+  if (wrong !== undefined) throw new Error(`Setting ${setting} must list host names separated by commas: ${wrong} is not one`);
+  return hosts.map((host) => host.toLowerCase());
 }
 
 /**
@@ -74,6 +103,7 @@ export function loadConfig(env: Record<string, string | undefined>): AppConfig {
     googleIosClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, 'myzelvor-ios.apps.googleusercontent.com'),
     googleAuthUrl: parseAddress('EXPO_PUBLIC_GOOGLE_AUTH_URL', orDefault(env.EXPO_PUBLIC_GOOGLE_AUTH_URL, 'https://accounts.google.com/o/oauth2/v2/auth')),
     replyTimeLimitMs: parseMilliseconds('EXPO_PUBLIC_REPLY_TIME_LIMIT_MS', orDefault(env.EXPO_PUBLIC_REPLY_TIME_LIMIT_MS, '20000')),
+    embedHosts: parseHosts('EXPO_PUBLIC_EMBED_HOSTS', orDefault(env.EXPO_PUBLIC_EMBED_HOSTS, DEFAULT_EMBED_HOSTS.join(','))),
   };
 }
 
@@ -93,6 +123,7 @@ export function config(): AppConfig {
     EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
     EXPO_PUBLIC_GOOGLE_AUTH_URL: process.env.EXPO_PUBLIC_GOOGLE_AUTH_URL,
     EXPO_PUBLIC_REPLY_TIME_LIMIT_MS: process.env.EXPO_PUBLIC_REPLY_TIME_LIMIT_MS,
+    EXPO_PUBLIC_EMBED_HOSTS: process.env.EXPO_PUBLIC_EMBED_HOSTS,
   });
   return loaded;
 }

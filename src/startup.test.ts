@@ -66,11 +66,13 @@ test('opens the store step by step while the typefaces load alongside', async ()
     'open:app_cache:end',
     'open:member:start',
     'open:member:end',
+    'open:payments:start',
+    'open:payments:end',
   ]);
   // The typefaces start after the settings check, before the store is done with.
   expect(events.indexOf('fonts:start')).toBe(1);
   expect(events.indexOf('fonts:end')).toBeLessThan(events.indexOf('open:member:end'));
-  expect(store.isBoxOpen('app_cache') && store.isBoxOpen('member') && store.isBoxOpen('news')).toBe(true);
+  expect(['app_cache', 'member', 'news', 'payments'].every((name) => store.isBoxOpen(name))).toBe(true);
   // The kept news opens alongside "app_cache", not after "member".
   expect(events.indexOf('open:news:start')).toBeLessThan(events.indexOf('open:app_cache:end'));
   // "member" is typed for members: looked up as such it is found, and it refuses other values.

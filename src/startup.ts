@@ -6,6 +6,7 @@
 // be opened only means no kept news this time.
 import { NEWS_BOX } from './models/kept_news';
 import { MemberAdapter } from './models/member.g';
+import { PAYMENT_BOX } from './models/payment_attempt';
 import type { FileDirectory } from './platform/file_port.types';
 import { HELD_ELSEWHERE } from './platform/file_port.types';
 import type { BoxStore } from './store';
@@ -82,7 +83,17 @@ async function openStore(services: StartupServices): Promise<void> {
   const news = openNewsBox(services);
   await step('The saved data "app_cache" could not be opened', () => services.store.openBox('app_cache'));
   await step('The saved data "member" could not be opened', () => services.store.openBox('member', memberAdapter));
+  await openPaymentBox(services);
   await news;
+}
+
+/** Payments that may be under way: without their box they are kept in memory, and the member is told. */
+async function openPaymentBox(services: StartupServices): Promise<void> {
+  try {
+    await services.store.openBox(PAYMENT_BOX);
+  } catch (cause) {
+    console.warn(`The payments box could not be opened; payments are kept in memory only: ${causeText(cause)}`);
+  }
 }
 
 async function openNewsBox(services: StartupServices): Promise<void> {

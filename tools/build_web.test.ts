@@ -1,5 +1,6 @@
 // The install step of the web build: the worker it writes keeps exactly the export's own
-// files under a version that changes with them, and drops the caches of earlier builds.
+// files under a version that changes with them, and drops the caches of earlier builds once
+// no page loaded with them is open.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,6 +15,8 @@ const EXPORT: Record<string, string> = {
   'index.html.gz': 'gzip',
   '.build-stamp': 'stamp',
   'metadata.json': '{}',
+  _headers: '/*\n  X-Content-Type-Options: nosniff\n',
+  'headers.json': '[]',
   'google_callback.html': '<html></html>',
   '_expo/static/js/web/index-abc.js': 'app();',
   'assets/node_modules/@expo-google-fonts/lato/Lato.123.ttf': 'font',
@@ -39,25 +42,36 @@ interface WorkerBuild {
 
 type Listener = (event: { waitUntil(promise: Promise<unknown>): void }) => void;
 
-/** Runs the written worker against stand-in caches holding `cacheNames`; returns what it declared and its listeners. */
-function loadWorker(cacheNames: string[]) {
+/**
+ * Runs the written worker against stand-in caches holding `cacheNames` (the page list's cache
+ * holding `pages`) with the windows `openPages` open; returns what it declared, its listeners
+ * and the page list it keeps.
+ */
+function loadWorker(cacheNames: string[], { pages = {}, openPages = [] }: { pages?: Record<string, string>; openPages?: string[] } = {}) {
   const source = readFileSync(join(dir, 'service_worker.js'), 'utf8');
   const build = JSON.parse(/const BUILD = (.*);/.exec(source)![1]!) as WorkerBuild;
   const listeners = new Map<string, Listener>();
+  let pageList = JSON.stringify(pages);
   const caches = {
     keys: async () => [...cacheNames],
     delete: async (name: string) => {
       cacheNames.splice(cacheNames.indexOf(name), 1);
       return true;
     },
+    open: async () => ({
+      match: async () => new Response(pageList),
+      put: async (_key: string, response: Response) => {
+        pageList = await response.text();
+      },
+    }),
   };
   const self = {
     location: { origin: 'http://127.0.0.1:1' },
-    clients: { claim: async () => undefined },
+    clients: { claim: async () => undefined, matchAll: async () => openPages.map((id) => ({ id })) },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
   };
-  runInNewContext(source, { self, caches, URL, Set, Promise });
-  return { build, listeners };
+  runInNewContext(source, { self, caches, URL, Set, Promise, Response, setTimeout });
+  return { build, listeners, pages: () => JSON.parse(pageList) as Record<string, string> };
 }
 
 async function dispatch(listener: Listener | undefined): Promise<void> {
@@ -70,7 +84,7 @@ async function dispatch(listener: Listener | undefined): Promise<void> {
   await done;
 }
 
-test('the worker keeps the export’s own files, not its copies, records or the sign-in callback', () => {
+test('the worker keeps the export’s own files, not its copies, records, the host’s headers or the sign-in callback', () => {
   writeInstallFiles(dir, APP);
   const { build } = loadWorker([]);
   expect(build.files).toEqual([
@@ -94,13 +108,18 @@ test('a build with any changed file is a new worker version; the same files give
   expect(loadWorker([]).build.version).not.toBe(first);
 });
 
-test('on activation the caches of earlier builds go; caches of others on the origin stay', async () => {
+test('on activation the caches of earlier builds go, but not while a page loaded with one is open; caches of others stay', async () => {
   writeInstallFiles(dir, APP);
-  const cacheNames = ['myzelvor-0000000000000000', 'other-cache'];
-  const { build, listeners } = loadWorker(cacheNames);
+  const cacheNames = ['myzelvor-00000000000000aa', 'myzelvor-00000000000000bb', 'other-cache'];
+  const { build, listeners, pages } = loadWorker(cacheNames, {
+    pages: { open: '00000000000000aa', closed: '00000000000000bb' },
+    openPages: ['open', 'unserved'],
+  });
   cacheNames.push(`myzelvor-${build.version}`);
   await dispatch(listeners.get('activate'));
-  expect(cacheNames).toEqual(['other-cache', `myzelvor-${build.version}`]);
+  expect(cacheNames).toEqual(['myzelvor-00000000000000aa', 'other-cache', `myzelvor-${build.version}`]);
+  // A page no worker served is this build's; a closed page is no longer listed.
+  expect(pages()).toEqual({ open: '00000000000000aa', unserved: build.version });
 });
 
 test('a worker template without the line the build fills in stops the build', () => {

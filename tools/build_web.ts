@@ -6,10 +6,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { loadConfig } from '../src/config';
+import { writeDeployHeaders } from './deploy_headers';
 
-const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public', 'tools/prerender_home.ts'];
+const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets', 'public', 'tools/prerender_home.ts', 'tools/font_subsets.ts', 'tools/deploy_headers.ts'];
 /** Part of the stamp, so that builds made before a step was added are made again. */
-const STEPS = 'export with unused exports dropped, home page drawn into the page, manifest and worker, gzip copies';
+const STEPS = 'export with unused exports dropped, home page drawn into the page with small font files, the host headers, manifest and worker, gzip copies';
 /**
  * The bundler drops the exports nothing imports (most of the web renderer's components, for
  * one) from the web build: without it a package's whole index is in the first screen's script.
@@ -35,6 +37,8 @@ export function webBuildEnv(origin: string, extra: Record<string, string> = {}):
     EXPO_PUBLIC_WEBSITE_URL: `${origin}/sandbox/website`,
     EXPO_PUBLIC_PLACEHOLDER_PHOTO_URL: `${origin}/sandbox/placeholder.png`,
     EXPO_PUBLIC_GOOGLE_AUTH_URL: `${origin}/sandbox/google`,
+    // The sandbox's players are its pages under its other name on this machine; the test sites of other origins run on 127.0.0.1 too.
+    EXPO_PUBLIC_EMBED_HOSTS: '127.0.0.1,localhost',
     EXPO_PUBLIC_SANDBOX: '1',
     ...extra,
   };
@@ -79,6 +83,8 @@ export function buildWeb(outDir: string, env: Record<string, string>, exportArgs
   });
   // The page draws the home page before the app's script has run (the app's own drawing of it, made here).
   execFileSync('npx', ['tsx', 'tools/prerender_home.ts', outDir], { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...settings } });
+  // From the finished pages: the policy names their inline scripts by hash.
+  writeDeployHeaders(outDir, loadConfig(settings));
   writeInstallFiles(outDir, JSON.parse(readFileSync('app.json', 'utf8')) as AppJson);
   writeGzipCopies(outDir);
   writeFileSync(stampFile, stamp);
@@ -98,10 +104,10 @@ interface AppJson {
 const WORKER_BUILD_LINE = "const BUILD = { version: 'unbuilt', files: [] };";
 /**
  * Files of the export the worker never keeps: the copies and records of the build itself,
- * the worker (the browser fetches it), and the Google sign-in callback, which must run the
- * network's page with its own query every time.
+ * the host's headers, the worker (the browser fetches it), and the Google sign-in callback,
+ * which must run the network's page with its own query every time.
  */
-const NOT_PRECACHED = /\.gz$|^\.build-stamp$|^metadata\.json$|^service_worker\.js$|^google_callback\.html$/;
+const NOT_PRECACHED = /\.gz$|^\.build-stamp$|^metadata\.json$|^_headers$|^headers\.json$|^service_worker\.js$|^google_callback\.html$/;
 
 /** The installed app's manifest, from the app's own settings. */
 function webManifest(app: AppJson): Record<string, unknown> {

@@ -3,7 +3,7 @@
 // two-post sample), and what the app's own components drew is kept: the header with the
 // tabs, the list's frame, and one card's parts as templates that the page's early script
 // (src/page/first_cards.ts) fills with the first posts. The app's style rules and typefaces
-// go with it, so the page's first paint is the home page in the app's look, and the app,
+// (small files of their common characters, tools/font_subsets.ts) go with it, so the page's first paint is the home page in the app's look, and the app,
 // when it draws its home page, takes the markup away in the same frame.
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
@@ -11,6 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { PRERENDER_IDS } from '../src/page/prerender_ids';
 import { chromiumPath } from './chromium';
+import { faceRules } from './font_subsets';
 
 const SAMPLE_PICTURE = 'https://prerender.invalid/picture.png';
 const SAMPLE_TITLES = ['Prerender sample one', 'Prerender sample two'];
@@ -132,7 +133,7 @@ function capture({ titles, dateText }: { titles: string[]; dateText: string }): 
   };
 }
 
-async function drawHome(dir: string): Promise<Captured> {
+async function drawHome(dir: string): Promise<Captured & { firstNews: string }> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -150,9 +151,14 @@ async function drawHome(dir: string): Promise<Captured> {
         }
       };
     });
+    // The first tab's address, as the app asks it.
+    let firstNews: string | undefined;
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
-      if (url.pathname === '/wp-json/wp/v2/posts') return route.fulfill({ json: SAMPLE_POSTS });
+      if (url.pathname === '/wp-json/wp/v2/posts') {
+        firstNews ??= url.href;
+        return route.fulfill({ json: SAMPLE_POSTS });
+      }
       if (url.href === SAMPLE_PICTURE) return route.fulfill({ body: readFileSync('assets/images/icon.png'), contentType: 'image/png' });
       if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') return route.abort();
       const path = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1));
@@ -172,7 +178,8 @@ async function drawHome(dir: string): Promise<Captured> {
       throw new Error(`The app did not draw its home page for the page template (${errors.join('; ') || String(error)})`);
     }
     await page.evaluate(() => document.fonts.ready);
-    return await page.evaluate(capture, { titles: SAMPLE_TITLES, dateText: SAMPLE_DATE.text });
+    if (firstNews === undefined) throw new Error('The app drew its home page without asking for the news');
+    return { ...(await page.evaluate(capture, { titles: SAMPLE_TITLES, dateText: SAMPLE_DATE.text })), firstNews };
   } finally {
     await browser.close();
   }
@@ -201,10 +208,6 @@ async function earlyScript(settings: Record<string, string>): Promise<string> {
   return result.outputFiles[0]!.text.replace(/<\/script/gi, '<\\/script');
 }
 
-function faceRule(face: Captured['faces'][number]): string {
-  return `@font-face{font-family:${JSON.stringify(face.family)};src:${face.source};font-weight:${face.weight};font-display:swap}`;
-}
-
 /** Draws the home page into `dir`/index.html, an export made with the EXPO_PUBLIC_* `settings`. */
 export async function prerenderHome(dir: string, settings: Record<string, string>): Promise<void> {
   const file = join(dir, 'index.html');
@@ -215,16 +218,36 @@ export async function prerenderHome(dir: string, settings: Record<string, string
     .map(([name, markup]) => markup.replace(/^<(\w+)/, `<$1 data-part="${name}"`))
     .join('');
   const cards = drawn.cardsFrame.replace(/^<(\w+)/, `<$1 id="${PRERENDER_IDS.cards}"`);
-  const style = `<style id="${PRERENDER_IDS.style}">${drawn.faces.map(faceRule).join('\n')}\n${drawn.rules}\n#${PRERENDER_IDS.markup}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:#fff}</style>`;
+  // The faces stay for the page's life (the app's text uses them); the rest goes with the drawing.
+  const faces = `<style id="${PRERENDER_IDS.faces}">${await faceRules(dir, drawn.faces)}</style>`;
+  const style = `${faces}<style id="${PRERENDER_IDS.style}">${drawn.rules}\n#${PRERENDER_IDS.markup}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:#fff}</style>`;
   // A picture of the page until the app's own is on screen: nothing in it can be focused or
   // tapped, and screen readers wait for the app's (which takes the focus to its header).
   const markup =
     `<div id="${PRERENDER_IDS.markup}" aria-hidden="true" inert>${drawn.header}<div style="flex:1;overflow:hidden;margin-top:${drawn.cardsOffset}px">${cards}</div>` +
-    `<template id="${PRERENDER_IDS.parts}">${parts}</template></div>` +
-    `<script>${await earlyScript(settings)}</script>`;
-  const withStyle = html.replace('</head>', `${style}</head>`);
+    `<template id="${PRERENDER_IDS.parts}">${parts}</template></div>`;
+  const { page: withoutScripts, sources } = takeAppScripts(html);
+  // First in the page: the news request leaves before the style and markup are read; the early
+  // script then asks for the app's scripts at low priority and runs them once the first cards are drawn.
+  const firstNews = drawn.firstNews.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const early = `<script ${PRERENDER_IDS.appScriptsAttribute}="${sources.join(' ')}" ${PRERENDER_IDS.firstNewsAttribute}="${firstNews}">${await earlyScript(settings)}</script>`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(withoutScripts);
+  if (charset === null) throw new Error(`${file} has no charset declaration`);
+  const withEarly = withoutScripts.replace(charset[0], `${charset[0]}${early}`);
+  const withStyle = withEarly.replace('</head>', `${style}</head>`);
   if (!withStyle.includes('<div id="root">')) throw new Error(`${file} has no root element`);
   writeFileSync(file, withStyle.replace('<div id="root">', `${markup}<div id="root">`));
+}
+
+/** The export's page without its script tags, and their addresses in order. */
+export function takeAppScripts(html: string): { page: string; sources: string[] } {
+  const sources: string[] = [];
+  const page = html.replace(/<script src="([^"]+)"(?: defer)?><\/script>/g, (_tag, source: string) => {
+    sources.push(source);
+    return '';
+  });
+  if (sources.length === 0 || /<script src=/.test(page)) throw new Error('The exported page names its scripts in a way the build does not know');
+  return { page, sources };
 }
 
 // Run by the web build (tools/build_web.ts) on a fresh export: `tsx tools/prerender_home.ts DIR`,

@@ -1,7 +1,7 @@
 // A web site of another origin (its own port on 127.0.0.1) whose pages act as a hostile page
 // would: move the window above them, nag with dialogs and windows, pass themselves off as the
-// payment callback, or open the app's Google callback page as if they were the app. It
-// records the paths asked of it.
+// payment callback, move themselves to another host (`/redirect?to=`, `/move?to=`), or open the
+// app's Google callback page as if they were the app. It records the paths asked of it.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -51,6 +51,8 @@ function nag() {
   report('Reported');
 }`,
   ),
+  // Moves itself by script to ?to= as it loads.
+  '/move': page('Moving on', '', `location.href = query.get('to');`),
   // Opens ?target= in a pop-up and keeps every message posted to this window.
   '/opener': page(
     'Sign in with us',
@@ -65,8 +67,11 @@ export async function startForeignSite(): Promise<ForeignSite> {
   const server = createServer((request, response) => {
     const url = request.url ?? '/';
     requested.push(url);
-    const html = PAGES[url.split('?')[0] ?? ''];
-    if (html === undefined) response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    const [path = '', query = ''] = url.split('?');
+    const html = PAGES[path];
+    // Sends the browser on to ?to=, as a host that moved a page does.
+    if (path === '/redirect') response.writeHead(302, { location: new URLSearchParams(query).get('to') ?? '/' }).end();
+    else if (html === undefined) response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
     else response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -177,35 +177,30 @@ export async function reloadToProfile(page: Page, greeting: string, picture: 'Pr
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
-/** The QR code as drawn (the one shown, of the card or of the large view): a screenshot, made black and white, read by the decoder. */
+/**
+ * The QR code as drawn (the one shown, of the card or of the large view): a screenshot, made black
+ * and white, read by the decoder. The page must be drawn at two device pixels per CSS pixel or more,
+ * as on a phone (`test.use({ deviceScaleFactor: 2 })`): at one, the card's code has about two pixels
+ * a module, and the hairline gaps the code keeps between its modules, blurred into them, leave some
+ * texts unreadable (4 of the first 120 member numbers' addresses).
+ */
 export async function readQrCode(page: Page): Promise<string | undefined> {
-  const code = page.getByLabel('qr code').filter({ visible: true });
-  // A new screen fades in: read halfway, the modules are grey and no scanner sees them.
-  await expect.poll(() => code.evaluate(drawnOpacity)).toBe(1);
-  const shot = (await code.screenshot()).toString('base64');
+  if ((await page.evaluate(() => devicePixelRatio)) < 2) throw new Error('readQrCode needs a page drawn at deviceScaleFactor 2 or more');
+  const shot = (await page.getByLabel('qr code').filter({ visible: true }).screenshot()).toString('base64');
   const { width, height, pixels } = await page.evaluate(async (png) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    // Decoded here rather than fetched as a data: address, which the page's policy refuses.
+    const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
     return { width: bitmap.width, height: bitmap.height, pixels: [...context.getImageData(0, 0, bitmap.width, bitmap.height).data] };
   }, shot);
   // The hairline gaps between modules come out light grey; a scanner's threshold closes them.
-  const scale = 4;
-  const big = new Uint8ClampedArray(width * scale * height * scale * 4);
-  for (let y = 0; y < height * scale; y++) {
-    for (let x = 0; x < width * scale; x++) {
-      const at = (Math.floor(y / scale) * width + Math.floor(x / scale)) * 4;
-      const value = (pixels[at] ?? 255) < 200 ? 0 : 255;
-      big.set([value, value, value, 255], (y * width * scale + x) * 4);
-    }
+  const black = new Uint8ClampedArray(width * height * 4);
+  for (let at = 0; at < width * height * 4; at += 4) {
+    const value = (pixels[at] ?? 255) < 200 ? 0 : 255;
+    black.set([value, value, value, 255], at);
   }
-  return jsQR(big, width * scale, height * scale)?.data;
-}
-
-/** How opaque `element` is drawn: its own opacity and that of every element around it (run in the page). */
-function drawnOpacity(element: Element): number {
-  let opacity = 1;
-  for (let at: Element | null = element; at !== null; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
-  return opacity;
+  return jsQR(black, width, height)?.data;
 }

@@ -131,7 +131,7 @@ export const POST_SEED: readonly PostSeed[] = [
     paragraphs: [
       'Over the next six weeks the voter education caravan will visit 40 sub-counties to explain how to check and update voter registration details.',
       'The route map is below; dates may change with the weather.',
-      '<iframe src="{origin}/sandbox/embed/caravan-route" width="560" height="315" title="Caravan route" loading="lazy"></iframe>',
+      '<iframe src="{embed-origin}/sandbox/embed/caravan-route" width="560" height="315" title="Caravan route" loading="lazy"></iframe>',
       'Volunteers can join the caravan for a day; ask at your branch office.',
     ],
     picture: BRAND,

@@ -2,7 +2,8 @@
 // content becomes, and where link taps go.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { AnchorScrollContext } from './anchor_scroll';
 import { ArticleHtml } from './article_html';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../platform/url_launcher.fake';
@@ -88,4 +89,70 @@ test.each([
   await act(async () => fireEvent.press(screen.getByText('Jump')));
   expect(scrollToWindowY.mock.calls.map(([y]) => y as number)).toEqual(scrolledTo);
   expect(openedUrls()).toEqual([]);
+});
+
+describe('elements a real post holds', () => {
+  test('a details element opens and closes on its summary, closed unless the markup says open', async () => {
+    show('<details><summary>Closed one</summary><p>Hidden answer</p></details><details open><summary>Open one</summary><p>Shown answer</p></details>');
+    const [closed, open] = screen.getAllByRole('button');
+    expect(closed?.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(open?.props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.queryByText('Hidden answer')).toBeNull();
+    expect(screen.getByText('Shown answer')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Closed one')));
+    expect(screen.getByText('Hidden answer')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Open one')));
+    expect(screen.queryByText('Shown answer')).toBeNull();
+  });
+
+  test.each([
+    ['an old inline element', '<p>Before <blink>blinking</blink> after</p>', 'blinking'],
+    ['an editor\'s namespaced element', '<p class="MsoNormal">Yours<o:p> faithfully</o:p></p>', ' faithfully'],
+    ['an unknown block', '<search><p>Found in a block</p></search>', 'Found in a block'],
+    ['a centred block', '<center><p>In the middle</p></center>', 'In the middle'],
+    ['a coloured font', '<p><font color="#FF0000">Red words</font></p>', 'Red words'],
+  ])('%s is drawn with what it holds', (_name, html, text) => {
+    show(html);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('what a browser hides stays hidden', () => {
+    show('<p>Shown</p><noscript><p>Only without scripts</p></noscript><template><p>A template</p></template>');
+    expect(screen.queryByText('Only without scripts')).toBeNull();
+    expect(screen.queryByText('A template')).toBeNull();
+  });
+
+  test('a form is a notice sending to the post on the website', async () => {
+    render(<ArticleHtml html='<form action="/contact"><label>Name</label><input name="n"><button>Send</button></form>' contentWidth={300} postUrl="https://news.example/post/" />);
+    expect(screen.queryByText('Name')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'This post has a form: open it on the website' })));
+    expect(openedUrls()).toEqual(['https://news.example/post/']);
+  });
+
+  const sideways = (): unknown[] => screen.UNSAFE_queryAllByType(ScrollView).filter((view) => (view.props as { horizontal?: boolean }).horizontal === true);
+  const row = (cells: number) => `<tr>${Array.from({ length: cells }, (_, i) => `<td>Cell ${i}</td>`).join('')}</tr>`;
+
+  test.each([
+    ['three columns fit the column', 3, 0, 100],
+    ['six columns scroll sideways', 6, 1, 96],
+  ])('a table of %s, its cells of one width', (_name, columns, scrolling, cellWidth) => {
+    show(`<table><thead>${row(columns)}</thead><tbody>${row(columns)}${row(columns - 1)}</tbody></table>`);
+    expect(sideways()).toHaveLength(scrolling);
+    interface DrawnNode {
+      parent: DrawnNode | null;
+      props: { style?: unknown };
+    }
+    const widthOf = (node: DrawnNode | null): unknown => (StyleSheet.flatten(node?.props.style as ViewStyle) as ViewStyle | undefined)?.width;
+    const widths = screen.getAllByText(/^Cell \d+$/).map((cell) => {
+      let node = (cell as unknown as DrawnNode).parent;
+      while (node !== null && widthOf(node) === undefined) node = node.parent;
+      return widthOf(node);
+    });
+    expect(new Set(widths)).toEqual(new Set([cellWidth]));
+  });
+
+  test('preformatted text keeps its lines and scrolls sideways', () => {
+    show(`<pre>${'x'.repeat(200)}\nsecond line</pre>`);
+    expect(sideways()).toHaveLength(1);
+  });
 });

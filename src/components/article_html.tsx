@@ -6,24 +6,32 @@
 // "#name" links scroll to that element of the same fragment. Paragraphs are spaced as
 // on a web page, and the fragment adds no margin at its own top or bottom. Plain
 // excerpts are drawn by the lighter excerpt_html, which draws them the same way.
+// Every element a post holds is drawn or accounted for: old and unknown elements draw
+// as the blocks or inline text they hold, a details element opens and closes, a form
+// becomes a notice sending to the website, and tables and preformatted text wider
+// than the column scroll sideways.
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentRef, ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { MixedStyleDeclaration } from 'react-native-render-html';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { MixedStyleDeclaration } from '@native-html/render';
 import RenderHTML, {
   HTMLContentModel,
+  HTMLElementModel,
+  TChildrenRenderer,
   defaultHTMLElementModels,
   defaultSystemFonts,
   domNodeToHTMLString,
   isDomElement,
-} from 'react-native-render-html';
+} from '@native-html/render';
 import type {
   CustomBlockRenderer,
+  DomVisitorCallbacks,
+  Element as DomElement,
   CustomRendererProps,
   CustomTagRendererRecord,
   RenderersProps,
   TNode,
-} from 'react-native-render-html';
+} from '@native-html/render';
 import { SvgXml } from 'react-native-svg';
 import { MediaPlayer } from '../platform/media_player';
 import { AUDIO_PLAYER_HEIGHT } from '../platform/media_player.types';
@@ -31,12 +39,11 @@ import { WebView } from '../platform/web_view';
 import { fonts } from '../theme';
 import { useAnchorScroller } from './anchor_scroll';
 import type { Measurable } from './anchor_scroll';
-import { flattenFragment, splitFragment } from './fragment_parts';
+import { splitFragment, summaryFragment } from './fragment_parts';
 import { embeddedAddress, frameAspectRatio, isSvgAddress, linkTarget } from './html_addresses';
 import { openAddressLogged } from './html_links';
-import { HTML_BASE_STYLE, PARAGRAPH_GAP } from './html_look';
+import { HTML_BASE_STYLE, LINK_COLOUR, PARAGRAPH_GAP } from './html_look';
 import { NetworkImage } from './network_image';
-import { MAX_SUMMARY_MARKUP_CHARS } from '../models/markup_limits';
 import { loadSvgText, svgIntrinsicSize } from './svg_source';
 import { WebsiteLink } from './website_link';
 
@@ -47,12 +54,47 @@ const TAGS_STYLES: Readonly<Record<string, MixedStyleDeclaration>> = { p: { marg
 
 // Embedded elements have no content model of their own; as blocks they get renderers.
 // Media and svg keep their DOM so the renderers can read <source> children and markup.
+// Old elements get the look a browser gives them; details, its summary, a table's
+// caption and a form are blocks (the renderer would leave them out), drawn below.
+const FONT_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 const ELEMENT_MODELS = {
   iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
   video: defaultHTMLElementModels.video.extend({ contentModel: HTMLContentModel.block, isOpaque: true }),
   audio: defaultHTMLElementModels.audio.extend({ contentModel: HTMLContentModel.block, isOpaque: true }),
   svg: defaultHTMLElementModels.svg.extend({ contentModel: HTMLContentModel.block }),
+  center: HTMLElementModel.fromCustomModel({ tagName: 'center', contentModel: HTMLContentModel.block, mixedUAStyles: { textAlign: 'center' } }),
+  font: HTMLElementModel.fromCustomModel({
+    tagName: 'font',
+    contentModel: HTMLContentModel.textual,
+    getMixedUAStyles: ({ attributes }) => (FONT_COLOUR.test(attributes.color ?? '') ? { color: attributes.color } : undefined),
+  }),
+  details: defaultHTMLElementModels.details.extend({ contentModel: HTMLContentModel.block }),
+  summary: defaultHTMLElementModels.summary.extend({ contentModel: HTMLContentModel.block }),
+  caption: defaultHTMLElementModels.caption.extend({ contentModel: HTMLContentModel.block, mixedUAStyles: { textAlign: 'center' } }),
+  form: defaultHTMLElementModels.form.extend({ contentModel: HTMLContentModel.block }),
+  // Form controls outside a form show their text.
+  fieldset: defaultHTMLElementModels.fieldset.extend({ contentModel: HTMLContentModel.block }),
+  legend: defaultHTMLElementModels.legend.extend({ contentModel: HTMLContentModel.textual }),
+  label: defaultHTMLElementModels.label.extend({ contentModel: HTMLContentModel.textual }),
+  button: defaultHTMLElementModels.button.extend({ contentModel: HTMLContentModel.textual }),
 };
+
+const KNOWN_ELEMENTS: ReadonlySet<string> = new Set([...Object.keys(defaultHTMLElementModels), ...Object.keys(ELEMENT_MODELS)]);
+// What a browser does not show either.
+const HIDDEN_ELEMENTS: ReadonlySet<string> = new Set(['noscript', 'template', 'noembed', 'noframes']);
+// Unknown elements a browser draws as blocks; any other unknown one is inline.
+const UNKNOWN_BLOCKS: ReadonlySet<string> = new Set(['search', 'marquee', 'multicol', 'listing', 'plaintext', 'layer']);
+
+/**
+ * An element the renderer has no model for would be left out with all it holds (an old
+ * <blink>, an editor's <o:p>, a plugin's own tag): it is drawn as the block or the inline
+ * text it is in a browser.
+ */
+function drawUnknownAsKnown(element: DomElement): void {
+  if (KNOWN_ELEMENTS.has(element.name) || HIDDEN_ELEMENTS.has(element.name)) return;
+  element.name = UNKNOWN_BLOCKS.has(element.name) ? 'div' : 'span';
+}
+const DOM_VISITORS: DomVisitorCallbacks = { onElement: drawUnknownAsKnown };
 
 // ---- anchors -----------------------------------------------------------------------
 
@@ -63,6 +105,7 @@ const AnchorRegistryContext = createContext<AnchorRegistry | undefined>(undefine
 const ANCHOR_BLOCKS = [
   'p', 'div', 'section', 'article', 'header', 'footer', 'aside', 'main', 'nav', 'figure', 'figcaption',
   'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'pre', 'table', 'dl', 'dt', 'dd', 'address',
+  'center', 'details', 'form',
 ] as const;
 const ANCHOR_BLOCK_SET: ReadonlySet<string> = new Set(ANCHOR_BLOCKS);
 
@@ -125,19 +168,129 @@ function atFragmentEdge(tnode: TNode, edge: 'first' | 'last'): boolean {
 const NO_TOP_MARGIN = { marginTop: 0 };
 const NO_BOTTOM_MARGIN = { marginBottom: 0 };
 
-function AnchoredBlock(props: CustomRendererProps<TNode>): ReactElement {
-  const { InternalRenderer, tnode } = props;
-  const style = {
+/** A block's style, less its margin on the fragment's outside. */
+function edgeStyle<T extends TNode>(props: CustomRendererProps<T>) {
+  const { tnode } = props;
+  return {
     ...props.style,
     ...(atFragmentEdge(tnode, 'first') ? NO_TOP_MARGIN : undefined),
     ...(atFragmentEdge(tnode, 'last') ? NO_BOTTOM_MARGIN : undefined),
   };
+}
+
+/** `drawn`, registered under the anchors that this block answers for. */
+function anchored(tnode: TNode, drawn: ReactElement): ReactElement {
   const names = ownsAnchorView(tnode) ? anchorNames(tnode) : [];
-  if (names.length === 0) return <InternalRenderer {...props} style={style} />;
+  return names.length === 0 ? drawn : <AnchorTarget names={names}>{drawn}</AnchorTarget>;
+}
+
+function AnchoredBlock(props: CustomRendererProps<TNode>): ReactElement {
+  const { InternalRenderer, tnode } = props;
+  return anchored(tnode, <InternalRenderer {...props} style={edgeStyle(props)} />);
+}
+
+// ---- what would not fit the column, or is not drawn by default ---------------------
+
+/** Content wider than the column scrolls sideways within it, the rest of the post staying put. */
+function Sideways({ children, needed }: { children: ReactNode; needed: boolean }) {
+  if (!needed) return <>{children}</>;
   return (
-    <AnchorTarget names={names}>
-      <InternalRenderer {...props} style={style} />
-    </AnchorTarget>
+    <ScrollView horizontal nestedScrollEnabled showsHorizontalScrollIndicator style={styles.sideways}>
+      {children}
+    </ScrollView>
+  );
+}
+
+// Preformatted lines keep their length, as on a web page.
+const PreRenderer: CustomBlockRenderer = (props) => {
+  const { TDefaultRenderer, tnode } = props;
+  return anchored(
+    tnode,
+    <Sideways needed>
+      <TDefaultRenderer {...props} style={edgeStyle(props)} />
+    </Sideways>,
+  );
+}
+
+/** A table's columns are this wide at least; a wider table scrolls sideways. */
+const MIN_CELL_WIDTH = 96;
+const CellWidthContext = createContext(MIN_CELL_WIDTH);
+const ROW_GROUPS: ReadonlySet<string> = new Set(['thead', 'tbody', 'tfoot']);
+
+function span(tnode: TNode): number {
+  const value = Number.parseInt(tnode.attributes.colspan ?? '1', 10);
+  return Number.isFinite(value) && value >= 1 ? Math.min(value, 1_000) : 1;
+}
+
+/** The number of columns of a table: its widest row. */
+function tableColumns(table: TNode): number {
+  let columns = 1;
+  const row = (tr: TNode) => {
+    columns = Math.max(columns, tr.children.reduce((sum, cell) => sum + (cell.tagName === 'td' || cell.tagName === 'th' ? span(cell) : 0), 0));
+  };
+  for (const child of table.children) {
+    if (child.tagName === 'tr') row(child);
+    else if (ROW_GROUPS.has(child.tagName ?? '')) child.children.filter((tr) => tr.tagName === 'tr').forEach(row);
+  }
+  return columns;
+}
+
+const TableRenderer: CustomBlockRenderer = (props) => {
+  const { TDefaultRenderer, tnode } = props;
+  const contentWidth = useContentWidth();
+  const columns = tableColumns(tnode);
+  const cellWidth = Math.max(MIN_CELL_WIDTH, contentWidth / columns);
+  const width = cellWidth * columns;
+  return anchored(
+    tnode,
+    <Sideways needed={width > contentWidth + 0.5}>
+      <CellWidthContext.Provider value={cellWidth}>
+        <TDefaultRenderer {...props} style={{ ...edgeStyle(props), width }} />
+      </CellWidthContext.Provider>
+    </Sideways>,
+  );
+}
+
+// Every cell of a column is as wide, so that the columns line up from row to row.
+const CellRenderer: CustomBlockRenderer = (props) => {
+  const { TDefaultRenderer, tnode } = props;
+  const cellWidth = useContext(CellWidthContext);
+  const { flex: _flex, ...style } = props.style as Record<string, unknown>;
+  return <TDefaultRenderer {...props} style={{ ...style, ...styles.cell, width: cellWidth * span(tnode) }} />;
+}
+
+// A details element is its summary as a line that opens and closes the rest, open at
+// first when the markup says so; closed, the rest is not drawn, as in a browser.
+const DetailsRenderer: CustomBlockRenderer = (props) => {
+  const { TDefaultRenderer, tnode } = props;
+  const [open, setOpen] = useState(tnode.attributes.open !== undefined);
+  const summary = tnode.children.find((child) => child.tagName === 'summary');
+  const rest = tnode.children.filter((child) => child !== summary);
+  return anchored(
+    tnode,
+    <TDefaultRenderer {...props} style={edgeStyle(props)}>
+      <Pressable role="button" aria-expanded={open} onPress={() => setOpen((shown) => !shown)} style={styles.summary}>
+        <Text style={[styles.base, styles.marker]}>{open ? '\u25be' : '\u25b8'}</Text>
+        <View style={styles.summaryText}>
+          {summary === undefined ? <Text style={styles.base}>Details</Text> : <TChildrenRenderer tchildren={[summary]} />}
+        </View>
+      </Pressable>
+      {open && <TChildrenRenderer tchildren={rest} />}
+    </TDefaultRenderer>,
+  );
+}
+
+export const FORM_NOTICE = 'This post has a form: open it on the website';
+/** The post's page on the website, where what the app does not draw can be used. */
+const PostUrlContext = createContext<string | undefined>(undefined);
+
+// The app cannot send a site's form: it says there is one, and where to fill it in.
+const FormRenderer: CustomBlockRenderer = (props) => {
+  const url = useContext(PostUrlContext);
+  return (
+    <View style={[edgeStyle(props), styles.notice]}>
+      {url === undefined ? <Text style={styles.base}>{FORM_NOTICE}</Text> : <WebsiteLink label={FORM_NOTICE} url={url} />}
+    </View>
   );
 }
 
@@ -248,6 +401,12 @@ const RENDERERS: CustomTagRendererRecord = {
   video: MediaRenderer,
   audio: MediaRenderer,
   iframe: IframeRenderer,
+  pre: PreRenderer,
+  table: TableRenderer,
+  td: CellRenderer,
+  th: CellRenderer,
+  details: DetailsRenderer,
+  form: FormRenderer,
 };
 
 // ---- the fragment -------------------------------------------------------------------
@@ -286,6 +445,7 @@ const FragmentHtml = memo(function FragmentHtml({ html, contentWidth, onAnchor }
       customHTMLElementModels={ELEMENT_MODELS}
       renderers={RENDERERS}
       renderersProps={renderersProps}
+      domVisitors={DOM_VISITORS}
     />
   );
 });
@@ -303,16 +463,18 @@ function useAnchorJump(registry: AnchorRegistry): (name: string) => boolean {
   );
 }
 
-/** A whole fragment at once (a card's excerpt, cut at its own cap). */
-export function ArticleHtml({ html, contentWidth }: { html: string; contentWidth: number }) {
+/** A whole fragment at once (a card's excerpt, cut at its own caps). */
+export function ArticleHtml({ html, contentWidth, postUrl }: { html: string; contentWidth: number; postUrl?: string }) {
   const registry = useMemo<AnchorRegistry>(() => new Map(), []);
   const jump = useAnchorJump(registry);
-  const prepared = useMemo(() => flattenFragment(html, MAX_SUMMARY_MARKUP_CHARS), [html]);
+  const prepared = useMemo(() => summaryFragment(html), [html]);
   return (
     <ContentWidthContext.Provider value={contentWidth}>
-      <AnchorRegistryContext.Provider value={registry}>
-        <FragmentHtml html={prepared} contentWidth={contentWidth} onAnchor={jump} />
-      </AnchorRegistryContext.Provider>
+      <PostUrlContext.Provider value={postUrl}>
+        <AnchorRegistryContext.Provider value={registry}>
+          <FragmentHtml html={prepared} contentWidth={contentWidth} onAnchor={jump} />
+        </AnchorRegistryContext.Provider>
+      </PostUrlContext.Provider>
     </ContentWidthContext.Provider>
   );
 }
@@ -353,18 +515,20 @@ export function ArticleBody({ html, contentWidth, partsWanted, restUrl }: Articl
   }, [shown, jump]);
   return (
     <ContentWidthContext.Provider value={contentWidth}>
-      <AnchorRegistryContext.Provider value={registry}>
-        {parts.slice(0, shown).map((part, index) => (
-          <View key={index} style={index < shown - 1 ? styles.partGap : undefined}>
-            <FragmentHtml html={part} contentWidth={contentWidth} onAnchor={onAnchor} />
-          </View>
-        ))}
-        {truncated && shown === parts.length && (
-          <View style={styles.rest}>
-            <WebsiteLink label="The rest of this post is on the website" url={restUrl} />
-          </View>
-        )}
-      </AnchorRegistryContext.Provider>
+      <PostUrlContext.Provider value={restUrl}>
+        <AnchorRegistryContext.Provider value={registry}>
+          {parts.slice(0, shown).map((part, index) => (
+            <View key={index} style={index < shown - 1 ? styles.partGap : undefined}>
+              <FragmentHtml html={part} contentWidth={contentWidth} onAnchor={onAnchor} />
+            </View>
+          ))}
+          {truncated && shown === parts.length && (
+            <View style={styles.rest}>
+              <WebsiteLink label="The rest of this post is on the website" url={restUrl} />
+            </View>
+          )}
+        </AnchorRegistryContext.Provider>
+      </PostUrlContext.Provider>
     </ContentWidthContext.Provider>
   );
 }
@@ -372,6 +536,13 @@ export function ArticleBody({ html, contentWidth, partsWanted, restUrl }: Articl
 const styles = StyleSheet.create({
   // Embedded content may sit in an indented block (a figure, a quote).
   fitContainer: { maxWidth: '100%' },
+  base: HTML_BASE_STYLE,
+  sideways: { flexGrow: 0 },
+  cell: { flexGrow: 0, flexShrink: 0, padding: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cccccc' },
+  summary: { flexDirection: 'row', alignItems: 'flex-start' },
+  marker: { color: LINK_COLOUR, width: 18 },
+  summaryText: { flex: 1 },
+  notice: { padding: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cccccc', borderRadius: 4 },
   // The parts' outer blocks lose their margins like the fragment's; the gap stays.
   partGap: { marginBottom: PARAGRAPH_GAP },
   rest: { marginTop: PARAGRAPH_GAP },

@@ -84,7 +84,7 @@ describe('nesting beyond the limit is flattened into its text', () => {
   });
 });
 
-describe('a long summary is cut after 1,500 characters of text and ends with "…"', () => {
+describe('a long summary is cut after 1,500 characters of text, 12 lines or 300 elements and ends with "…"', () => {
   const textOf = (paragraphs: Run[][]) => {
     let text = '';
     const visit = (runs: Run[]) => runs.forEach((run) => (run.kind === 'text' ? (text += run.text) : run.kind === 'element' && visit(run.children)));
@@ -95,11 +95,16 @@ describe('a long summary is cut after 1,500 characters of text and ends with "�
     ['one paragraph of 10 MB', `<p>${'x'.repeat(10_000_000)}</p>`, `${'x'.repeat(1_500)}…`],
     ['references at the cut', `<p>${'&amp;'.repeat(3_000)}</p>`, `${'&'.repeat(1_500)}…`],
     ['the cut inside a link inside bold', `<p>Lead <strong><a href="https://a.example/">${'y'.repeat(2_000)}</a></strong> end</p>`, `Lead ${'y'.repeat(1_495)}…`],
-    ['many paragraphs', '<p>A paragraph of words.</p>'.repeat(1_000), `${'A paragraph of words.'.repeat(71)}A paragra…`],
+    ['many paragraphs', '<p>A paragraph of words.</p>'.repeat(1_000), `${'A paragraph of words.'.repeat(12)}…`],
+    ['100,000 line breaks', `<p>${'line<br>'.repeat(100_000)}</p>`, `${'line'.repeat(12)}…`],
+    ['paragraphs and breaks together', `${'<p>One<br>two</p>'.repeat(10)}`, `${'Onetwo'.repeat(6)}…`],
+    ['1,500 spans', `<p>${'<span>w</span>'.repeat(1_500)}</p>`, `${'w'.repeat(300)}…`],
     ['just at the cap', `<p>${'z'.repeat(1_500)}</p>`, 'z'.repeat(1_500)],
   ])('%s', (_name, html, text) => {
     const paragraphs = readExcerpt(html);
     expect(paragraphs).toBeDefined();
     expect(textOf(paragraphs!)).toBe(text);
+    const lines = paragraphs!.reduce((sum, runs) => sum + 1 + runs.filter((run) => run.kind === 'break').length, 0);
+    expect(lines).toBeLessThanOrEqual(12);
   });
 });

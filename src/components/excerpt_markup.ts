@@ -5,8 +5,10 @@
 // Spaces are collapsed the way that renderer collapses them, so both draw the same runs.
 // Elements nested deeper than MAX_MARKUP_DEPTH are flattened into their text, as the full
 // renderer's path does, so the recursive steps after reading never go deeper than that.
-// A summary longer than MAX_SUMMARY_TEXT_CHARS of text is cut there and ends with "…".
-import { MAX_MARKUP_DEPTH, MAX_SUMMARY_TEXT_CHARS } from '../models/markup_limits';
+// A summary longer than MAX_SUMMARY_TEXT_CHARS of text, MAX_SUMMARY_LINES of lines
+// (paragraphs and line breaks) or MAX_SUMMARY_ELEMENTS of elements is cut there and ends
+// with "…": neither a card's height nor its reading grows with what a site sends.
+import { MAX_MARKUP_DEPTH, MAX_SUMMARY_ELEMENTS, MAX_SUMMARY_LINES, MAX_SUMMARY_TEXT_CHARS } from '../models/markup_limits';
 import { cutText } from './plain_title';
 
 export type InlineTag = 'a' | 'strong' | 'b' | 'em' | 'i' | 'span';
@@ -85,8 +87,18 @@ interface OpenElement {
 export function readExcerpt(html: string, maxTextChars = MAX_SUMMARY_TEXT_CHARS): Paragraph[] | undefined {
   const paragraphs: Paragraph[] = [];
   const stack: OpenElement[] = [];
-  /** Characters of text read so far. */
+  /** Characters of text, lines and elements read so far. */
   let textChars = 0;
+  let lines = 0;
+  let elements = 0;
+  /** Ends the summary here with "…" (in its last paragraph when none is open). */
+  const cutHere = (): Paragraph[] | undefined => {
+    const open = stack[stack.length - 1];
+    if (open !== undefined) open.children.push({ kind: 'text', text: '\u2026' });
+    else paragraphs[paragraphs.length - 1]?.push({ kind: 'text', text: '\u2026' });
+    closeAll(stack, paragraphs);
+    return paragraphs.length === 0 ? undefined : collapseSpaces(paragraphs);
+  };
   // Tags of elements beyond the depth limit: checked and matched, but not kept.
   const flattened: string[] = [];
   let flattenedLinks = 0;
@@ -140,11 +152,15 @@ export function readExcerpt(html: string, maxTextChars = MAX_SUMMARY_TEXT_CHARS)
     if (attributes === undefined) return undefined;
     if (tag === 'br') {
       if (open === undefined) return undefined;
+      if ((lines += 1) > MAX_SUMMARY_LINES) return cutHere();
       open.children.push({ kind: 'break' });
       continue;
     }
     if (selfClosing === '/') return undefined;
     if (tag === 'p' ? open !== undefined : !INLINE_TAGS.has(tag) || open === undefined) return undefined;
+    if (tag === 'p' && (lines += 1) > MAX_SUMMARY_LINES) return cutHere();
+    // Inline elements drawn as such (not those flattened into their text).
+    if (tag !== 'p' && stack.length < MAX_MARKUP_DEPTH && (elements += 1) > MAX_SUMMARY_ELEMENTS) return cutHere();
     const href = tag === 'a' ? attributes.get('href') : undefined;
     // A link without an address, to an anchor of the fragment or inside a link takes the full renderer.
     const linkInLink = flattenedLinks > 0 || stack.some((element) => element.tag === 'a');

@@ -1,5 +1,5 @@
 // The small forward arrow at the end of the profile's rows and cards.
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../widgets/vector';
 import { colours } from '../theme';
 
 export function ForwardArrow({ colour = colours.text, size = 16 }: { colour?: string; size?: number }) {

@@ -1,8 +1,19 @@
 // Markup prepared for the full renderer: nesting beyond the limit flattened into its text,
 // bodies cut into parts at top-level elements, and nothing read past the cap.
 import { Parser } from 'htmlparser2';
-import { flattenFragment, splitFragment } from './fragment_parts';
-import { FIRST_PART_CHARS, MAX_MARKUP_DEPTH, PART_CHARS } from '../models/markup_limits';
+import { flattenFragment, splitFragment, summaryFragment } from './fragment_parts';
+import {
+  FIRST_PART_CHARS,
+  FIRST_PART_ELEMENTS,
+  MAX_DRAWN_PICTURES,
+  MAX_MARKUP_DEPTH,
+  MAX_PART_ELEMENTS,
+  MAX_SUMMARY_ELEMENTS,
+  MAX_SUMMARY_LINES,
+  PART_CHARS,
+  PART_ELEMENTS,
+  PART_PICTURES,
+} from '../models/markup_limits';
 
 /** Deepest element and the text outside scripts, as the renderer's parser reads the markup. */
 function readTree(html: string): { depth: number; text: string } {
@@ -24,6 +35,14 @@ function readTree(html: string): { depth: number; text: string } {
   parser.end(html);
   return { depth, text };
 }
+
+/** How many elements of each name the markup holds. */
+function tagCounts(html: string): Record<string, number> {
+  const counts: Record<string, number> = {};
+  new Parser({ onopentag: (name) => void (counts[name] = (counts[name] ?? 0) + 1) }).end(html);
+  return counts;
+}
+const elementCount = (html: string) => Object.values(tagCounts(html)).reduce((sum, count) => sum + count, 0);
 
 const nest = (depth: number, open: string, close: string, inner: string) => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
 
@@ -110,10 +129,78 @@ describe('a body in parts', () => {
     expect(parts[anchorParts.get('p500')!]).toContain('id="p500"');
   });
 
-  test('a list that numbers its items, or a block of inline elements, is not cut inside', () => {
-    for (const html of [`<ol>${paragraphs(400)}</ol>`, `<div>${'<span>a span </span>'.repeat(400)}</div>`]) {
-      expect(splitFragment(html, { ...small, maxChars: 100_000 }).parts).toEqual([html]);
-    }
+  test('a block of inline elements is not cut inside', () => {
+    const html = `<div>${'<span>a span </span>'.repeat(400)}</div>`;
+    expect(splitFragment(html, { ...small, maxChars: 100_000 }).parts).toEqual([html]);
+  });
+
+  test('a numbered list is cut between its items, each copy going on from the number reached', () => {
+    const items = Array.from({ length: 400 }, (_, i) => (i === 200 ? '<li value="1000">Reset</li>' : `<li>Item ${i}</li>`)).join('');
+    const html = `<ol class="steps" start="5">${items}</ol>`;
+    const { parts } = splitFragment(html);
+    expect(parts.length).toBeGreaterThan(5);
+    expect(readTree(parts.join('')).text).toBe(readTree(html).text);
+    let next = 5;
+    parts.forEach((part, index) => {
+      expect(part).toMatch(index === 0 ? /^<ol class="steps" start="5">/ : new RegExp(`^<ol class="steps" start="${next}"><li>`));
+      expect(part).toMatch(/<\/ol>$/);
+      for (const [, value] of part.matchAll(/<li(?: value="(\d+)")?>/g)) next = value === undefined ? next + 1 : Number(value) + 1;
+    });
+    expect(next).toBe(1000 + 200);
+  });
+
+  test('a reversed list without its start is not cut (its numbers are counted from its end)', () => {
+    const html = `<ol reversed>${'<li>Item</li>'.repeat(400)}</ol>`;
+    expect(splitFragment(html).parts).toEqual([html]);
+  });
+
+  test('a table is cut between its rows, each part repeating its head', () => {
+    const head = '<thead><tr><th>Version</th><th>Musician</th></tr></thead>';
+    const rows = Array.from({ length: 600 }, (_, i) => `<tr><td>${i}</td><td>Player ${i}</td></tr>`).join('');
+    const html = `<figure class="wp-block-table"><table class="has-fixed-layout">${head}<tbody>${rows}</tbody></table></figure>`;
+    const { parts } = splitFragment(html);
+    expect(parts.length).toBeGreaterThan(5);
+    parts.forEach((part) => {
+      expect(part.startsWith(`<figure class="wp-block-table"><table class="has-fixed-layout">${head}<tbody><tr>`)).toBe(true);
+      expect(part.endsWith('</tr></tbody></table></figure>')).toBe(true);
+    });
+    const shownRows = parts.join('').match(/<td>\d+<\/td>/g) ?? [];
+    expect(shownRows).toEqual(Array.from({ length: 600 }, (_, i) => `<td>${i}</td>`));
+  });
+
+  test.each([
+    // A part may go past it by one paragraph, the last one begun.
+    ['elements', `<div>${`<p>${'<b>a</b> '.repeat(20)}</p>`.repeat(200)}</div>`, (part: string) => elementCount(part) <= PART_ELEMENTS + 22],
+    ['pictures', `<div>${'<img src="https://a.example/p.png">'.repeat(60)}</div>`, (part: string) => (tagCounts(part).img ?? 0) <= PART_PICTURES],
+  ])('a part ends once it holds its budget of %s, however few characters they take', (_name, html, withinBudget) => {
+    const { parts } = splitFragment(html);
+    expect(parts.length).toBeGreaterThan(3);
+    expect(parts.filter((part) => !withinBudget(part))).toEqual([]);
+    expect(readTree(parts.join('')).text).toBe(readTree(html).text);
+  });
+
+  test('the first part, drawn before anything shows, holds fewer elements', () => {
+    const rows = Array.from({ length: 400 }, (_, i) => `<tr><td>${i}</td><td>b</td><td>c</td><td>d</td></tr>`).join('');
+    const [first, second] = splitFragment(`<table><tbody>${rows}</tbody></table>`).parts;
+    expect(elementCount(first!)).toBeLessThanOrEqual(FIRST_PART_ELEMENTS + 5);
+    expect(elementCount(second!)).toBeGreaterThan(FIRST_PART_ELEMENTS + 5);
+  });
+
+  test('a paragraph of 15,000 spans keeps its text, past its element cap without their tags', () => {
+    const html = `<p>${Array.from({ length: 15_000 }, (_, i) => `<span class="w">w${i} </span>`).join('')}</p>`;
+    const { parts, truncated } = splitFragment(html);
+    expect(truncated).toBe(false);
+    expect(elementCount(parts.join(''))).toBeLessThanOrEqual(MAX_PART_ELEMENTS);
+    expect(readTree(parts.join('')).text).toBe(readTree(html).text);
+  });
+
+  test.each([
+    ['elements', `<ul>${'<li>a'.repeat(25_000)}</ul>`, 'li', 20_000],
+    ['pictures', '<p><img src="https://a.example/p.png"></p>'.repeat(400), 'img', MAX_DRAWN_PICTURES],
+  ])('a post past its budget of %s ends there, marked as cut', (_name, html, tag, budget) => {
+    const { parts, truncated } = splitFragment(html);
+    expect(truncated).toBe(true);
+    expect(tagCounts(parts.join(''))[tag]).toBe(budget - (tag === 'li' ? 1 : 0));
   });
 
   test('each anchor is known with the part that holds it, the first of a name winning', () => {
@@ -147,9 +234,22 @@ describe('tags the renderer would take long to read', () => {
     expect(readTree(drawn).text).toBe('beforekept textafter');
   });
 
-  test('a summary is cut at its own cap', () => {
-    const drawn = flattenFragment(`<div>${'<span>1,500 spans </span>'.repeat(1_500)}</div>`, 8_000);
-    expect(drawn.length).toBeLessThanOrEqual(8_000);
-    expect(readTree(drawn).text).toMatch(/^(1,500 spans )+/);
+  test.each([
+    ['characters', `<div>${'<span>1,500 spans </span>'.repeat(1_500)}</div>`],
+    ['lines', `<p>${'line<br>'.repeat(100_000)}</p>`],
+    ['paragraphs', '<p>A paragraph.</p>'.repeat(1_000)],
+    ['elements', `<p>${'<span></span>'.repeat(1_500)}end</p>`],
+  ])('a summary is cut at its cap of %s and ends with "…"', (_name, html) => {
+    const drawn = summaryFragment(html);
+    const counts = tagCounts(drawn);
+    expect(drawn.length).toBeLessThanOrEqual(8_001);
+    expect((counts.br ?? 0) + (counts.p ?? 0) + (counts.div ?? 0)).toBeLessThanOrEqual(MAX_SUMMARY_LINES);
+    expect(elementCount(drawn)).toBeLessThanOrEqual(MAX_SUMMARY_ELEMENTS);
+    expect(readTree(drawn).text.endsWith('\u2026')).toBe(true);
+  });
+
+  test('a summary within its caps is passed on as written', () => {
+    const html = '<p>One <em>summary</em><br>on two lines.</p><ul><li>and a list</li></ul>';
+    expect(summaryFragment(html)).toBe(html);
   });
 });

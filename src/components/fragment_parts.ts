@@ -8,26 +8,49 @@
 // - a body is cut into parts at the start of its top-level elements, so the article screen
 //   can draw the first part at once and the next ones as the person scrolls (and loads the
 //   pictures of a part only as it is drawn); a top-level block too big for one part is cut
-//   between its child blocks (each part closes the blocks still open, the next opens them again);
-// - nothing past `maxChars` is read at all, however long the post.
+//   between its child blocks, a list between its items, a table between its rows (each part
+//   closes the blocks still open, the next opens them again: a numbered list goes on from
+//   its number, a table repeats its head);
+// - a part holds a budget of characters, blocks, elements and pictures; in a block that
+//   cannot be cut, the tags past the part's element cap are taken out (their text stays);
+// - nothing past `maxChars`, `maxElements` or `maxPictures` is read at all, however long the post.
 // The markup is otherwise passed on exactly as written.
 import { Parser } from 'htmlparser2';
 import {
   FIRST_PART_CHARS,
+  FIRST_PART_ELEMENTS,
   MAX_DRAWN_CHARS,
+  MAX_DRAWN_ELEMENTS,
+  MAX_DRAWN_PICTURES,
   MAX_MARKUP_DEPTH,
+  MAX_PART_ELEMENTS,
   MAX_STYLE_CHARS,
   MAX_STYLE_DECLARATIONS,
+  MAX_SUMMARY_ELEMENTS,
+  MAX_SUMMARY_LINES,
+  MAX_SUMMARY_MARKUP_CHARS,
+  MAX_SUMMARY_PICTURES,
   PART_BLOCKS,
   PART_CHARS,
+  PART_ELEMENTS,
+  PART_PICTURES,
 } from '../models/markup_limits';
 
 export interface PartLimits {
   firstPartChars: number;
   partChars: number;
-  /** A part also ends after this many blocks, however short they are. */
+  /** A part also ends after this many blocks, elements or pictures, however short they are. */
   partBlocks?: number;
+  firstPartElements?: number;
+  partElements?: number;
+  partPictures?: number;
+  /** Tags past this many in one part, where it cannot end, are taken out (their text stays). */
+  maxPartElements?: number;
   maxChars: number;
+  maxElements?: number;
+  maxPictures?: number;
+  /** Lines: blocks begun and line breaks. */
+  maxLines?: number;
 }
 
 export interface FragmentParts {
@@ -38,7 +61,29 @@ export interface FragmentParts {
   anchorParts: ReadonlyMap<string, number>;
 }
 
-export const BODY_LIMITS: PartLimits = { firstPartChars: FIRST_PART_CHARS, partChars: PART_CHARS, partBlocks: PART_BLOCKS, maxChars: MAX_DRAWN_CHARS };
+export const BODY_LIMITS: PartLimits = {
+  firstPartChars: FIRST_PART_CHARS,
+  partChars: PART_CHARS,
+  partBlocks: PART_BLOCKS,
+  firstPartElements: FIRST_PART_ELEMENTS,
+  partElements: PART_ELEMENTS,
+  partPictures: PART_PICTURES,
+  maxPartElements: MAX_PART_ELEMENTS,
+  maxChars: MAX_DRAWN_CHARS,
+  maxElements: MAX_DRAWN_ELEMENTS,
+  maxPictures: MAX_DRAWN_PICTURES,
+};
+
+/** A card's summary: one part, cut short. */
+export const SUMMARY_LIMITS: PartLimits = {
+  firstPartChars: Infinity,
+  partChars: Infinity,
+  maxPartElements: MAX_SUMMARY_ELEMENTS,
+  maxChars: MAX_SUMMARY_MARKUP_CHARS,
+  maxElements: MAX_SUMMARY_ELEMENTS,
+  maxPictures: MAX_SUMMARY_PICTURES,
+  maxLines: MAX_SUMMARY_LINES,
+};
 
 // Elements without content (they add no depth), and those whose content is not markup.
 const VOID_ELEMENTS: ReadonlySet<string> = new Set([
@@ -46,16 +91,23 @@ const VOID_ELEMENTS: ReadonlySet<string> = new Set([
   'isindex', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr',
 ]);
 const RAW_TEXT_ELEMENTS: ReadonlySet<string> = new Set(['script', 'style', 'title', 'textarea', 'xmp', 'noscript', 'noembed', 'noframes', 'iframe']);
-// Blocks that draw the same when their children are shared out over two copies of them
-// (not lists that number their items, not tables that size their columns).
+// Blocks that draw the same when their children are shared out over two copies of them: a
+// numbered list is opened again at the number it had reached, a table with its head.
 const SPLITTABLE_BLOCKS: ReadonlySet<string> = new Set([
-  'div', 'section', 'article', 'main', 'aside', 'header', 'footer', 'nav', 'blockquote', 'figure', 'ul',
+  'div', 'section', 'article', 'main', 'aside', 'header', 'footer', 'nav', 'blockquote', 'figure', 'center',
+  'ul', 'ol', 'menu', 'dir', 'dl', 'table', 'tbody', 'tfoot',
 ]);
 // What such a block is cut before: children the renderer draws as blocks of their own.
 const BLOCK_CHILDREN: ReadonlySet<string> = new Set([
-  ...SPLITTABLE_BLOCKS, 'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ol', 'dl', 'li', 'pre', 'table', 'hr', 'figcaption',
-  'img', 'iframe', 'video', 'audio', 'svg',
+  ...SPLITTABLE_BLOCKS, 'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li', 'dt', 'dd', 'tr', 'pre', 'hr', 'figcaption',
+  'address', 'details', 'form', 'img', 'iframe', 'video', 'audio', 'svg',
 ]);
+// What starts a line of its own, for the summary's count of lines.
+const LINE_STARTS: ReadonlySet<string> = new Set([...BLOCK_CHILDREN, 'br', 'thead', 'caption', 'summary']);
+// What loads a picture, a player or a page.
+const PICTURES: ReadonlySet<string> = new Set(['img', 'image', 'iframe', 'video', 'audio', 'svg', 'embed', 'object']);
+/** A table's head is repeated in the next part when it is at most this long. */
+const MAX_REPEATED_HEAD_CHARS = 4_000;
 /** A block is opened again at the start of a part only when its opening tag is at most this long. */
 const MAX_REOPENED_TAG_CHARS = 1_000;
 
@@ -66,8 +118,21 @@ interface OpenElement {
   name: string;
   /** Whether its tags are passed on. */
   kept: boolean;
-  /** Its opening tag as passed on, when a part may end inside it. */
+  /** Its opening tag as passed on (a table's with its head), when a part may end inside it. */
   reopen?: string;
+  /** Where its markup starts. */
+  start: number;
+  /** A numbered list's attributes and the number of its next item. */
+  numbering?: { attributes: Record<string, string>; next: number; step: number };
+}
+
+/** The numbering of an ordered list, when it can go on in a copy of the list (a reversed one needs its start). */
+function listNumbering(attributes: Record<string, string>): OpenElement['numbering'] {
+  const reversed = attributes.reversed !== undefined;
+  const start = attributes.start === undefined ? undefined : Number.parseInt(attributes.start, 10);
+  if (start !== undefined && !Number.isFinite(start)) return undefined;
+  if (reversed && start === undefined) return undefined;
+  return { attributes, next: start ?? 1, step: reversed ? -1 : 1 };
 }
 
 function styleTooLong(style: string | undefined): boolean {
@@ -78,10 +143,12 @@ function styleTooLong(style: string | undefined): boolean {
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
+const openingTag = (name: string, attributes: Record<string, string>) =>
+  `<${name}${Object.entries(attributes).map(([key, value]) => ` ${key}="${escapeAttribute(value)}"`).join('')}>`;
+
 /** The opening tag without its style attribute. */
 function tagWithoutStyle(name: string, attributes: Record<string, string>): string {
-  const kept = Object.entries(attributes).filter(([key]) => key !== 'style');
-  return `<${name}${kept.map(([key, value]) => ` ${key}="${escapeAttribute(value)}"`).join('')}>`;
+  return openingTag(name, Object.fromEntries(Object.entries(attributes).filter(([key]) => key !== 'style')));
 }
 
 /** Where to end a text cut at `end`: before a character reference or a character's second half it would split. */
@@ -101,9 +168,14 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
   /** How many of them a part may not end inside. */
   let unsplittable = 0;
   let part = '';
-  /** Blocks begun in `part`. */
+  /** Blocks, elements and pictures begun in `part`. */
   let blocks = 0;
+  let partElements = 0;
+  let partPictures = 0;
   let drawn = 0;
+  let elements = 0;
+  let pictures = 0;
+  let lines = 0;
   /** Markup before this index is in `part` (or was left out). */
   let copied = 0;
   /** End of the last markup the parser has reported. */
@@ -129,12 +201,18 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
     drawn += part.length;
     part = '';
     blocks = 0;
+    partElements = 0;
+    partPictures = 0;
+  };
+  const reopening = (element: OpenElement) => {
+    const { numbering } = element;
+    return numbering === undefined ? element.reopen : openingTag(element.name, { ...numbering.attributes, start: String(numbering.next) });
   };
   /** Ends the part here, closing the blocks still open; the next part opens them again. */
   const cutPart = () => {
     for (let index = open.length - 1; index >= 0; index -= 1) part += `</${open[index]!.name}>`;
     finishPart();
-    part = open.map((element) => element.reopen).join('');
+    part = open.map(reopening).join('');
   };
   /** Stops reading, keeping the markup before `end`. */
   const stopAt = (end: number) => {
@@ -158,22 +236,46 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
       if (stopped) return;
       const start = parser.startIndex;
       readTo = parser.endIndex + 1;
+      const picture = PICTURES.has(name);
+      const parent = open[open.length - 1];
+      let mayEnd = false;
       if (!isImplied && unsplittable === 0 && (open.length === 0 || BLOCK_CHILDREN.has(name))) {
         // Before a top-level element, or a block in a splittable top-level block: a part may end here.
+        mayEnd = true;
         take(start);
-        const full = part.length >= (parts.length === 0 ? limits.firstPartChars : limits.partChars) || blocks >= (limits.partBlocks ?? Infinity);
+        const full =
+          part.length >= (parts.length === 0 ? limits.firstPartChars : limits.partChars) ||
+          blocks >= (limits.partBlocks ?? Infinity) ||
+          partElements >= ((parts.length === 0 ? limits.firstPartElements : undefined) ?? limits.partElements ?? Infinity) ||
+          (picture && partPictures >= (limits.partPictures ?? Infinity));
         if (full) cutPart();
         blocks += 1;
         if (drawn + part.length >= limits.maxChars) return stopAt(start);
       }
+      if (!isImplied && LINE_STARTS.has(name) && (lines += 1) > (limits.maxLines ?? Infinity)) return stopAt(start);
       const oversized = readTo - start > limits.maxChars;
       if (!oversized && !isImplied && !fits(readTo)) return stopAt(start);
-      const kept = !oversized && (VOID_ELEMENTS.has(name) || open.length < MAX_MARKUP_DEPTH);
+      // Past the part's element cap where it cannot end, tags go and their text stays; a picture has none.
+      const overBudget = !mayEnd && partElements >= (limits.maxPartElements ?? Infinity);
+      if (!isImplied && !oversized && (elements >= (limits.maxElements ?? Infinity) || (picture && (overBudget || pictures >= (limits.maxPictures ?? Infinity))))) {
+        return stopAt(start);
+      }
+      const kept = !oversized && !overBudget && (VOID_ELEMENTS.has(name) || open.length < MAX_MARKUP_DEPTH);
       // An implied opening (of a stray "</p>") has no tag of its own to leave out; its closing has.
       if (isImplied || !kept) {
         if (!isImplied) leaveOut(start, readTo);
-        push({ name, kept });
+        push({ name, kept, start });
         return;
+      }
+      elements += 1;
+      partElements += 1;
+      if (picture) {
+        pictures += 1;
+        partPictures += 1;
+      }
+      if (name === 'li' && parent?.numbering !== undefined) {
+        const value = attributes.value === undefined ? NaN : Number.parseInt(attributes.value, 10);
+        parent.numbering.next = (Number.isFinite(value) ? value : parent.numbering.next) + parent.numbering.step;
       }
       let tag: string | undefined;
       if (styleTooLong(attributes.style)) {
@@ -181,8 +283,9 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
         leaveOut(start, readTo);
         part += tag;
       }
-      const splittable = SPLITTABLE_BLOCKS.has(name) && readTo - start <= MAX_REOPENED_TAG_CHARS;
-      push(splittable ? { name, kept, reopen: tag ?? html.slice(start, readTo) } : { name, kept });
+      const numbering = name === 'ol' ? listNumbering(tag === undefined ? attributes : Object.fromEntries(Object.entries(attributes).filter(([key]) => key !== 'style'))) : undefined;
+      const splittable = SPLITTABLE_BLOCKS.has(name) && readTo - start <= MAX_REOPENED_TAG_CHARS && (name !== 'ol' || numbering !== undefined);
+      push(splittable ? { name, kept, start, reopen: tag ?? html.slice(start, readTo), numbering } : { name, kept, start });
       for (const anchor of [attributes.id, name === 'a' ? attributes.name : undefined]) {
         if (anchor !== undefined && anchor !== '' && !anchorParts.has(anchor)) anchorParts.set(anchor, parts.length);
       }
@@ -194,6 +297,11 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
       if (!isImplied && !fits(readTo)) return stopAt(start);
       const element = pop();
       if (element?.kept === false && !isImplied) leaveOut(start, readTo);
+      // A table's head goes again at the top of each part the table goes on in.
+      const table = open[open.length - 1];
+      if (element?.name === 'thead' && element.kept && !isImplied && table?.name === 'table' && table.reopen !== undefined && readTo - element.start <= MAX_REPEATED_HEAD_CHARS) {
+        table.reopen += html.slice(element.start, readTo);
+      }
     },
     ontext() {
       if (stopped) return;
@@ -222,4 +330,11 @@ export function splitFragment(html: string, limits: PartLimits = BODY_LIMITS): F
 /** The whole fragment (up to `maxChars` of markup) as one part, nesting flattened. */
 export function flattenFragment(html: string, maxChars = MAX_DRAWN_CHARS): string {
   return splitFragment(html, { firstPartChars: Infinity, partChars: Infinity, maxChars }).parts.join('');
+}
+
+/** A card's summary for the full renderer: within its caps, ending with "…" when cut. */
+export function summaryFragment(html: string): string {
+  const { parts, truncated } = splitFragment(html, SUMMARY_LIMITS);
+  const kept = parts.join('');
+  return truncated ? `${kept.trimEnd()}\u2026` : kept;
 }

@@ -3,7 +3,7 @@
 // known once it has loaded, or before from `expectedSize` (what the source says of it), so
 // that its space is kept and nothing moves when it arrives; an image that fails leaves
 // nothing behind, and is tried again when the connection returns.
-import { Image } from 'expo-image';
+import { Picture } from '../widgets/picture';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ImageStyle } from 'react-native';
@@ -42,7 +42,7 @@ export function NetworkImage({ uri, maxWidth, width, style, accessibilityLabel, 
       ? { width: displaySize(known, { maxWidth, width }).width, aspectRatio: known.width / known.height }
       : { width: width ?? maxWidth ?? 1, height: 1 };
   return (
-    <Image
+    <Picture
       source={{ uri }}
       cachePolicy="memory-disk"
       contentFit="fill"

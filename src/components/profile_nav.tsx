@@ -3,12 +3,12 @@
 // (after a log-out the home page is made anew) starts at "Hello" and the placeholder.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-import { Image } from 'expo-image';
-import { images } from '../images';
+import { Path, Svg } from '../widgets/vector';
+import { Picture } from '../widgets/picture';
 import type { Member } from '../models/member';
 import { isSignedIn } from '../models/session';
 import { usePrivateImage } from '../platform/private_image';
+import { ProfilePlaceholder } from './profile_placeholder';
 import { boxStore } from '../store';
 import type { Box } from '../store';
 import { colours, fonts } from '../theme';
@@ -43,14 +43,18 @@ export function ProfileNav() {
   return (
     <View style={styles.row}>
       <View style={styles.avatar}>
-        <Image
-          source={shown.photoUrl === undefined ? images.profile : photo === undefined ? null : { uri: photo }}
-          cachePolicy="memory-disk"
-          style={styles.avatarImage}
-          contentFit="cover"
-          accessibilityLabel={shown.photoUrl !== undefined ? 'Profile photo' : 'Profile placeholder'}
-          accessible
-        />
+        {shown.photoUrl === undefined ? (
+          <ProfilePlaceholder style={styles.avatarImage} />
+        ) : (
+          <Picture
+            source={photo === undefined ? null : { uri: photo }}
+            cachePolicy="memory-disk"
+            style={styles.avatarImage}
+            contentFit="cover"
+            accessibilityLabel="Profile photo"
+            accessible
+          />
+        )}
       </View>
       <View style={styles.texts}>
         {/* One line, so that a long name cannot push the rest of the header down. */}

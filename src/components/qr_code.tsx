@@ -2,7 +2,7 @@
 // when the text cannot be encoded or there is none. With `onPress` it is a button of the same name.
 import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../widgets/vector';
 import { qrPath } from './qr_path';
 
 export interface QrCodeProps {

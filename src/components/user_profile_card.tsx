@@ -1,15 +1,14 @@
 // The "User Profile" card of the profile screen; it only informs, a tap does nothing.
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-import { images } from '../images';
+import { Path, Svg } from '../widgets/vector';
+import { ProfilePlaceholder } from './profile_placeholder';
 import { colours, fonts } from '../theme';
 
 export function UserProfileCard() {
   return (
     <View style={styles.row}>
       <View style={styles.avatar}>
-        <Image source={images.profile} style={styles.avatarImage} contentFit="cover" accessibilityLabel="Profile placeholder" accessible />
+        <ProfilePlaceholder style={styles.avatarImage} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>User Profile</Text>

@@ -6,7 +6,7 @@ import type { Box } from '../store';
 import { openAppBoxes } from '../testing/app_boxes';
 import { Member } from './member';
 import { refreshMember } from './refresh_member';
-import { markPaymentConfirming, paymentState } from './payment_confirmation';
+import { paymentAttempts, paymentState } from './payment_attempt';
 import { isKnownNonMember, logOut } from './session';
 import type { FakeDirectory } from '../platform/file_port.fake';
 
@@ -209,10 +209,10 @@ test('a call for another number does not join the run of the number before', asy
   expect(storedNames()).toEqual(['Bosco']);
 });
 
-test('a read that shows a member number ends the payment being confirmed', async () => {
+test('a read that shows a member number ends the payment attempt', async () => {
   const unpaid = new Member({ id: '7', firstName: 'Grace', phone: PHONE });
   await members.add(unpaid);
-  await markPaymentConfirming('7');
+  await paymentAttempts.open('7', '1');
   answers['/api/member/id/7'] = json({ error: false, data: { ...PAID, member_number: null } });
   await refreshMember();
   expect(paymentState(members.getAt(0))).toBe('confirming');
@@ -220,6 +220,27 @@ test('a read that shows a member number ends the payment being confirmed', async
   await refreshMember();
   await members.put(0, unpaid);
   expect(paymentState(members.getAt(0))).toBe('none');
+});
+
+test('a fresh read asks again at once, and the older answer, landing later, writes nothing', async () => {
+  await members.add(new Member({ id: '7', firstName: 'Grace', phone: PHONE }));
+  let open = () => {};
+  held = new Promise((resolve) => {
+    open = resolve;
+  });
+  answers['/api/member/id/7'] = json({ error: false, data: { ...PAID, member_number: null } });
+  const hung = refreshMember();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  held = undefined;
+  answers['/api/member/id/7'] = json({ error: false, data: PAID });
+  const fresh = await refreshMember({ joinYoungerThanMs: 0 });
+  expect(fresh?.memberNumber).toBe('1001');
+  // The hung request is answered as the server saw it then, without the number.
+  answers['/api/member/id/7'] = json({ error: false, data: { ...PAID, member_number: null } });
+  open();
+  expect(await hung).toBeUndefined();
+  expect(requested).toHaveLength(2);
+  expect(members.getAt(0).memberNumber).toBe('1001');
 });
 
 test('a call after a run has outlived the time limit asks again instead of joining it', async () => {

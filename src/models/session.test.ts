@@ -3,7 +3,6 @@ import type { Box } from '../store';
 import type { FakeDirectory } from '../platform/file_port.fake';
 import { openAppBoxes } from '../testing/app_boxes';
 import { Member } from './member';
-import { CONFIRMATION_WAIT_MS, markPaymentConfirming, paymentState } from './payment_confirmation';
 import type { PhoneLookup } from './member_answers';
 import { storeMember } from './member_box';
 import { isKnownNonMember, logOut, signIn, signedInPhone, stillSignedInAsNow } from './session';
@@ -121,24 +120,5 @@ describe('log-out', () => {
     await landed;
     jest.restoreAllMocks();
     expect(state()).toEqual({ user: undefined, members: [] });
-  });
-});
-
-describe('a payment being confirmed', () => {
-  const at = Date.UTC(2026, 11, 1);
-  test.each<[string, Member, number, string]>([
-    ['for the member, without a number, within a day', new Member({ id: '7' }), CONFIRMATION_WAIT_MS - 1, 'confirming'],
-    ['for the member, a day on', new Member({ id: '7' }), CONFIRMATION_WAIT_MS, 'overdue'],
-    ['for another member', new Member({ id: '8' }), 0, 'none'],
-    ['for a member who holds a number', new Member({ id: '7', memberNumber: '1001' }), 0, 'none'],
-  ])('%s', async (_case, member, later, expected) => {
-    await markPaymentConfirming('7', at);
-    expect(paymentState(member, at + later)).toBe(expected);
-  });
-
-  test('ends at log-out', async () => {
-    await markPaymentConfirming('7', at);
-    await logOut();
-    expect(paymentState(new Member({ id: '7' }), at)).toBe('none');
   });
 });

@@ -71,7 +71,8 @@ export async function signIn(phone: string, lookup: PhoneLookup): Promise<void> 
 }
 
 /**
- * Signs out: "app_cache" first (the number and any payment being confirmed), then the member.
+ * Signs out: "app_cache" first (the number, and the note that it is no member's), then the member;
+ * a payment that may be under way is kept, in its own box, for when the member signs in again.
  * In that order a member read that lands between the two finds nobody signed in and stores
  * nothing. Rejects when the device refuses to end the session (the person is then still signed
  * in); a member record the device then refuses to remove is logged and left, never shown to a

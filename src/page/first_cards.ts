@@ -4,7 +4,8 @@
 // first posts into the drawn home page from the templates of the app's own card parts, so
 // that the app's first drawing of its home page, which takes the markup away, shows the
 // same pixels. An answer the app would not show as cards draws nothing: the app's own
-// states follow.
+// states follow. It runs first in the page, so the request leaves before anything else is
+// asked for, and it starts the app's scripts once the first cards are on screen (app_scripts).
 import { readExcerpt } from '../components/excerpt_markup';
 import type { InlineTag, Run } from '../components/excerpt_markup';
 import { FIRST_CARDS, NEWS_LIST_INSET } from '../components/news_layout';
@@ -14,6 +15,7 @@ import { HOME_TAB_CATEGORIES, MAX_NEWS_ANSWER_BYTES, articlesOfBody, articlesUrl
 import type { Article } from '../models/article';
 import { readCappedText } from '../services/capped_body';
 import { fetchWithin, replyTimeLimitMs } from '../services/time_limit';
+import { APP_SCRIPTS_CAP_MS, appScriptsOf, runAppAfter, whenParsed } from './app_scripts';
 import { PRERENDER_IDS } from './prerender_ids';
 import type { PageAnswer, PageWindow } from './prerender_ids';
 
@@ -106,17 +108,42 @@ function drawFirstCards({ status, body }: PageAnswer): void {
   }
 }
 
-function startFirstNews(): void {
-  // The address exactly as the app asks for it (the build fills in the same settings).
-  const url = articlesUrl(HOME_TAB_CATEGORIES[0]);
-  // Within the app's own time limit and size cap: an answer that never comes, or never ends, is the app's failure.
-  const answer = fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({
-    status: response.status,
-    body: await readCappedText(response, MAX_NEWS_ANSWER_BYTES),
-    totalPages: response.headers.get('x-wp-totalpages'),
-  }));
-  (window as PageWindow).firstNewsRequest = { url, answer };
-  answer.then(drawFirstCards, () => undefined);
+/** The first tab's answer a host put into the page for `url`, if it did. */
+function answerInPage(url: string): PageAnswer | undefined {
+  const element = document.getElementById(PRERENDER_IDS.answer);
+  if (element?.getAttribute('data-url') !== url || element.textContent === null) return undefined;
+  return { status: 200, body: element.textContent, totalPages: element.getAttribute('data-total-pages') };
 }
 
-startFirstNews();
+function startFirstNews(): Promise<PageAnswer> {
+  // The address exactly as the app asks for it (the build fills in the same settings).
+  const url = articlesUrl(HOME_TAB_CATEGORIES[0]);
+  const inPage = answerInPage(url);
+  // Within the app's own time limit and size cap: an answer that never comes, or never ends, is the app's failure.
+  const answer =
+    inPage !== undefined
+      ? Promise.resolve(inPage)
+      : fetchWithin(url, {}, replyTimeLimitMs(), async (response) => ({
+          status: response.status,
+          body: await readCappedText(response, MAX_NEWS_ANSWER_BYTES),
+          totalPages: response.headers.get('x-wp-totalpages'),
+        }));
+  (window as PageWindow).firstNewsRequest = { url, answer };
+  return answer;
+}
+
+// The script runs at the top of the page, before the markup it draws into is parsed.
+const appScripts = appScriptsOf(document.currentScript);
+const answer = startFirstNews();
+// Settles once the cards are drawn, or at once when there is no answer to draw them from.
+const drawn = answer.then(
+  async (settled) => {
+    await whenParsed();
+    drawFirstCards(settled);
+  },
+  () => undefined,
+);
+// The installed app's scripts come from its worker's cache, and it draws the news it kept
+// itself: it waits for no answer then.
+const installed = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+runAppAfter(installed ? Promise.resolve() : drawn, appScripts, APP_SCRIPTS_CAP_MS);

@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './vector';
 import { accessibility } from '../platform/accessibility';
 import { backButton } from '../platform/back_button';
 import { popIfPossible, push } from '../services/navigation';
@@ -30,6 +30,11 @@ export interface AlertOptions {
    * everything). Without a handler the confirm button closes the alert.
    */
   onConfirm?: () => void;
+  /**
+   * Further choices, drawn as a column of plain buttons under the main row (a question with more
+   * answers than "Cancel" and one more). Like `onConfirm`, each handler closes the alert itself.
+   */
+  moreActions?: { label: string; onPress: () => void }[];
 }
 
 /** Route params of an alert: everything but the handler, which stays in this module. */
@@ -41,16 +46,20 @@ export interface AlertDialogProps {
   confirmLabel: string;
   showCancel: boolean;
   dismissible: boolean;
+  /** Labels of the further choices; their handlers stay in this module. */
+  moreLabels?: string[];
 }
 
 const confirmHandlers = new Map<string, () => void>();
+const moreHandlers = new Map<string, (() => void)[]>();
 let alertCount = 0;
 
 /** Shows an alert above the current screen. */
-export function showAlert({ onConfirm, ...options }: AlertOptions): void {
+export function showAlert({ onConfirm, moreActions, ...options }: AlertOptions): void {
   alertCount += 1;
   const alertId = `alert-${alertCount}`;
   if (onConfirm) confirmHandlers.set(alertId, onConfirm);
+  if (moreActions) moreHandlers.set(alertId, moreActions.map((action) => action.onPress));
   void push('AlertDialog', {
     alertId,
     type: options.type,
@@ -59,17 +68,21 @@ export function showAlert({ onConfirm, ...options }: AlertOptions): void {
     confirmLabel: options.confirmLabel ?? 'Okay',
     showCancel: options.type === 'confirm' || options.showCancel === true,
     dismissible: options.dismissible ?? true,
+    ...(moreActions && { moreLabels: moreActions.map((action) => action.label) }),
   });
 }
 
-export function AlertDialog({ alertId, type, title, text, confirmLabel, showCancel, dismissible }: AlertDialogProps) {
+export function AlertDialog({ alertId, type, title, text, confirmLabel, showCancel, dismissible, moreLabels }: AlertDialogProps) {
   const [onConfirm] = useState(() => confirmHandlers.get(alertId));
+  const [onMore] = useState(() => moreHandlers.get(alertId) ?? []);
   useEffect(() => {
     if (onConfirm) confirmHandlers.set(alertId, onConfirm);
+    moreHandlers.set(alertId, onMore);
     return () => {
       confirmHandlers.delete(alertId);
+      moreHandlers.delete(alertId);
     };
-  }, [alertId, onConfirm]);
+  }, [alertId, onConfirm, onMore]);
 
   const card = useRef<ComponentRef<typeof View>>(null);
   const titleId = useId();
@@ -134,6 +147,11 @@ export function AlertDialog({ alertId, type, title, text, confirmLabel, showCanc
             <Text style={styles.buttonLabel}>{confirmLabel}</Text>
           </Pressable>
         </View>
+        {moreLabels?.map((label, index) => (
+          <Pressable key={label} role="button" aria-label={label} onPress={onMore[index] ?? popIfPossible} style={styles.more}>
+            <Text style={styles.moreLabel}>{label}</Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );
@@ -180,4 +198,6 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: colours.white, borderWidth: 1, borderColor: colours.fieldBorder },
   buttonLabel: { fontFamily: fonts.bodySemiBold, fontSize: 15, color: colours.white },
   cancelLabel: { color: colours.text },
+  more: { marginTop: 10, paddingVertical: 6, paddingHorizontal: 12 },
+  moreLabel: { fontFamily: fonts.bodyMedium, fontSize: 15, color: colours.brand, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 // The spinner's ring: seven tenths of a circle, drawn once; the spinner turns it.
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from './vector';
 import type { SpinnerProps } from './spinner.types';
 
 export function SpinnerRing({ size, strokeWidth, colour }: SpinnerProps) {

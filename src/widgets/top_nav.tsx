@@ -8,12 +8,13 @@ import { colours } from '../theme';
 import { BackArrow } from './back_arrow';
 import { useScreenFocus } from './screen_focus';
 
-export function TopNav({ title }: { title: string }) {
+/** `onBack` replaces the back arrow's plain close, for a screen whose Back goes further. */
+export function TopNav({ title, onBack }: { title: string; onBack?: () => void }) {
   const insets = useSafeAreaInsets();
   const heading = useScreenFocus<ComponentRef<typeof Text>>();
   return (
     <View style={[styles.band, { paddingTop: insets.top + 15 }]}>
-      <BackArrow size={26} colour={colours.white} />
+      <BackArrow size={26} colour={colours.white} onPress={onBack} />
       <Text ref={heading} role="heading" style={styles.title}>
         {title}
       </Text>

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import type { ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../widgets/vector';
 import { TabView } from 'react-native-tab-view';
 import { APP_TITLE } from '../../app_title';
 import { usePagerSwipes } from '../../components/horizontal_swipe';

@@ -12,7 +12,7 @@ import { useNodeFetch } from '../../testing/node_fetch';
 import type { Box } from '../../store';
 import { RootStack } from '../root_stack';
 import type * as ChooseMembershipModule from './choose_membership';
-import { paymentState } from '../../models/payment_confirmation';
+import { paymentAttempts, paymentState } from '../../models/payment_attempt';
 import { LOOKUP_RETRY_DELAYS_MS, isPaymentCallback } from './payments/flutterwave';
 import type * as FlutterWaveModule from './payments/flutterwave';
 import type * as AlertModule from '../../widgets/alert';
@@ -63,6 +63,7 @@ let requested: string[];
 let http: HttpServer;
 let members: Box<Member>;
 let cache: Box;
+let payments: Box;
 let directory: FakeDirectory;
 
 beforeAll(async () => {
@@ -79,7 +80,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   mockOrigin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  ({ members, cache, directory } = await openAppBoxes());
+  ({ members, cache, payments, directory } = await openAppBoxes());
   // The lookup after the callback is tried again at once, not after the app's back-off.
   LOOKUP_RETRY_DELAYS_MS.fill(1);
 });
@@ -99,8 +100,12 @@ beforeEach(async () => {
   await members.clear();
   await members.add(new Member({ id: '7', firstName: 'Grace' }));
   await cache.clear();
+  await payments.clear();
   await cache.put('user', '+256772123456');
 });
+
+/** The member as the server has it before paying: the gate in front of the checkout reads it. */
+const UNPAID: Answer = { status: 200, body: { error: false, data: { id: '7', first_name: 'Grace' } } };
 
 function stack(): string[] {
   return (NavigationService.instance.navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
@@ -184,6 +189,10 @@ describe('the package list', () => {
 });
 
 describe('getlink', () => {
+  beforeEach(() => {
+    answers['/api/member/id/7'] = UNPAID;
+  });
+
   test('asks for the link of the stored member and the package, and opens the payment page on it', async () => {
     await openPackages();
     tapPackage('Gold');
@@ -210,24 +219,36 @@ describe('getlink', () => {
     expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
   });
 
-  test.each([
-    ['the first', ['1', '3']],
-    ['the last', ['3', '1']],
-  ])('quick taps on two packages send two requests and open the last one\'s page, with %s answered first', async (_case, order) => {
-    const held = { '1': release(), '3': release() };
-    answers['/api/packages/7/1']!.held = held['1'].held;
-    answers['/api/packages/7/3']!.held = held['3'].held;
+  test('taps while the link request runs show the package busy and send one request; its page opens', async () => {
+    const held = release();
+    answers['/api/packages/7/1']!.held = held.held;
     await openPackages();
     tapPackage('Ordinary');
-    tapPackage('Gold');
     await settle();
-    for (const id of order) {
-      held[id as '1' | '3'].open();
-      await settle();
-    }
-    expect(requested.filter((path) => path.startsWith('/api/packages/'))).toEqual(['/api/packages/7/1', '/api/packages/7/3']);
+    tapPackage('Gold');
+    tapPackage('Ordinary');
+    await settle();
+    expect(screen.getByRole('button', { name: /^Ordinary,/ })).toBeBusy();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    held.open();
+    await settle();
+    expect(requested.filter((path) => path.startsWith('/api/packages/'))).toEqual(['/api/packages/7/1']);
+    expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(1);
     expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave']);
-    expect(shownWebViews().map((view) => view.uri)).toEqual(['https://checkout.example/pay/3']);
+    expect(shownWebViews().map((view) => view.uri)).toEqual(['https://checkout.example/pay/1']);
+  });
+
+  test('a link answer that comes after Back opens nothing and leaves no attempt', async () => {
+    const held = release();
+    answers['/api/packages/7/1']!.held = held.held;
+    await openPackages();
+    tapPackage('Ordinary');
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1));
+    held.open();
+    await settle();
+    expect(stack()).toEqual(['HomePage']);
+    expect(paymentState(members.getAt(0))).toBe('none');
   });
 
   test.each([
@@ -247,9 +268,14 @@ describe('getlink', () => {
 
 describe('the payment page', () => {
   async function openPaymentPage(): Promise<number[]> {
+    // The gate reads the member unpaid; the answer the test set is the one after the callback.
+    const afterCallback = answers['/api/member/id/7'];
+    answers['/api/member/id/7'] = UNPAID;
     await openPackages();
     tapPackage('Gold');
     await settle();
+    answers['/api/member/id/7'] = afterCallback!;
+    requested = [];
     const changes: number[] = [];
     members.listen(() => changes.push(members.length));
     return changes;
@@ -273,7 +299,7 @@ describe('the payment page', () => {
     expect(isPaymentCallback(`https://elsewhere.example/?next=${mockOrigin}/payment_callback?status=successful`)).toBe(false);
   });
 
-  test('back during the wait between tries stops the tries', async () => {
+  test('back during the wait between tries stops the tries and closes to the profile', async () => {
     answers['/api/member/id/7'] = { status: 500, body: { error: true, data: null } };
     LOOKUP_RETRY_DELAYS_MS.fill(300);
     try {
@@ -285,7 +311,7 @@ describe('the payment page', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1));
       await act(async () => new Promise((resolve) => setTimeout(resolve, 1000)));
       expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(1);
-      expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
+      expect(stack()).toEqual(['HomePage']);
     } finally {
       LOOKUP_RETRY_DELAYS_MS.fill(1);
     }
@@ -331,7 +357,7 @@ describe('the payment page', () => {
     act(() => finishPageLoad(`${mockOrigin}/payment_callback?status=successful&tx_ref=T1`));
     await settle();
     expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(LOOKUP_RETRY_DELAYS_MS.length + 1);
-    expect(screen.getByText(/Your payment is being confirmed/)).toBeOnTheScreen();
+    expect(screen.getByText(/If you completed the payment, it is being confirmed/)).toBeOnTheScreen();
     expect(paymentState(members.getAt(0))).toBe('confirming');
   });
 
@@ -363,9 +389,11 @@ describe('the payment page', () => {
     await settle();
     expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(LOOKUP_RETRY_DELAYS_MS.length + 1);
     expect(stack()).toEqual(['HomePage', 'ChooseMembership', 'FlutterWave', 'AlertDialog']);
-    expect(screen.getByText(/Your payment is being confirmed/)).toBeOnTheScreen();
+    expect(screen.getByText(/If you completed the payment, it is being confirmed/)).toBeOnTheScreen();
     expect(screen.queryByText('Confirming your payment…')).toBeNull();
     expect(changes).toEqual([]);
+    // A callback with no status may be a payment: its attempt stays open.
+    expect(paymentState(members.getAt(0))).toBe('confirming');
     fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
     await settle();
     expect(stack()).toEqual(['HomePage']);
@@ -387,7 +415,7 @@ describe('the payment page', () => {
     expect(members.getAt(0).memberNumber).toBe('1001');
   });
 
-  test('a lookup that completes after the person went back stores the member and closes nothing', async () => {
+  test('back after the callback closes to the profile; a lookup that completes after it stores the member and closes nothing more', async () => {
     const lookup = release();
     answers['/api/member/id/7']!.held = lookup.held;
     const changes = await openPaymentPage();
@@ -397,26 +425,27 @@ describe('the payment page', () => {
     await settle();
     lookup.open();
     await settle();
-    expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
+    expect(stack()).toEqual(['HomePage']);
     expect(changes).toEqual([1]);
     expect(members.getAt(0).memberNumber).toBe('1001');
   });
 
-  test('back while the member read is being written closes nothing more', async () => {
+  test('back while the member read is being written closes to the profile and nothing more', async () => {
+    const changes = await openPaymentPage();
     const emptied = release();
     const append = directory.append.bind(directory);
-    jest.spyOn(directory, 'append').mockImplementationOnce(async (name, bytes) => {
-      await emptied.held;
+    jest.spyOn(directory, 'append').mockImplementation(async (name, bytes) => {
+      if (name.startsWith('member')) await emptied.held;
       return append(name, bytes);
     });
-    const changes = await openPaymentPage();
     act(() => finishPageLoad(`${mockOrigin}/payment_callback`));
     await settle();
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1));
     await settle();
     emptied.open();
     await settle();
-    expect(stack()).toEqual(['HomePage', 'ChooseMembership']);
+    jest.restoreAllMocks();
+    expect(stack()).toEqual(['HomePage']);
     expect(changes).toEqual([1]);
   });
 
@@ -425,5 +454,128 @@ describe('the payment page', () => {
     act(() => finishPageLoad('https://checkout.example/pay/3/step-2'));
     await settle();
     expect(requested.filter((path) => path.startsWith('/api/member/'))).toEqual([]);
+  });
+});
+
+describe('the gate in front of the checkout', () => {
+  const HOUR = 60 * 60 * 1000;
+  /** An attempt of member 7 opened `hoursAgo` ago, as an earlier run left it on the device. */
+  async function attemptLeft(hoursAgo: number, callbackStatus?: string): Promise<void> {
+    const attempt = { memberId: '7', packageId: '1', savedAt: Date.now() - hoursAgo * HOUR, ageAtSave: 0, callbackStatus };
+    await payments.put('attempt:7', JSON.stringify(attempt));
+  }
+  const linkRequests = () => requested.filter((path) => path.startsWith('/api/packages/'));
+  /** The question's text, when it is on screen. */
+  function question(): ReturnType<typeof screen.queryByText> {
+    if (screen.queryByText('Payment not confirmed') === null) return null;
+    return screen.queryByText(/Paying again may charge you twice/);
+  }
+
+  test.each<[string, number | undefined, Answer, 'checkout' | 'question' | 'confirmed', RegExp | undefined]>([
+    ['no attempt, the member unpaid', undefined, UNPAID, 'checkout', undefined],
+    ['an attempt an hour old, the member unpaid', 1, UNPAID, 'question', /has not been confirmed yet/],
+    ['an attempt a day old (overdue), the member unpaid', 24, UNPAID, 'question', /contact us on/],
+    ['an attempt an hour old, the read failing', 1, { status: 500, body: { error: true, data: null } }, 'question', /has not been confirmed yet/],
+    ['an attempt an hour old, the read showing the number', 1, { status: 200, body: { error: false, data: { id: '7', member_number: '1001' } } }, 'confirmed', undefined],
+  ])('%s: a package tap reads the member first and ends in the %s', async (_case, hoursAgo, read, outcome, text) => {
+    if (hoursAgo !== undefined) await attemptLeft(hoursAgo);
+    answers['/api/member/id/7'] = read;
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    expect(requested.filter((path) => path.startsWith('/api/member/'))).toEqual(['/api/member/id/7']);
+    expect(linkRequests()).toEqual(outcome === 'checkout' ? ['/api/packages/7/3'] : []);
+    expect(stack().at(-1)).toBe(outcome === 'checkout' ? 'FlutterWave' : 'AlertDialog');
+    expect(question() !== null).toBe(outcome === 'question');
+    if (text !== undefined) expect(question()).toHaveTextContent(text);
+    if (outcome === 'confirmed') {
+      expect(screen.getByText('Payment confirmed')).toBeOnTheScreen();
+      expect(paymentState(members.getAt(0))).toBe('none');
+      fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+      expect(stack()).toEqual(['HomePage']);
+    }
+  });
+
+  test.each<[string, string | undefined, string, 'checkout' | 'question' | 'list']>([
+    ['"I did not pay" (no callback came)', undefined, 'I did not pay', 'checkout'],
+    ['"Pay anyway" (a callback came)', 'successful', 'Pay anyway', 'checkout'],
+    ['"Wait"', undefined, 'Wait', 'list'],
+    ['"Check again", still unpaid', undefined, 'Check again', 'question'],
+  ])('the question answered with %s', async (_case, callbackStatus, answer, outcome) => {
+    await attemptLeft(1, callbackStatus);
+    answers['/api/member/id/7'] = UNPAID;
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: answer }));
+    await settle();
+    expect(linkRequests()).toEqual(outcome === 'checkout' ? ['/api/packages/7/3'] : []);
+    expect(stack()).toEqual(
+      outcome === 'checkout' ? ['HomePage', 'ChooseMembership', 'FlutterWave'] : outcome === 'question' ? ['HomePage', 'ChooseMembership', 'AlertDialog'] : ['HomePage', 'ChooseMembership'],
+    );
+    if (outcome === 'question') {
+      expect(question()).toHaveTextContent(/We checked again: it is not confirmed yet/);
+      expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(2);
+    }
+    // A new checkout is a new attempt; an unanswered question keeps the old one.
+    expect(paymentState(members.getAt(0))).toBe('confirming');
+  });
+
+  test('"Contact us" offers the call and leaves the question open', async () => {
+    await attemptLeft(1);
+    answers['/api/member/id/7'] = UNPAID;
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+    await settle();
+    expect(question()).toBeOnTheScreen();
+    expect(linkRequests()).toEqual([]);
+  });
+});
+
+describe('the attempt at the callback', () => {
+  async function payAndCallBack(status: string | undefined): Promise<void> {
+    answers['/api/member/id/7'] = UNPAID;
+    await openPackages();
+    tapPackage('Gold');
+    await settle();
+    act(() => finishPageLoad(`${mockOrigin}/payment_callback${status === undefined ? '' : `?status=${status}`}`));
+    await settle();
+  }
+
+  test.each<[string | undefined, 'confirming' | 'none']>([
+    ['successful', 'confirming'],
+    ['pending', 'confirming'],
+    ['success', 'confirming'],
+    ['SUCCESSFUL', 'confirming'],
+    [undefined, 'confirming'],
+    ['cancelled', 'none'],
+    ['failed', 'none'],
+  ])('status %s with a member read that works but shows no number leaves the attempt %s', async (status, expected) => {
+    await payAndCallBack(status);
+    expect(paymentState(members.getAt(0))).toBe(expected);
+    if (expected === 'confirming') {
+      // Tried again for the number, then the profile is told to wait for it.
+      expect(requested.filter((path) => path === '/api/member/id/7')).toHaveLength(LOOKUP_RETRY_DELAYS_MS.length + 2);
+      expect(screen.getByText('Confirming payment')).toBeOnTheScreen();
+      expect(screen.getByText(/^If you completed the payment, it is being confirmed/)).toBeOnTheScreen();
+    } else {
+      expect(stack()).toEqual(['HomePage']);
+    }
+  });
+
+  test('a checkout whose attempt the device refused still counts, and the member is told it was not recorded', async () => {
+    const append = directory.append.bind(directory);
+    jest.spyOn(directory, 'append').mockImplementation(async (name, bytes) => {
+      if (name.startsWith('payments')) throw new Error('injected append failure');
+      return append(name, bytes);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await payAndCallBack('successful');
+    jest.restoreAllMocks();
+    expect(paymentState(members.getAt(0))).toBe('confirming');
+    expect(screen.getByText(/This device could not record the payment/)).toBeOnTheScreen();
+    await act(async () => paymentAttempts.end('7'));
   });
 });

@@ -1,7 +1,7 @@
 // The member's card: member number, photo, name, a QR code of the card's download
 // address (a tap shows it large) and "Print Card", which opens that address. Everything comes from the stored
 // member as it was when the screen opened.
-import { Image } from 'expo-image';
+import { Picture } from '../../widgets/picture';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { QrCode } from '../../components/qr_code';
@@ -50,7 +50,7 @@ export function UserMembershipCard() {
           </View>
           <View style={styles.photoBand}>
             <View style={styles.photoRim}>
-              <Image
+              <Picture
                 source={avatarUrl === undefined ? null : { uri: avatarUrl }}
                 cachePolicy="memory-disk"
                 contentFit="cover"

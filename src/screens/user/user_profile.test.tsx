@@ -4,8 +4,7 @@ import type React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../testing/render_screen';
 import { Member } from '../../models/member';
-import { CONFIRMATION_WAIT_MS, markPaymentConfirming } from '../../models/payment_confirmation';
-import { refreshMember } from '../../models/refresh_member';
+import { MEMBER_NOT_SAVED, refreshMember } from '../../models/refresh_member';
 import { signIn } from '../../models/session';
 import { returnToApp } from '../../platform/app_return.fake';
 import { openedUrls, refuseUrl, resetUrlLauncher } from '../../platform/url_launcher.fake';
@@ -18,7 +17,10 @@ import { openAppBoxes } from '../../testing/app_boxes';
 
 jest.mock('../../services/navigation', () => ({ push: jest.fn(() => Promise.resolve()), pushAsRoot: jest.fn(), popIfPossible: jest.fn(), preloadWhenIdle: jest.fn() }));
 jest.mock('../../widgets/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../models/refresh_member', () => ({ refreshMember: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('../../models/refresh_member', () => ({
+  ...jest.requireActual<object>('../../models/refresh_member'),
+  refreshMember: jest.fn(() => Promise.resolve(undefined)),
+}));
 // Shown alone, without a navigator: the screen comes into view once, as it mounts.
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof React>('react');
@@ -43,16 +45,25 @@ const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 let cache: Box;
 let members: Box<Member>;
+let payments: Box;
 
 beforeAll(async () => {
-  ({ cache, members } = await openAppBoxes());
+  ({ cache, members, payments } = await openAppBoxes());
 });
+
+const HOUR = 60 * 60 * 1000;
+
+/** An attempt of member 7 opened `ago` ms ago, as an earlier run left it on the device. */
+async function attemptLeft(ago: number, callbackStatus?: string): Promise<void> {
+  await payments.put('attempt:7', JSON.stringify({ memberId: '7', packageId: '1', savedAt: Date.now() - ago, ageAtSave: 0, callbackStatus }));
+}
 
 beforeEach(async () => {
   jest.clearAllMocks();
   resetUrlLauncher();
   await cache.put('user', '+256772123456');
   await members.clear();
+  await payments.clear();
 });
 
 async function showProfile() {
@@ -160,25 +171,27 @@ test.each<[string, Member | undefined, boolean, boolean]>([
   expect(refreshMember).toHaveBeenCalledTimes(asked ? 1 : 0);
 });
 
-describe('a payment being confirmed', () => {
+describe('a payment that may be under way', () => {
   const unpaid = new Member({ id: '7', firstName: 'Amina' });
 
   test.each<[string, number | undefined, boolean, boolean]>([
-    ['no payment waiting', undefined, true, false],
-    ['a payment made an hour ago', Date.now() - 60 * 60 * 1000, false, false],
-    ['a payment made over a day ago', Date.now() - CONFIRMATION_WAIT_MS - 1000, true, true],
-  ])('with %s', async (_case, paidAt, banner, contactLine) => {
+    ['no attempt', undefined, true, false],
+    ['an attempt an hour old', HOUR, false, false],
+    ['an attempt an hour short of a day', 23 * HOUR, false, false],
+    ['an attempt a day old', 24 * HOUR + 1000, true, true],
+  ])('with %s', async (_case, ago, banner, contactLine) => {
     await members.add(unpaid);
-    if (paidAt !== undefined) await markPaymentConfirming('7', paidAt);
+    if (ago !== undefined) await attemptLeft(ago);
     await showProfile();
     expect(screen.queryByRole('button', { name: 'Renew Membership' }) !== null).toBe(banner);
     expect(screen.queryByRole('heading', { name: 'Confirming your payment' }) !== null).toBe(!banner);
     expect(screen.queryByText(/contact us on \+256414000000/) !== null).toBe(contactLine);
+    expect(screen.queryByText(/no need to pay again/)).toBeNull();
   });
 
   test('a return to the app while a read runs starts no second read, and the waits go on from one timer', async () => {
     await members.add(unpaid);
-    await markPaymentConfirming('7');
+    await attemptLeft(0);
     await showProfile();
     jest.useFakeTimers();
     try {
@@ -198,14 +211,87 @@ describe('a payment being confirmed', () => {
     }
   });
 
-  test('paying again reads the member first, then asks before the packages open', async () => {
+  test('the watch reads after 5, 10, 20, 40 and 60 s, then once a minute; a return reads at once and starts the waits again', async () => {
     await members.add(unpaid);
-    await markPaymentConfirming('7');
+    await attemptLeft(0);
+    jest.useFakeTimers();
+    try {
+      await showProfile();
+      jest.mocked(refreshMember).mockClear();
+      const readsAfter = async (ms: number) => {
+        await act(async () => jest.advanceTimersByTimeAsync(ms));
+        return jest.mocked(refreshMember).mock.calls.length;
+      };
+      const reads: number[] = [];
+      for (const wait of [4_999, 1, 9_999, 1, 19_999, 1, 39_999, 1, 59_999, 1, 59_999, 1]) reads.push(await readsAfter(wait));
+      expect(reads).toEqual([0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6]);
+      act(() => returnToApp());
+      expect(await readsAfter(0)).toBe(7);
+      expect(await readsAfter(4_999)).toBe(7);
+      expect(await readsAfter(1)).toBe(8);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a return while a read has hung for 3 s starts a fresh read rather than waiting for it', async () => {
+    await members.add(unpaid);
+    await attemptLeft(0);
+    jest.useFakeTimers();
+    try {
+      await showProfile();
+      jest.mocked(refreshMember).mockClear().mockImplementationOnce(() => new Promise(() => undefined));
+      await act(async () => jest.advanceTimersByTimeAsync(5_000));
+      expect(refreshMember).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTimeAsync(2_999));
+      act(() => returnToApp());
+      expect(refreshMember).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      act(() => returnToApp());
+      expect(refreshMember).toHaveBeenCalledTimes(2);
+      expect(refreshMember).toHaveBeenLastCalledWith({ joinYoungerThanMs: 3000 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each<[string, () => Promise<Member | undefined>, RegExp]>([
+    ['an answer without a number', () => Promise.resolve(unpaid), /^Not confirmed yet\. We will keep checking\.$/],
+    ['no answer', () => Promise.resolve(undefined), /^We could not check just now/],
+    ['a full disk', () => Promise.reject(new Error('injected append failure')), new RegExp(`^${MEMBER_NOT_SAVED.replace(/\./g, '\\.')}$`)],
+  ])('"Check again" answered with %s says so', async (_case, answer, said) => {
+    await members.add(unpaid);
+    await attemptLeft(0);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await showProfile();
+    jest.mocked(refreshMember).mockImplementationOnce(answer);
+    await tap('Check again');
+    expect(screen.getByText(said)).toBeOnTheScreen();
+    jest.restoreAllMocks();
+  });
+
+  test.each<[string, number, string]>([
+    ['"Pay again" while it is being confirmed', 0, 'Pay again'],
+    ['"Renew Membership" of an overdue payment', 24 * HOUR + 1000, 'Renew Membership'],
+  ])('%s reads the member first, then asks before the packages open', async (_case, ago, button) => {
+    await members.add(unpaid);
+    await attemptLeft(ago);
     await showProfile();
     jest.mocked(refreshMember).mockClear();
-    await tap('Pay again');
+    await tap(button);
     expect(refreshMember).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalledWith('ChooseMembership');
-    expect(showAlertMock).toHaveBeenCalledWith(expect.objectContaining({ title: 'Payment not confirmed', confirmLabel: 'Pay again', showCancel: true }));
+    expect(showAlertMock).toHaveBeenCalledWith(expect.objectContaining({ title: 'Payment not confirmed' }));
+    const labels = showAlertMock.mock.calls[0]![0].moreActions?.map((action) => action.label);
+    expect([showAlertMock.mock.calls[0]![0].confirmLabel, ...(labels ?? [])]).toEqual(['Wait', 'Check again', 'Contact us', 'I did not pay']);
+  });
+
+  test('"Renew Membership" without an attempt opens the packages at once (their tap is the gate)', async () => {
+    await members.add(unpaid);
+    await showProfile();
+    jest.mocked(refreshMember).mockClear();
+    await tap('Renew Membership');
+    expect(refreshMember).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('ChooseMembership');
   });
 });

@@ -9,14 +9,15 @@ import { MemberShipCardCard } from '../../components/membership_card_card';
 import { MembershipUnknown } from '../../components/membership_unknown';
 import type { MemberLookupState } from '../../components/membership_unknown';
 import { PayMembership } from '../../components/pay_membership';
-import { ConfirmingPayment, UnconfirmedPaymentLine, useConfirmationWatch } from '../../components/payment_confirming';
+import { ConfirmingPayment, UnconfirmedPaymentLine, useCheckAgain, useConfirmationWatch, usePaymentAttempts } from '../../components/payment_confirming';
+import { openCheckoutWhenSafe } from '../../components/payment_question';
 import { StartRegCard } from '../../components/start_reg_card';
 import { UserProfileCard } from '../../components/user_profile_card';
 import { useShown, useSingleRun } from '../../components/use_shown';
 import { config } from '../../config';
 import type { Member } from '../../models/member';
 import { storedMember } from '../../models/member_box';
-import { paymentState } from '../../models/payment_confirmation';
+import { paymentAttempts, paymentState } from '../../models/payment_attempt';
 import { MEMBER_NOT_SAVED, refreshMember } from '../../models/refresh_member';
 import { isKnownNonMember, isSignedIn, logOut } from '../../models/session';
 import { appReturn } from '../../platform/app_return';
@@ -36,7 +37,19 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function MemberSection({ member, onRenew, lookup, onRetryLookup }: { member: Member | undefined; onRenew: () => void; lookup: MemberLookupState; onRetryLookup: () => void }) {
+function MemberSection({
+  member,
+  onRenew,
+  check,
+  lookup,
+  onRetryLookup,
+}: {
+  member: Member | undefined;
+  onRenew: () => void;
+  check: ReturnType<typeof useCheckAgain>;
+  lookup: MemberLookupState;
+  onRetryLookup: () => void;
+}) {
   if (member === undefined) {
     // Registration only once the server said the number is no member's.
     return (
@@ -56,7 +69,7 @@ function MemberSection({ member, onRenew, lookup, onRetryLookup }: { member: Mem
       </>
     );
   } else if (payment === 'confirming') {
-    membership = <ConfirmingPayment onPayAgain={onRenew} />;
+    membership = <ConfirmingPayment onPayAgain={onRenew} check={check} notRecorded={member.id !== undefined && paymentAttempts.notRecorded(member.id)} />;
   } else {
     membership = (
       <>
@@ -87,21 +100,21 @@ function MemberSection({ member, onRenew, lookup, onRetryLookup }: { member: Mem
   );
 }
 
-const PAY_AGAIN =
-  'Your last payment has not been confirmed yet. If you pay again you may be charged twice. Pay for a new package all the same?';
 const NOT_SIGNED_OUT = 'This device refused to change its saved data, so you are still signed in. Free some storage space, then try again.';
 
 export function UserProfile() {
   const [members] = useState(() => boxStore.box<Member>('member'));
   const [cache] = useState(() => boxStore.box('app_cache'));
   useBoxChanges(members);
-  // The payment being confirmed is kept there.
   useBoxChanges(cache);
+  // A payment that may be under way.
+  usePaymentAttempts();
   const shown = useShown();
   // Registration, the packages and the card are the next steps from here.
   useEffect(() => preloadWhenIdle('StartReg', 'VoterInfo', 'CompleteProfile', 'ChooseMembership', 'UserMembershipCard'), []);
   const member = storedMember();
   useConfirmationWatch(paymentState(member) === 'confirming');
+  const check = useCheckAgain();
 
   // A record missing or without a member number may only mean that an answer was lost
   // (at sign-in, after a payment): each time the screen comes into view it asks again,
@@ -132,22 +145,19 @@ export function UserProfile() {
   const unknown = member === undefined && lookup === 'failed';
   useEffect(() => (unknown ? appReturn.listen(readMember) : undefined), [unknown, readMember]);
 
-  // While a payment waits for its number, the member is read first and the person asked
-  // before the packages open: a second payment would charge them twice.
+  // While a payment may be under way (overdue ones too), the member is read first and asked
+  // before the packages open: a second payment would charge them twice. Without one, the
+  // package tap is the gate.
   const renew = useSingleRun(async () => {
     if (paymentState(storedMember()) === 'none') {
       void push('ChooseMembership');
       return;
     }
-    const read = await refreshMember().catch(logFailure);
-    if (!shown.current || read?.memberNumber !== undefined) return;
-    showAlert({
-      type: 'confirm',
-      title: 'Payment not confirmed',
-      text: PAY_AGAIN,
-      confirmLabel: 'Pay again',
-      showCancel: true,
-      onConfirm: () => pushReplacing('ChooseMembership'),
+    await openCheckoutWhenSafe({
+      shown: () => shown.current,
+      pay: (fromQuestion) => (fromQuestion ? pushReplacing('ChooseMembership') : void push('ChooseMembership')),
+      // The member section shows the card.
+      confirmed: () => undefined,
     });
   });
 
@@ -207,7 +217,7 @@ export function UserProfile() {
         <Text role="heading" aria-level={2} style={styles.heading}>
           Actions
         </Text>
-        <MemberSection member={member} onRenew={renew} lookup={lookup} onRetryLookup={readMember} />
+        <MemberSection member={member} onRenew={renew} check={check} lookup={lookup} onRetryLookup={readMember} />
         <Text role="heading" aria-level={2} style={[styles.heading, styles.moreActions]}>
           More Actions
         </Text>

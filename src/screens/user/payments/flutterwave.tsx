@@ -1,15 +1,18 @@
 // `FlutterWave`, the payment page: the hosted payment page in a web view. When the view arrives at the API server's
 // payment callback page, the member is read again and stored, and the payment page and
-// the package list beneath it close. A successful payment is remembered on the device until
-// a read shows the member number, so the profile says it is being confirmed meanwhile.
-import { useRef, useState } from 'react';
+// the package list beneath it close. The payment attempt opened with the link stays open, as
+// "may be paid", unless the callback says "cancelled" or "failed", until a read shows the
+// member number; the profile says it is being confirmed meanwhile. From the callback on, Back
+// closes to the profile, never to the package list.
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useShown } from '../../../components/use_shown';
 import { config } from '../../../config';
 import type { Member } from '../../../models/member';
 import { storedMember } from '../../../models/member_box';
-import { markPaymentConfirming } from '../../../models/payment_confirmation';
+import { paymentAttempts } from '../../../models/payment_attempt';
 import { MEMBER_NOT_SAVED, refreshMember } from '../../../models/refresh_member';
+import { backButton } from '../../../platform/back_button';
 import { WebView } from '../../../platform/web_view';
 import { popIfPossible, popTwice } from '../../../services/navigation';
 import { replyTimeLimitMs } from '../../../services/time_limit';
@@ -26,7 +29,11 @@ function confirmationWaitMs(): number {
   return Math.min(30_000, replyTimeLimitMs() * 1.5);
 }
 
-const NOT_CONFIRMED = 'Your payment is being confirmed. Your profile will show your membership card as soon as it is.';
+// The app cannot know that the money was taken (the callback's address may be opened for a
+// reference never paid): it says what it knows.
+const NOT_CONFIRMED =
+  'If you completed the payment, it is being confirmed. Your profile will show your membership card as soon as it is; please do not pay again before then.';
+const NOT_RECORDED = ' This device could not record the payment: do not pay again before checking that you were not charged.';
 const NOT_PAID: Record<'cancelled' | 'failed', { title: string; text: string }> = {
   cancelled: { title: 'Payment cancelled', text: 'The payment was cancelled. Choose a package to pay for your membership.' },
   failed: { title: 'Payment failed', text: 'The payment did not go through. Choose a package to try again.' },
@@ -37,15 +44,18 @@ export function isPaymentCallback(url: string): boolean {
   return url.startsWith(`${config().apiOrigin}/payment_callback`);
 }
 
-/** What the callback's "status" says: "successful", "cancelled", "failed", or nothing the app knows. */
-function callbackStatus(url: string): 'successful' | 'cancelled' | 'failed' | undefined {
-  let status: string | null = null;
+/** The callback's "status" as written; undefined when it has none. */
+function callbackStatus(url: string): string | undefined {
   try {
-    status = new URL(url).searchParams.get('status');
+    return new URL(url).searchParams.get('status') ?? undefined;
   } catch {
     return undefined;
   }
-  return status === 'successful' || status === 'cancelled' || status === 'failed' ? status : undefined;
+}
+
+/** Only an explicit "cancelled" or "failed" says that nothing was paid; any other word may be a payment. */
+function notPaid(status: string | undefined): status is 'cancelled' | 'failed' {
+  return status === 'cancelled' || status === 'failed';
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -74,6 +84,15 @@ export function FlutterWave({ paymentLink }: { paymentLink: string }) {
   // Set from the first callback on: later finished loads of it (the page may finish more
   // than once) neither look up again nor close more screens.
   const handled = useRef(false);
+  // From the callback on, the package list is no place to go back to: Back closes to the profile.
+  useEffect(() => {
+    const subscription = backButton.addListener(() => {
+      if (!handled.current) return false;
+      popTwice();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 
   /**
    * The member as read after the callback, tried again while the page is open and until the
@@ -104,13 +123,10 @@ export function FlutterWave({ paymentLink }: { paymentLink: string }) {
     handled.current = true;
     const status = callbackStatus(url);
     const memberId = storedMember()?.id;
-    // Remembered before anything is read, so no reload or failed lookup can invite a second payment.
-    const remember = () => (memberId === undefined ? Promise.resolve() : markPaymentConfirming(memberId).catch(logFailure));
-    if (status === 'successful') await remember();
+    // Noted before anything is read, so no reload or failed lookup can invite a second payment.
+    if (memberId !== undefined) await paymentAttempts.noteCallback(memberId, status);
     setConfirming(true);
-    const member = await lookUp(status === 'successful');
-    // A callback that says nothing the app knows may still be a payment.
-    if (member === undefined && status === undefined) await remember();
+    const member = await lookUp(!notPaid(status));
     // The person may have gone back while the member was stored: then nothing more closes.
     if (!shown.current) return;
     setConfirming(false);
@@ -118,18 +134,19 @@ export function FlutterWave({ paymentLink }: { paymentLink: string }) {
       showAlert({ type: 'error', title: 'Error', text: MEMBER_NOT_SAVED, dismissible: false, onConfirm: closeToProfile });
     } else if (member !== undefined) {
       popTwice();
-    } else if (status === 'cancelled' || status === 'failed') {
+    } else if (notPaid(status)) {
       // The packages, to choose again.
       showAlert({ type: 'error', ...NOT_PAID[status], dismissible: false, onConfirm: popTwice });
     } else {
       // The profile shows the payment as being confirmed and reads the member again.
-      showAlert({ type: 'error', title: 'Confirming payment', text: NOT_CONFIRMED, dismissible: false, onConfirm: closeToProfile });
+      const notRecorded = memberId !== undefined && paymentAttempts.notRecorded(memberId);
+      showAlert({ type: 'error', title: 'Confirming payment', text: NOT_CONFIRMED + (notRecorded ? NOT_RECORDED : ''), dismissible: false, onConfirm: closeToProfile });
     }
   };
 
   return (
     <View style={styles.screen}>
-      <TopNav title="Complete payment" />
+      <TopNav title="Complete payment" onBack={() => (handled.current ? popTwice() : popIfPossible())} />
       <View style={styles.gap} />
       <View style={styles.page}>
         <WebView uri={paymentLink} title="Complete payment" transparentBackground onPageFinished={(url) => void onPageFinished(url)} style={styles.page} />
