@@ -18,7 +18,7 @@
 // The app's start, before the tap, is the same for any post and not counted.
 // Each run is a fresh context on loopback; rounds alternate between the long post and the short.
 // `npm run bench:article` (PORT and RUNS may be set; ROWS=1mb,5mb,style,block,list,table,spans,summary picks rows).
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { buildWeb, webBuildEnv } from '../tools/build_web';
 import { inTurns, median, NETWORKS, openPage, withSandbox } from './browser_bench';
 
@@ -130,15 +130,21 @@ async function usedHeapMb(page: Page): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+/** Opens the app with `feed` as its news, watching its long tasks, and waits for the post's card. */
+async function homeWithFeed(page: Page, feed: string): Promise<Locator> {
+  await page.addInitScript(watchLongTasks);
+  await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: feed }));
+  await page.goto(`${origin}/`);
+  const card = page.getByRole('button', { name: TITLE });
+  await card.waitFor({ timeout: 60_000 });
+  return card;
+}
+
 /** Opens the app with `feed` as its news, taps the post's card, and reads the figures. */
 async function openArticle(browser: Browser, feed: string): Promise<Opening> {
   const { context, page } = await openPage(browser, NETWORKS[0]!);
   try {
-    await page.addInitScript(watchLongTasks);
-    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: feed }));
-    await page.goto(`${origin}/`);
-    const card = page.getByRole('button', { name: TITLE });
-    await card.waitFor({ timeout: 60_000 });
+    const card = await homeWithFeed(page, feed);
     await page.evaluate(watchForArticle, { title: TITLE, texts: SHOWN_PARAGRAPHS });
     await card.click();
     const handle = await page.waitForFunction(() => {
@@ -198,11 +204,7 @@ interface CardShown {
 async function openCard(browser: Browser, feed: string, line: string): Promise<CardShown> {
   const { context, page } = await openPage(browser, NETWORKS[0]!);
   try {
-    await page.addInitScript(watchLongTasks);
-    await page.route('**/wp-json/wp/v2/posts?*', (route) => route.fulfill({ contentType: 'application/json', body: feed }));
-    await page.goto(`${origin}/`);
-    const card = page.getByRole('button', { name: TITLE });
-    await card.waitFor({ timeout: 60_000 });
+    const card = await homeWithFeed(page, feed);
     const handle = await page.waitForFunction(
       (text) => {
         const shown = Array.from(document.querySelectorAll('div')).some((element) => element.textContent?.startsWith(text) === true && element.getBoundingClientRect().height > 0);

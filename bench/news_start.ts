@@ -77,18 +77,22 @@ function mib(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 }
 
+/** The app's page and the static page, in turns, timed to the first card's title painted. */
+async function firstCardInTurns(network: Network, card: Target) {
+  const { ours, baseline } = await inTurns(
+    runs,
+    (browser) => timeToFirstCard(browser, network, '/', card),
+    (browser) => timeToFirstCard(browser, network, `/${BASELINE_PAGE}`, card),
+  );
+  return { ours, baseline, oursMs: median(ours.map((m) => m.ms)), baselineMs: median(baseline.map((m) => m.ms)) };
+}
+
 async function main(): Promise<void> {
   buildWeb(buildDir, webBuildEnv(origin));
   await withNewsBaseline(port, buildDir, BASELINE_PAGE, async (posts) => {
     const card = cardOf(posts[0]!);
     for (const network of [...NETWORKS, PHONE]) {
-      const { ours, baseline } = await inTurns(
-        runs,
-        (browser) => timeToFirstCard(browser, network, '/', card),
-        (browser) => timeToFirstCard(browser, network, `/${BASELINE_PAGE}`, card),
-      );
-      const oursMs = median(ours.map((m) => m.ms));
-      const baselineMs = median(baseline.map((m) => m.ms));
+      const { ours, baseline, oursMs, baselineMs } = await firstCardInTurns(network, card);
       console.log(
         `news_start (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; navigation to the first card's title painted; median of ${runs}; ${posts.length} posts)`,
       );
@@ -130,13 +134,7 @@ async function main(): Promise<void> {
     async (posts) => {
       const card = cardOf(posts[0]!);
       const network = NETWORKS.find((candidate) => candidate.name === 'phone network')!;
-      const { ours, baseline } = await inTurns(
-        runs,
-        (browser) => timeToFirstCard(browser, network, '/', card),
-        (browser) => timeToFirstCard(browser, network, `/${BASELINE_PAGE}`, card),
-      );
-      const oursMs = median(ours.map((m) => m.ms));
-      const baselineMs = median(baseline.map((m) => m.ms));
+      const { ours, baseline, oursMs, baselineMs } = await firstCardInTurns(network, card);
       console.log(
         `news_start_with_answer (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; the page served with the first tab's answer in it, sandbox --page-with-news; title painted; median of ${runs})`,
       );
