@@ -134,7 +134,7 @@ async function main(): Promise<void> {
     async (posts) => {
       const card = cardOf(posts[0]!);
       const network = NETWORKS.find((candidate) => candidate.name === 'phone network')!;
-      const { ours, baseline, oursMs, baselineMs } = await firstCardInTurns(network, card);
+      const { oursMs, baselineMs } = await firstCardInTurns(network, card);
       console.log(
         `news_start_with_answer (${network.name}): ratio ${(oursMs / baselineMs).toFixed(2)} (ours ${oursMs.toFixed(0)} ms, baseline ${baselineMs.toFixed(0)} ms; the page served with the first tab's answer in it, sandbox --page-with-news; title painted; median of ${runs})`,
       );
