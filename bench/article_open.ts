@@ -3,8 +3,8 @@
 // - the time from the tap on the card to the first frame showing the title and the first
 //   paragraphs, for a 1 MB post (goal: within 2x the short post's);
 // - the JS heap after opening the 1 MB post and scrolling through what it draws (goal: under 100 MB);
-// - the longest task from the tap to the end of that scrolling, for a 5 MB post (goal: none
-//   over 200 ms);
+// - the longest task from the tap to the end of that scrolling, for a 3.5 MB post, about the
+//   longest a news answer can carry under its 4 MB cap (goal: none over 200 ms);
 // - the same opening time and heap for two posts the renderer would choke on as written: a
 //   paragraph with a 320 KB style attribute, and 100,000 paragraphs inside one <div> (goals:
 //   within 2x the short post's, heap under 60 MB);
@@ -253,11 +253,11 @@ async function main(): Promise<void> {
   const wanted = (row: string) => only === undefined || only.includes(row);
   await withSandbox(port, buildDir, '', async () => {
     if (wanted('1mb')) await compareOpening('1 MB post', feedOfSize(1_000_000), short, HEAP_GOAL_MB);
-    if (wanted('5mb')) {
-      const second = await inTurns(runs, (browser) => openArticle(browser, feedOfSize(5_000_000)), (browser) => openArticle(browser, short));
+    if (wanted('longest')) {
+      const second = await inTurns(runs, (browser) => openArticle(browser, feedOfSize(3_500_000)), (browser) => openArticle(browser, short));
       const longest = Math.max(...second.ours.map((run) => run.longestTaskMs));
       console.log(
-        `article_long_task (5 MB post): ours ${longest.toFixed(0)} ms, goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'} ` +
+        `article_long_task (3.5 MB post): ours ${longest.toFixed(0)} ms, goal ≤ ${LONG_TASK_GOAL_MS} ms, ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'} ` +
           `(longest task from the tap through opening and scrolling, worst of ${runs}; the ten-paragraph post's in the same rounds: ` +
           `${Math.max(...second.baseline.map((run) => run.longestTaskMs)).toFixed(0)} ms)`,
       );

@@ -72,8 +72,8 @@ describe('rowOf', () => {
       { name: 'idle_home (news shown, React commits over 5 s)', ours: '3 commits', baseline: 'none', ratio: '-', goal: '<= 0 commits', met: 'NO' },
     ],
     [
-      "article_long_task (5 MB post): ours 64 ms, goal ≤ 200 ms, met (longest task from the tap through opening and scrolling, worst of 5; the ten-paragraph post's in the same rounds: 0 ms)",
-      { name: 'article_long_task (5 MB post)', ours: '64 ms', baseline: 'none', ratio: '-', goal: '<= 200 ms', met: 'yes' },
+      "article_long_task (3.5 MB post): ours 64 ms, goal ≤ 200 ms, met (longest task from the tap through opening and scrolling, worst of 5; the ten-paragraph post's in the same rounds: 0 ms)",
+      { name: 'article_long_task (3.5 MB post)', ours: '64 ms', baseline: 'none', ratio: '-', goal: '<= 200 ms', met: 'yes' },
     ],
   ])('%s', (line, row) => {
     expect(rowOf(line)).toEqual(row);
