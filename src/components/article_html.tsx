@@ -82,6 +82,8 @@ const ELEMENT_MODELS = {
 const KNOWN_ELEMENTS: ReadonlySet<string> = new Set([...Object.keys(defaultHTMLElementModels), ...Object.keys(ELEMENT_MODELS)]);
 // What a browser does not show either.
 const HIDDEN_ELEMENTS: ReadonlySet<string> = new Set(['noscript', 'template', 'noembed', 'noframes']);
+// Left out as the markup is read, so the renderer never meets (and warns of) a tag it has no model for.
+const IGNORED_TAGS = [...HIDDEN_ELEMENTS];
 // Unknown elements a browser draws as blocks; any other unknown one is inline.
 const UNKNOWN_BLOCKS: ReadonlySet<string> = new Set(['search', 'marquee', 'multicol', 'listing', 'plaintext', 'layer']);
 
@@ -446,6 +448,7 @@ const FragmentHtml = memo(function FragmentHtml({ html, contentWidth, onAnchor }
       renderers={RENDERERS}
       renderersProps={renderersProps}
       domVisitors={DOM_VISITORS}
+      ignoredDomTags={IGNORED_TAGS}
     />
   );
 });

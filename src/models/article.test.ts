@@ -5,6 +5,10 @@ import { Article, MAX_NEWS_ANSWER_BYTES, earlyArticlesShown, fetchArticles, fetc
 import { ANSWER_TOO_LARGE } from '../services/capped_body';
 import { wordpressFixtures } from '../../tools/fixtures';
 import { TIME_LIMIT_PASSED } from '../services/time_limit';
+import { expectConsole } from '../testing/console_guard';
+
+// Posts of real answers that do not read are left out, each with its line in the log.
+beforeEach(() => expectConsole('warn', /^News post \d+ of \d+ is left out: /));
 
 const mockSettings = { newsOrigin: 'http://127.0.0.1:1', replyTimeLimitMs: 400 };
 jest.mock('../config', () => ({ config: () => mockSettings }));

@@ -9,6 +9,10 @@ import { NewsFeeds } from './news_feeds';
 import { wordpressFixtures } from '../../tools/fixtures';
 import { FakeDirectory } from '../platform/file_port.fake';
 import { boxStore } from '../store';
+import { expectConsole } from '../testing/console_guard';
+
+// Posts of real answers that do not read are left out, each with its line in the log.
+beforeEach(() => expectConsole('warn', /^News post \d+ of \d+ is left out: /));
 
 const mockSettings = { newsOrigin: 'http://127.0.0.1:1', replyTimeLimitMs: 300 };
 jest.mock('../config', () => ({ config: () => mockSettings }));

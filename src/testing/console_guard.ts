@@ -31,14 +31,15 @@ function failOnUnexpected(when: string): void {
   throw new Error(`An error was logged ${when} (expectConsole('error', /…/) if it should be):\n${lines.join('\n')}`);
 }
 
+// Once for the file: a test's own spy wraps the guard, and once restored leaves it in place.
+console.error = guarded('error');
+console.warn = guarded('warn');
+console.log = guarded('log');
+
 beforeEach(() => {
   // Logged by what an earlier test left running, after that test ended.
   failOnUnexpected('after the test before this one had ended');
   expected.length = 0;
-  // Put back every test: a test's own spy, once restored, leaves the guard in place.
-  console.error = guarded('error');
-  console.warn = guarded('warn');
-  console.log = guarded('log');
 });
 
 afterEach(() => failOnUnexpected('by the test, which did not expect it'));

@@ -12,6 +12,10 @@ import type { Box } from '../../store';
 import { openAppBoxes } from '../../testing/app_boxes';
 import { useNodeFetch } from '../../testing/node_fetch';
 import { HomePage } from './home_page';
+import { expectConsole } from '../../testing/console_guard';
+
+// Posts of real answers that do not read are left out, each with its line in the log.
+beforeEach(() => expectConsole('warn', /^News post \d+ of \d+ is left out: /));
 
 const mockSettings = { newsOrigin: '', replyTimeLimitMs: 300, donationUrl: 'https://pay.example/donate', websiteUrl: 'https://zelvor.example' };
 jest.mock('../../config', () => ({ config: () => mockSettings }));
