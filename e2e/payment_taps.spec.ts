@@ -76,7 +76,10 @@ for (const { answer, fault, data } of unreadable) {
         await route.fulfill({ response: real, json: { error: false, data: data(link) } });
       });
     }
+    // The alert must follow the answer: the app also shows it when it gives up on a request never answered.
+    const answered = page.waitForResponse(LINKS);
     await page.getByRole('button', { name: /^Ordinary/ }).click();
+    await answered;
     const dialog = page.getByRole('alertdialog', { name: 'Error' });
     await expect(dialog).toContainText('We could not process your request at the moment');
     await dialog.getByRole('button', { name: 'Okay' }).click();
