@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { checkout, logOut, openPackages, openPayment } from './support/member_road';
 import { expect, test } from './support/faults';
+import type { Faults } from './support/faults';
 import { registerMember } from './support/sandbox_api';
 import { freshNumber, signIn } from './support/sign_in';
 
@@ -21,14 +22,13 @@ async function signedInMember(page: Page): Promise<{ id: string; number: string 
   return { id, number };
 }
 
-/** Member reads answer without the number while `withheld()` (the server has not assigned it yet). */
-async function withholdNumber(page: Page, withheld: () => boolean): Promise<void> {
-  await page.route('**/api/member/**', async (route) => {
-    const response = await route.fetch();
-    const reply = (await response.json()) as { error: boolean; data: Record<string, unknown> | null };
-    if (withheld() && reply.data !== null && typeof reply.data === 'object') reply.data.member_number = null;
-    await route.fulfill({ response, json: reply });
-  });
+/**
+ * Member reads answer without the number (the server has taken the payment but not numbered it
+ * yet) until the heal it returns. The sandbox takes the number out, so no read can slip past.
+ */
+async function withholdNumber(faults: Faults): Promise<() => Promise<void>> {
+  await faults.set({ path: '/api/member/', kind: 'no-number' });
+  return () => faults.clear();
 }
 
 /** The payment page's alert once the wait for the number ended, closed onto the profile. */
@@ -58,10 +58,9 @@ async function healToCard(page: Page): Promise<void> {
   await expect(heading(page, 'Confirming your payment')).toHaveCount(0);
 }
 
-test('1: Back while "Confirming your payment…" lingers closes to the profile, which asks before a second checkout', async ({ page }) => {
+test('1: Back while "Confirming your payment…" lingers closes to the profile, which asks before a second checkout', async ({ page, faults }) => {
   await signedInMember(page);
-  let withheld = true;
-  await withholdNumber(page, () => withheld);
+  const heal = await withholdNumber(faults);
   await openPackages(page);
   await openPayment(page, /^Ordinary/);
   await checkout(page).getByRole('button', { name: 'Pay' }).click();
@@ -70,14 +69,13 @@ test('1: Back while "Confirming your payment…" lingers closes to the profile, 
   await expect(heading(page, 'Profile')).toBeVisible();
   await expect(heading(page, 'Choose Package')).toHaveCount(0);
   await expectNoSecondCheckout(page);
-  withheld = false;
+  await heal();
   await healToCard(page);
 });
 
-test('2: Back after "Pay", before the redirect arrives: the packages and the profile ask before a second checkout', async ({ page }) => {
+test('2: Back after "Pay", before the redirect arrives: the packages and the profile ask before a second checkout', async ({ page, faults }) => {
   await signedInMember(page);
-  let withheld = true;
-  await withholdNumber(page, () => withheld);
+  const heal = await withholdNumber(faults);
   // The server takes the money at "Pay"; its redirect to the callback never reaches the app.
   await page.route('**/sandbox/checkout/**', async (route) => {
     if (route.request().method() !== 'POST') return route.continue();
@@ -98,7 +96,7 @@ test('2: Back after "Pay", before the redirect arrives: the packages and the pro
   await question(page).getByRole('button', { name: 'Wait' }).click();
   await button(page, 'Back').last().click();
   await expectNoSecondCheckout(page);
-  withheld = false;
+  await heal();
   await healToCard(page);
 });
 
@@ -122,10 +120,9 @@ test('2b: once the server shows the number taken at "Pay", a package tap opens n
 });
 
 for (const status of ['pending', 'SUCCESSFUL', undefined]) {
-  test(`3: a callback whose status is ${status ?? 'missing'} keeps the payment open until the number shows`, async ({ page }) => {
+  test(`3: a callback whose status is ${status ?? 'missing'} keeps the payment open until the number shows`, async ({ page, faults }) => {
     await signedInMember(page);
-    let withheld = true;
-    await withholdNumber(page, () => withheld);
+    const heal = await withholdNumber(faults);
     // The checkout's redirect carries a status word the app does not know.
     await page.route('**/sandbox/checkout/**', async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
@@ -140,15 +137,14 @@ for (const status of ['pending', 'SUCCESSFUL', undefined]) {
     await checkout(page).getByRole('button', { name: 'Pay' }).click();
     await closeConfirmingAlert(page);
     await expectNoSecondCheckout(page);
-    withheld = false;
+    await heal();
     await healToCard(page);
   });
 }
 
-test('4: a device that refuses to record the payment says so, and the profile still asks before a second checkout', async ({ page }) => {
+test('4: a device that refuses to record the payment says so, and the profile still asks before a second checkout', async ({ page, faults }) => {
   await signedInMember(page);
-  let withheld = true;
-  await withholdNumber(page, () => withheld);
+  const heal = await withholdNumber(faults);
   await openPackages(page);
   await page.evaluate(() => {
     const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
@@ -163,7 +159,7 @@ test('4: a device that refuses to record the payment says so, and the profile st
   await expect(page.getByText(/This device could not record the payment/)).toBeVisible();
   await expectNoSecondCheckout(page);
   // The number comes while the disk is still full: "Check again" says what happened.
-  withheld = false;
+  await heal();
   await button(page, 'Check again').click();
   await expect(page.getByText(/Your membership could not be saved on this device/)).toBeVisible();
   // Healed: the disk has room again after a reload, and the profile shows the card.
@@ -172,10 +168,9 @@ test('4: a device that refuses to record the payment says so, and the profile st
   await expect(card(page)).toBeVisible({ timeout: 20_000 });
 });
 
-test('5: log-out and a new sign-in of the same member keep the payment; the profile asks before a second checkout', async ({ page }) => {
+test('5: log-out and a new sign-in of the same member keep the payment; the profile asks before a second checkout', async ({ page, faults }) => {
   const { number } = await signedInMember(page);
-  let withheld = true;
-  await withholdNumber(page, () => withheld);
+  const heal = await withholdNumber(faults);
   await openPackages(page);
   await openPayment(page, /^Ordinary/);
   await checkout(page).getByRole('button', { name: 'Pay' }).click();
@@ -183,7 +178,7 @@ test('5: log-out and a new sign-in of the same member keep the payment; the prof
   await logOut(page);
   await signIn(page, number);
   await expectNoSecondCheckout(page);
-  withheld = false;
+  await heal();
   await healToCard(page);
 });
 
@@ -219,8 +214,7 @@ test('a callback "successful" for a reference never paid is worded as what it is
 
 test('the connection returning while a read hangs starts a fresh read at once', async ({ page, faults }) => {
   await signedInMember(page);
-  let withheld = true;
-  await withholdNumber(page, () => withheld);
+  const heal = await withholdNumber(faults);
   await openPackages(page);
   await openPayment(page, /^Ordinary/);
   await checkout(page).getByRole('button', { name: 'Pay' }).click();
@@ -230,11 +224,9 @@ test('the connection returning while a read hangs starts a fresh read at once', 
   await button(page, 'Check again').click();
   await hung;
   await page.waitForTimeout(3_100);
-  await faults.clear();
-  withheld = false;
+  // The hang and the number withheld both end: the server now answers with the number.
+  await heal();
   // Well inside the 5 s time limit of the hung read.
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(card(page)).toBeVisible({ timeout: 1_500 });
-  // The hung request is still out: it is dropped with the test.
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

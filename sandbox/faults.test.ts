@@ -118,6 +118,23 @@ test('lose does the work and then closes the connection: the member registered, 
   expect(sandbox.printed).toContain('fault lose on POST /api/register_member');
 });
 
+test('no-number answers a paid member as the server has them, less the member number, and only in its scope', async () => {
+  const mine = freshScope();
+  const phone = '+256772000998';
+  const registration = { first_name: 'Grace', last_name: 'Auma', sex: 'Female', phone, DOB: '1994-07-12 00:00:00.000', NIN: 'CF94772000998R', village_id: '5' };
+  const registered = (await (
+    await fetch(`${sandbox.origin}/api/register_member`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(registration) })
+  ).json()) as { data: { id: string } };
+  const id = registered.data.id;
+  const link = ((await (await fetch(`${sandbox.origin}/api/packages/${id}/1`)).json()) as { data: string }).data;
+  await fetch(link, { method: 'POST', body: new URLSearchParams({ action: 'pay' }), redirect: 'manual' });
+  expect((await setFault(mine, { path: '/api/member/', kind: 'no-number' })).status).toBe(200);
+  const read = async (scope: string) => JSON.parse(((await send(get(`/api/member/id/${id}`), scope)) as { body: string }).body) as { error: boolean; data: Record<string, unknown> };
+  expect(await read(mine)).toMatchObject({ error: false, data: { id, phone, member_number: null } });
+  expect((await read(freshScope())).data.member_number).toEqual(expect.any(String));
+  expect(sandbox.printed).toContain('fault no-number on GET /api/member/id/:id');
+});
+
 test('a delayed request is held while others are answered, and DELETE clears only its own scope', async () => {
   const mine = freshScope();
   const other = freshScope();

@@ -17,7 +17,9 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 export const LOSE = 'lose';
 /** The request is never answered: its connection stays open until the client gives up (or the sandbox closes). */
 export const HANG = 'hang';
-export type AnyFaultKind = FaultKind | typeof LOSE | typeof HANG;
+/** The real answer, its member without a member number: a payment the server has taken but not numbered yet. */
+export const NO_NUMBER = 'no-number';
+export type AnyFaultKind = FaultKind | typeof LOSE | typeof HANG | typeof NO_NUMBER;
 
 export interface Fault {
   /** A prefix of the address (path and query, as sent), or a glob over all of it when it holds "*". */
@@ -75,7 +77,7 @@ const faultBodySchema = {
     // The pattern itself must name the API or the news site, so no fault can reach anything else.
     path: { type: 'string', pattern: FAULTABLE.source, maxLength: 500 },
     method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
-    kind: { type: 'string', enum: [...FAULT_KINDS, LOSE, HANG] },
+    kind: { type: 'string', enum: [...FAULT_KINDS, LOSE, HANG, NO_NUMBER] },
     ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
   },
   if: { properties: { kind: { const: 'delay' } } },
@@ -103,6 +105,8 @@ export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void 
   const scopes = new Map<string, Fault[]>();
   // Requests whose route runs as usual but whose answer never leaves.
   const lost = new WeakSet<FastifyRequest>();
+  // Requests whose answer leaves with its member's number taken out.
+  const unnumbered = new WeakSet<FastifyRequest>();
   // Connections held open by "hang", ended as the sandbox starts closing: the server's close
   // waits for open connections, so it would otherwise wait for these for ever.
   const hung = new Set<Socket>();
@@ -148,6 +152,9 @@ export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void 
         case LOSE:
           lost.add(request);
           return;
+        case NO_NUMBER:
+          unnumbered.add(request);
+          break;
         case HANG: {
           reply.hijack();
           const socket = request.raw.socket;
@@ -160,9 +167,23 @@ export function registerFaults(app: FastifyInstance, ctx: SandboxContext): void 
   });
 
   // The route has done its work by the time its answer is ready to go.
-  app.addHook('onSend', async (request, reply) => {
-    if (!lost.has(request)) return;
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (unnumbered.has(request)) return withoutMemberNumber(payload);
+    if (!lost.has(request)) return payload;
     reply.hijack();
     request.raw.socket.destroy();
+    return payload;
   });
+}
+
+/** A member answer (`{"error": false, "data": {…}}`, as serialised) with `data.member_number` null; anything else as it is. */
+function withoutMemberNumber(payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload;
+  try {
+    const reply = JSON.parse(payload) as { data?: unknown };
+    if (typeof reply.data !== 'object' || reply.data === null || Array.isArray(reply.data)) return payload;
+    return JSON.stringify({ ...reply, data: { ...reply.data, member_number: null } });
+  } catch {
+    return payload;
+  }
 }

@@ -116,6 +116,13 @@ export function apiHostAddress(segments: readonly string[], query = ''): string 
   return hasDotSegment(address) ? undefined : address + query;
 }
 
+// The browser's HTTP cache lets a GET wait behind an earlier request for the same address that is
+// still out (its lock on the entry), so a member read asked again while one hangs would hang with
+// it until that one's time limit; "no-store" keeps API answers out of the cache and that wait with
+// them. The phones' fetch has no such wait and turns "no-store" into an extra query parameter, so
+// there the option is left out.
+const NOT_CACHED: RequestInit = (globalThis.navigator as { product?: string } | undefined)?.product === 'ReactNative' ? {} : { cache: 'no-store' };
+
 // The address is built inside the try, so a path no address can carry comes back as a failure.
 // Credentials are omitted: the phones' fetch would otherwise keep the cookies a server sets and send them back.
 // The whole answer, body included, must arrive within the time limit, else it is a transport failure.
@@ -123,7 +130,7 @@ async function send(url: () => string, init: RequestInit): Promise<ServerResult>
   try {
     const address = url();
     if (hasDotSegment(address)) return { error: true, data: DOT_SEGMENT };
-    const { response, decoded } = await fetchWithin(address, { ...init, credentials: 'omit' }, replyTimeLimitMs(), async (response) => ({
+    const { response, decoded } = await fetchWithin(address, { ...init, credentials: 'omit', ...NOT_CACHED }, replyTimeLimitMs(), async (response) => ({
       response,
       decoded: await decodeBody(response),
     }));
