@@ -52,6 +52,13 @@ async function expectNoSecondCheckout(page: Page): Promise<void> {
   await expect(heading(page, 'Choose Package')).toHaveCount(0);
 }
 
+/** From the profile: the packages, the Ordinary package's checkout, and "Pay". */
+async function payOrdinary(page: Page): Promise<void> {
+  await openPackages(page);
+  await openPayment(page, /^Ordinary/);
+  await checkout(page).getByRole('button', { name: 'Pay' }).click();
+}
+
 async function healToCard(page: Page): Promise<void> {
   await button(page, 'Check again').click();
   await expect(card(page)).toBeVisible({ timeout: 20_000 });
@@ -61,9 +68,7 @@ async function healToCard(page: Page): Promise<void> {
 test('1: Back while "Confirming your payment…" lingers closes to the profile, which asks before a second checkout', async ({ page, faults }) => {
   await signedInMember(page);
   const heal = await withholdNumber(faults);
-  await openPackages(page);
-  await openPayment(page, /^Ordinary/);
-  await checkout(page).getByRole('button', { name: 'Pay' }).click();
+  await payOrdinary(page);
   await expect(page.getByText('Confirming your payment…')).toBeVisible();
   await button(page, 'Back').last().click();
   await expect(heading(page, 'Profile')).toBeVisible();
@@ -107,9 +112,7 @@ test('2b: once the server shows the number taken at "Pay", a package tap opens n
     await route.fetch({ maxRedirects: 0 });
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>Redirecting…</p>' });
   });
-  await openPackages(page);
-  await openPayment(page, /^Ordinary/);
-  await checkout(page).getByRole('button', { name: 'Pay' }).click();
+  await payOrdinary(page);
   await button(page, 'Back').last().click();
   await page.getByRole('button', { name: /^Gold/ }).click();
   const confirmed = page.getByRole('alertdialog', { name: 'Payment confirmed' });
@@ -132,9 +135,7 @@ for (const status of ['pending', 'SUCCESSFUL', undefined]) {
       else location.searchParams.set('status', status);
       return route.fulfill({ status: 303, headers: { location: location.href } });
     });
-    await openPackages(page);
-    await openPayment(page, /^Ordinary/);
-    await checkout(page).getByRole('button', { name: 'Pay' }).click();
+    await payOrdinary(page);
     await closeConfirmingAlert(page);
     await expectNoSecondCheckout(page);
     await heal();
@@ -171,9 +172,7 @@ test('4: a device that refuses to record the payment says so, and the profile st
 test('5: log-out and a new sign-in of the same member keep the payment; the profile asks before a second checkout', async ({ page, faults }) => {
   const { number } = await signedInMember(page);
   const heal = await withholdNumber(faults);
-  await openPackages(page);
-  await openPayment(page, /^Ordinary/);
-  await checkout(page).getByRole('button', { name: 'Pay' }).click();
+  await payOrdinary(page);
   await closeConfirmingAlert(page);
   await logOut(page);
   await signIn(page, number);
@@ -215,9 +214,7 @@ test('a callback "successful" for a reference never paid is worded as what it is
 test('the connection returning while a read hangs starts a fresh read at once', async ({ page, faults }) => {
   await signedInMember(page);
   const heal = await withholdNumber(faults);
-  await openPackages(page);
-  await openPayment(page, /^Ordinary/);
-  await checkout(page).getByRole('button', { name: 'Pay' }).click();
+  await payOrdinary(page);
   await closeConfirmingAlert(page);
   await faults.set({ path: '/api/member/id', kind: 'hang' });
   const hung = page.waitForRequest((request) => request.url().includes('/api/member/id/'));
