@@ -15,6 +15,9 @@ export default defineConfig({
   use: {
     baseURL: E2E_ORIGIN,
     browserName: 'chromium',
+    // Request routing does not see what a service worker takes over, and tests route the app's
+    // requests: the app's worker runs only in the files that test it (`test.use` there).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

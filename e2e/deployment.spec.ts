@@ -12,6 +12,9 @@ import { startSandbox } from '../sandbox/app';
 import type { RunningSandbox } from '../sandbox/app';
 import { watchPolicyViolations } from './support/policy';
 
+// The app's worker runs here (the other files block it, see playwright.config.ts).
+test.use({ serviceWorkers: 'allow' });
+
 const WORKER_BUILD_LINE = /const BUILD = (.*);/;
 
 /**

@@ -3,6 +3,9 @@
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
 
+// The app's worker runs here (the other files block it, see playwright.config.ts).
+test.use({ serviceWorkers: 'allow' });
+
 const POSTS = [
   {
     id: 1,

@@ -5,6 +5,9 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { boxFileText } from './support/sign_in';
 
+// The app's worker runs here (the other files block it, see playwright.config.ts).
+test.use({ serviceWorkers: 'allow' });
+
 interface ManifestIcon {
   src: string;
   sizes: string;
