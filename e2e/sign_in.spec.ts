@@ -43,13 +43,18 @@ test('a number pasted in its international form and a code pasted with spaces si
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 });
 
-test('a wrong code is said by the emptied, focused cells, without an alert; the right code then signs in', async ({ page }) => {
+/** A fresh number's code screen: the code the sandbox sent, a wrong one, and the cells. */
+async function onCodeScreen(page: Page) {
   const number = freshNumber();
   await page.goto('/');
   await requestCodeFor(page, number);
   const code = await latestCode(page, `+256${number}`);
   const wrong = code === '000000' ? '111111' : '000000';
-  const cells = page.getByRole('textbox', { name: 'Verification code' });
+  return { number, code, wrong, cells: page.getByRole('textbox', { name: 'Verification code' }) };
+}
+
+test('a wrong code is said by the emptied, focused cells, without an alert; the right code then signs in', async ({ page }) => {
+  const { code, wrong, cells } = await onCodeScreen(page);
   await cells.fill(wrong);
   const onScreen = page.locator('#root');
   await expect(onScreen.getByText('Invalid Authentication code')).toBeVisible();
@@ -70,12 +75,7 @@ test('a wrong code is said by the emptied, focused cells, without an alert; the 
 });
 
 test('after five wrong tries the code is said to be used up, "Resend Code" takes focus and its new code signs in', async ({ page }) => {
-  const number = freshNumber();
-  await page.goto('/');
-  await requestCodeFor(page, number);
-  const code = await latestCode(page, `+256${number}`);
-  const wrong = code === '000000' ? '111111' : '000000';
-  const cells = page.getByRole('textbox', { name: 'Verification code' });
+  const { number, code, wrong, cells } = await onCodeScreen(page);
   for (let tries = 0; tries < 5; tries++) {
     await cells.fill(wrong);
     await expect(cells).toHaveAccessibleDescription('Invalid Authentication code');
